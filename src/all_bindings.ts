@@ -1,0 +1,4 @@
+/** The shell's initial binding: it registers nothing. */
+export class AllBindings {
+  dependencies(): void {}
+}

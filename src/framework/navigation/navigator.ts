@@ -1,0 +1,286 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { registry } from '../registry/registry'
+import type { AppRoute, RouteKind, Transition } from './route'
+
+export interface RouteEntry {
+  name: string
+  page: Component
+  transition: Transition
+}
+
+export interface NavigatorObserver {
+  didPush?(route: AppRoute, previousRoute: AppRoute | undefined): void
+  didPop?(route: AppRoute, previousRoute: AppRoute | undefined): void
+  didReplace?(newRoute: AppRoute, oldRoute: AppRoute | undefined): void
+  /** A route taken away without a pop (the stack was cleared or cut). */
+  didRemove?(route: AppRoute, previousRoute: AppRoute | undefined): void
+}
+
+/** A page's own back rule: return true when it handled the back key itself. */
+export type BackHandler = () => boolean
+
+interface LiveRoute extends AppRoute {
+  resolve: (result: unknown) => void
+  /** While the route above it is entering, a covered page stays drawn. */
+  backHandlers: BackHandler[]
+}
+
+export interface LayerOptions {
+  kind: Exclude<RouteKind, 'page'>
+  props?: Record<string, unknown>
+  barrierDismissible?: boolean
+  barrierColor?: string
+  arguments?: unknown
+}
+
+/** Splits "a/b?x=1&y=%E5%A5%BD" into its path and decoded query. */
+export function parseRouteName(name: string): { path: string; query: Record<string, string> } {
+  const at = name.indexOf('?')
+  if (at < 0) return { path: name, query: {} }
+  const query: Record<string, string> = {}
+  for (const part of name.substring(at + 1).split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const k = eq < 0 ? part : part.substring(0, eq)
+    const v = eq < 0 ? '' : part.substring(eq + 1)
+    query[decodePart(k)] = decodePart(v)
+  }
+  return { path: name.substring(0, at), query }
+}
+
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** Builds "path?k=v" with every key and value percent-encoded. */
+export function buildRouteName(path: string, query: Record<string, string | number | boolean>): string {
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+let nextId = 1
+
+class Navigator {
+  /** The route stack, bottom first. Reactive so the host redraws on every change. */
+  readonly stack = shallowReactive<LiveRoute[]>([])
+  private routes: RouteEntry[] = []
+  private observers: NavigatorObserver[] = []
+  private exitHandler: () => void = () => {}
+  private beforeBack: Array<() => boolean> = []
+  private snackbar: { isOpen(): boolean; close(): void } | undefined
+
+  setRoutes(routes: RouteEntry[]): void {
+    this.routes = routes
+  }
+
+  /** First entry whose name matches the path (query ignored). */
+  lookup(name: string): RouteEntry | undefined {
+    const { path } = parseRouteName(name)
+    return this.routes.find((r) => r.name === path)
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.push(observer)
+    return () => {
+      this.observers = this.observers.filter((o) => o !== observer)
+    }
+  }
+
+  /** What leaves the app when back is pressed with nothing to close. */
+  setExitHandler(fn: () => void): void {
+    this.exitHandler = fn
+  }
+
+  /** Runs first on every system back (overlay dialogs, snackbar); true when it consumed the key. */
+  addBeforeBack(fn: () => boolean): () => void {
+    this.beforeBack.push(fn)
+    return () => {
+      this.beforeBack = this.beforeBack.filter((f) => f !== fn)
+    }
+  }
+
+  get current(): AppRoute | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  get length(): number {
+    return this.stack.length
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1
+  }
+
+  private make(name: string | undefined, page: Component, transition: Transition, kind: RouteKind, arg: unknown, extra: Partial<LiveRoute> = {}): { route: LiveRoute; done: Promise<unknown> } {
+    let resolve!: (result: unknown) => void
+    const done = new Promise<unknown>((r) => (resolve = r))
+    const parsed = name !== undefined ? parseRouteName(name) : { path: undefined, query: {} }
+    const route: LiveRoute = {
+      id: nextId++,
+      name,
+      path: parsed.path,
+      query: Object.freeze(parsed.query),
+      arguments: arg,
+      kind,
+      component: markRaw(page as object) as Component,
+      props: {},
+      transition,
+      barrierDismissible: true,
+      barrierColor: 'rgba(0,0,0,0.54)',
+      resolve,
+      backHandlers: [],
+      ...extra,
+    }
+    return { route, done }
+  }
+
+  private named(name: string, arg: unknown): { route: LiveRoute; done: Promise<unknown> } {
+    const entry = this.lookup(name)
+    if (!entry) throw new Error(`No route named ${name}`)
+    return this.make(name, entry.page, entry.transition, 'page', arg)
+  }
+
+  private notify<K extends keyof NavigatorObserver>(hook: K, a: AppRoute, b: AppRoute | undefined): void {
+    for (const o of [...this.observers]) {
+      try {
+        ;(o[hook] as ((x: AppRoute, y: AppRoute | undefined) => void) | undefined)?.call(o, a, b)
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+
+  private dispose(route: LiveRoute, result: unknown): void {
+    registry.releaseRoute(route.id)
+    route.resolve(result)
+  }
+
+  /** Opens a named route on top; resolves with the result it is closed with. */
+  push<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+    const { route, done } = this.named(name, arg)
+    return this.pushLive(route, done) as Promise<T | undefined>
+  }
+
+  /** Opens a route dialog, bottom sheet or date picker: a transparent route of its own. */
+  pushLayer<T = unknown>(component: Component, options: LayerOptions): Promise<T | undefined> {
+    const { route, done } = this.make(undefined, component, 'default', options.kind, options.arguments, {
+      props: options.props ?? {},
+      barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+    })
+    return this.pushLive(route, done) as Promise<T | undefined>
+  }
+
+  private pushLive(route: LiveRoute, done: Promise<unknown>): Promise<unknown> {
+    const previous = this.current
+    this.stack.push(route)
+    this.notify('didPush', route, previous)
+    return done
+  }
+
+  /** Replaces the top route; the old one is closed with the given result. */
+  replace<T = unknown>(name: string, arg?: unknown, result?: unknown): Promise<T | undefined> {
+    const { route, done } = this.named(name, arg)
+    const old = this.stack.pop()
+    this.stack.push(route)
+    this.notify('didReplace', route, old)
+    if (old) this.dispose(old, result)
+    return done as Promise<T | undefined>
+  }
+
+  /** Empties the stack (no pops) and opens the route. */
+  clearAndPush<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(name, () => false, arg)
+  }
+
+  /** Opens the route, then removes the routes below it down to the first one the predicate keeps. */
+  pushAndRemoveUntil<T = unknown>(name: string, keep: (route: AppRoute) => boolean, arg?: unknown): Promise<T | undefined> {
+    const { route, done } = this.named(name, arg)
+    const removed: LiveRoute[] = []
+    while (this.stack.length && !keep(this.current!)) removed.push(this.stack.pop()!)
+    const previous = this.current
+    this.stack.push(route)
+    this.notify('didPush', route, previous)
+    for (const r of removed) {
+      this.notify('didRemove', r, previous)
+      this.dispose(r, undefined)
+    }
+    return done as Promise<T | undefined>
+  }
+
+  /** Closes the top route with a result; the last route is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false
+    this.popRoute(this.current as LiveRoute, result)
+    return true
+  }
+
+  /** Closes a given route (the top one normally; a dialog closing itself may not be on top any more). */
+  popRoute(route: AppRoute, result?: unknown): void {
+    const at = this.stack.indexOf(route as LiveRoute)
+    if (at < 0) return
+    const live = this.stack[at]
+    this.stack.splice(at, 1)
+    const below = this.stack[at - 1]
+    if (at === this.stack.length) this.notify('didPop', live, below)
+    else this.notify('didRemove', live, below)
+    this.dispose(live, result)
+  }
+
+  popUntil(predicate: (route: AppRoute) => boolean): void {
+    while (this.canPop() && !predicate(this.current!)) this.pop()
+  }
+
+  /** Lets the back step see the snackbar (set once by the snackbar module). */
+  setSnackbarHook(hook: { isOpen(): boolean; close(): void }): void {
+    this.snackbar = hook
+  }
+
+  /**
+   * The back step of title bars and code: a showing or waiting snackbar is closed and nothing else
+   * happens; otherwise the top route closes with the result when a route lies below it.
+   */
+  back(result?: unknown): void {
+    if (this.snackbar?.isOpen()) {
+      this.snackbar.close()
+      return
+    }
+    this.pop(result)
+  }
+
+  /** A page's own back rule, active while the route is in the stack. */
+  addBackHandler(route: AppRoute, handler: BackHandler): () => void {
+    const live = route as LiveRoute
+    live.backHandlers.push(handler)
+    return () => {
+      live.backHandlers = live.backHandlers.filter((h) => h !== handler)
+    }
+  }
+
+  /**
+   * The Android back key: the topmost overlay dialog that takes it, then the top route's own rule,
+   * then a pop; with nothing to pop the app is left.
+   */
+  systemBack(): void {
+    for (const fn of [...this.beforeBack].reverse()) if (fn()) return
+    const top = this.current as LiveRoute | undefined
+    if (top) {
+      for (const h of [...top.backHandlers].reverse()) if (h()) return
+    }
+    if (!this.pop()) this.exitHandler()
+  }
+
+  /** Tests only: drop everything without notifying. */
+  reset(): void {
+    while (this.stack.length) this.dispose(this.stack.pop()!, undefined)
+    this.observers = []
+    this.beforeBack = []
+  }
+}
+
+export const nav = new Navigator()
+export type { Navigator }

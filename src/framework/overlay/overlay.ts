@@ -1,0 +1,118 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { nav } from '../navigation/navigator'
+
+export type OverlayAlign = 'center' | 'bottom' | 'top' | 'fill'
+
+export interface OverlayOptions {
+  component: Component
+  props?: Record<string, unknown>
+  /** Closes by code: overlay.dismiss({ tag }). */
+  tag?: string
+  /** A tap on the mask closes it (default true). */
+  maskDismiss?: boolean
+  /** The back key closes it (default true). When false the key is swallowed unless passBack is set. */
+  backDismiss?: boolean
+  /** With backDismiss false: let the back key go on to the page instead of swallowing it. */
+  passBack?: boolean
+  /** Runs once, first, however the dialog closes. */
+  onDismiss?: () => void
+  maskColor?: string
+  align?: OverlayAlign
+  /** Keep it when its page closes (app-wide notices). */
+  global?: boolean
+}
+
+export interface OverlayEntry extends Required<Pick<OverlayOptions, 'maskDismiss' | 'backDismiss' | 'passBack' | 'maskColor' | 'align'>> {
+  id: number
+  component: Component
+  props: Record<string, unknown>
+  tag?: string
+  onDismiss?: () => void
+  ownerRouteId?: number
+}
+
+let nextId = 1
+
+class Overlay {
+  readonly entries = shallowReactive<OverlayEntry[]>([])
+
+  constructor() {
+    // Dialogs belong to the page they were shown over and close with it.
+    const closeOwned = (route: { id: number }) => {
+      for (const e of [...this.entries]) if (e.ownerRouteId === route.id) this.close(e)
+    }
+    nav.addObserver({ didPop: closeOwned, didRemove: closeOwned, didReplace: (_n, old) => old && closeOwned(old) })
+    nav.addBeforeBack(() => this.handleBack())
+  }
+
+  show(options: OverlayOptions): { id: number; dismiss: () => void } {
+    const entry: OverlayEntry = {
+      id: nextId++,
+      component: markRaw(options.component as object) as Component,
+      props: options.props ?? {},
+      tag: options.tag,
+      maskDismiss: options.maskDismiss ?? true,
+      backDismiss: options.backDismiss ?? true,
+      passBack: options.passBack ?? false,
+      maskColor: options.maskColor ?? 'rgba(0,0,0,0.46)',
+      align: options.align ?? 'center',
+      onDismiss: options.onDismiss,
+      ownerRouteId: options.global ? undefined : nav.current?.id,
+    }
+    this.entries.push(entry)
+    return { id: entry.id, dismiss: () => this.close(entry) }
+  }
+
+  /** Closes the topmost dialog with the tag (or the topmost of all without one). */
+  dismiss(options: { tag?: string; id?: number } = {}): boolean {
+    const entry = [...this.entries].reverse().find((e) => (options.id !== undefined ? e.id === options.id : options.tag === undefined || e.tag === options.tag))
+    if (!entry) return false
+    this.close(entry)
+    return true
+  }
+
+  dismissAll(): void {
+    for (const e of [...this.entries].reverse()) this.close(e)
+  }
+
+  isShowing(tag?: string): boolean {
+    return this.entries.some((e) => tag === undefined || e.tag === tag)
+  }
+
+  /** The mask of an entry was tapped. */
+  maskTapped(entry: OverlayEntry): void {
+    if (entry.maskDismiss) this.close(entry)
+  }
+
+  /** The back key, before any route sees it. True when an overlay dialog took it. */
+  handleBack(): boolean {
+    const top = this.entries[this.entries.length - 1]
+    if (!top) return false
+    if (top.backDismiss) {
+      this.close(top)
+      return true
+    }
+    return !top.passBack
+  }
+
+  private readonly closing = new Set<number>()
+
+  // The close action runs first, then the dialog goes; an action that closes the page (and so this
+  // dialog again) does not run twice.
+  private close(entry: OverlayEntry): void {
+    if (this.closing.has(entry.id) || !this.entries.includes(entry)) return
+    this.closing.add(entry.id)
+    try {
+      entry.onDismiss?.()
+    } catch (e) {
+      console.error(e)
+    } finally {
+      const at = this.entries.indexOf(entry)
+      if (at >= 0) this.entries.splice(at, 1)
+      this.closing.delete(entry.id)
+    }
+  }
+}
+
+export const overlay = new Overlay()
+export type { Overlay }

@@ -1,0 +1,19 @@
+import type { AppRoute } from '../navigation/route'
+
+// Base of every screen controller and of the app-wide holders. The registry calls the hooks:
+// onInit when the controller is put, onReady after its page's first frame, onClose when it is deleted.
+export abstract class Controller {
+  /** Set once onClose has run; callbacks arriving later may check it. */
+  closed = false
+  /** The route whose page put this controller; undefined for app-wide ones. */
+  route: AppRoute | undefined
+
+  /** The navigation argument of the controller's route. */
+  get arguments(): unknown {
+    return this.route?.arguments
+  }
+
+  onInit(): void {}
+  onReady(): void {}
+  onClose(): void {}
+}

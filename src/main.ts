@@ -1,0 +1,44 @@
+import { createApp } from 'vue'
+import MyApp from './MyApp.vue'
+import { nav } from '@/framework/navigation'
+import { wireBrowserBack } from '@/framework/navigation/history'
+import '@/framework/overlay'
+import { registry } from '@/framework/registry/registry'
+import { AsRouter } from '@/router/AsRouter'
+import { CustomNavigatorObserver } from '@/app/CustomNavigatorObserver'
+import { setStatusBarStyle } from '@/platform/statusBar'
+import { holdSplash, releaseSplash } from '@/platform/splash'
+import { exitApp, onDeviceBackButton } from '@/platform/app'
+import { kvStore } from '@/platform/storage/kvStore'
+import { SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
+import { PackageInfoUtil } from '@/utils/PackageInfoUtil'
+import { LogUtils } from '@/utils/LogUtils'
+import { MainCtr } from '@/main_ctr'
+import { AllBindings } from '@/all_bindings'
+
+/** Start-up, in order: nothing is drawn until it has finished. */
+export async function initialization(): Promise<void> {
+  setStatusBarStyle('dark')
+  await SharedPreferenceUtil.initSharedPreference()
+  await kvStore.init()
+  registry.put(new MainCtr(), { permanent: true })
+  holdSplash()
+  LogUtils.init()
+  void PackageInfoUtil.getInstance()
+  await new Promise((r) => setTimeout(r, 1000))
+  await releaseSplash()
+}
+
+async function main(): Promise<void> {
+  await initialization()
+  new AllBindings().dependencies()
+  nav.setRoutes([...AsRouter.getPages])
+  nav.addObserver(CustomNavigatorObserver.observer)
+  nav.setExitHandler(() => void exitApp())
+  wireBrowserBack()
+  void onDeviceBackButton(() => nav.systemBack())
+  void nav.push(AsRouter.initialRoute)
+  createApp(MyApp).mount('#app')
+}
+
+void main()

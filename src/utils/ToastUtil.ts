@@ -1,0 +1,10 @@
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+
+export class ToastUtil {
+  /** A short notice; blank texts show nothing. */
+  static showToast(message: string | null | undefined): void {
+    if (message == null || message.trim() === '') return
+    showToast({ message, className: 'app-toast', position: 'bottom', duration: 2000, forbidClick: false, teleport: '#app-frame' })
+  }
+}
