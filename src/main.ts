@@ -32,7 +32,15 @@ export async function initialization(): Promise<void> {
 async function main(): Promise<void> {
   await initialization()
   new AllBindings().dependencies()
-  nav.setRoutes([...AsRouter.getPages])
+  const routes = [...AsRouter.getPages]
+  if (__TEST_HOOKS__) {
+    // Development and test builds: a gallery of the shared views, and handles for browser tests.
+    const { galleryRoutes } = await import('@/ui/gallery/galleryRoutes')
+    routes.push(...galleryRoutes)
+    const { overlay } = await import('@/framework/overlay')
+    ;(window as unknown as Record<string, unknown>).__app = { nav, registry, overlay }
+  }
+  nav.setRoutes(routes)
   nav.addObserver(CustomNavigatorObserver.observer)
   nav.setExitHandler(() => void exitApp())
   wireBrowserBack()
