@@ -83,7 +83,11 @@ class Navigator {
     return this.routes.find((r) => r.name === path)
   }
 
-  addObserver(observer: NavigatorObserver): () => void {
+  private readonly internal = new Set<unknown>()
+
+  /** internal: framework wiring (overlay ownership) that survives reset(). */
+  addObserver(observer: NavigatorObserver, options: { internal?: boolean } = {}): () => void {
+    if (options.internal) this.internal.add(observer)
     this.observers.push(observer)
     return () => {
       this.observers = this.observers.filter((o) => o !== observer)
@@ -96,7 +100,8 @@ class Navigator {
   }
 
   /** Runs first on every system back (overlay dialogs, snackbar); true when it consumed the key. */
-  addBeforeBack(fn: () => boolean): () => void {
+  addBeforeBack(fn: () => boolean, options: { internal?: boolean } = {}): () => void {
+    if (options.internal) this.internal.add(fn)
     this.beforeBack.push(fn)
     return () => {
       this.beforeBack = this.beforeBack.filter((f) => f !== fn)
@@ -277,8 +282,8 @@ class Navigator {
   /** Tests only: drop everything without notifying. */
   reset(): void {
     while (this.stack.length) this.dispose(this.stack.pop()!, undefined)
-    this.observers = []
-    this.beforeBack = []
+    this.observers = this.observers.filter((o) => this.internal.has(o))
+    this.beforeBack = this.beforeBack.filter((f) => this.internal.has(f))
   }
 }
 

@@ -41,8 +41,8 @@ class Overlay {
     const closeOwned = (route: { id: number }) => {
       for (const e of [...this.entries]) if (e.ownerRouteId === route.id) this.close(e)
     }
-    nav.addObserver({ didPop: closeOwned, didRemove: closeOwned, didReplace: (_n, old) => old && closeOwned(old) })
-    nav.addBeforeBack(() => this.handleBack())
+    nav.addObserver({ didPop: closeOwned, didRemove: closeOwned, didReplace: (_n, old) => old && closeOwned(old) }, { internal: true })
+    nav.addBeforeBack(() => this.handleBack(), { internal: true })
   }
 
   show(options: OverlayOptions): { id: number; dismiss: () => void } {

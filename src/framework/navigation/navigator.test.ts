@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { nav, parseRouteName, buildRouteName } from './navigator'
+import { overlay } from '../overlay/overlay'
+import { snackbarState } from '../overlay/snackbar'
+
+const Page = defineComponent({ render: () => h('div') })
+
+beforeEach(() => {
+  nav.reset()
+  nav.setRoutes([
+    { name: '/a', page: Page, transition: 'right' },
+    { name: '/b', page: Page, transition: 'right' },
+    { name: '/c', page: Page, transition: 'zoom' },
+    { name: '/b', page: Page, transition: 'default' },
+  ])
+})
+afterEach(() => {
+  overlay.dismissAll()
+  snackbarState.close()
+})
+
+describe('route stack', () => {
+  it('hands the pop result to the push that opened the route', async () => {
+    void nav.push('/a')
+    const result = nav.push<string>('/b', { id: 7 })
+    expect(nav.current?.arguments).toEqual({ id: 7 })
+    nav.pop('chosen')
+    await expect(result).resolves.toBe('chosen')
+    expect(nav.current?.name).toBe('/a')
+  })
+
+  it('never pops the last route', () => {
+    void nav.push('/a')
+    expect(nav.pop()).toBe(false)
+    expect(nav.length).toBe(1)
+  })
+
+  it('takes the first entry of a name that stands twice', () => {
+    void nav.push('/b')
+    expect(nav.current?.transition).toBe('right')
+  })
+
+  it('keeps records as arguments, not copies', () => {
+    const record = new Map([['k', 1]])
+    void nav.push('/a', record)
+    expect(nav.current?.arguments).toBe(record)
+  })
+
+  it('clears the stack without pops and reports the removed routes', () => {
+    const seen: string[] = []
+    nav.addObserver({
+      didPush: (r) => seen.push(`push ${r.name}`),
+      didPop: (r) => seen.push(`pop ${r.name}`),
+      didRemove: (r) => seen.push(`remove ${r.name}`),
+    })
+    void nav.push('/a')
+    void nav.push('/b')
+    void nav.clearAndPush('/c')
+    expect(seen).toEqual(['push /a', 'push /b', 'push /c', 'remove /b', 'remove /a'])
+    expect(nav.stack.map((r) => r.name)).toEqual(['/c'])
+  })
+
+  it('pushAndRemoveUntil keeps the routes the predicate accepts', () => {
+    void nav.push('/a')
+    void nav.push('/b')
+    void nav.pushAndRemoveUntil('/c', (r) => r.name === '/a')
+    expect(nav.stack.map((r) => r.name)).toEqual(['/a', '/c'])
+  })
+
+  it('replace reports the old route and closes it', async () => {
+    const seen: Array<[string | undefined, string | undefined]> = []
+    nav.addObserver({ didReplace: (n, o) => seen.push([n.name, o?.name]) })
+    void nav.push('/a')
+    const old = nav.push('/b')
+    void nav.replace('/c')
+    expect(seen).toEqual([['/c', '/b']])
+    await expect(old).resolves.toBeUndefined()
+  })
+
+  it('popUntil stops at the matching route', () => {
+    void nav.push('/a')
+    void nav.push('/b')
+    void nav.push('/c')
+    nav.popUntil((r) => r.name === '/a')
+    expect(nav.current?.name).toBe('/a')
+  })
+
+  it('throws for an unknown name', () => {
+    expect(() => nav.push('/nowhere')).toThrow()
+  })
+})
+
+describe('query parameters in route names', () => {
+  it.each([
+    ['/a', '/a', {}],
+    ['/a?id=3', '/a', { id: '3' }],
+    ['/a?name=%E5%A4%A7%E6%A3%9A&x=1%262', '/a', { name: '大棚', x: '1&2' }],
+    ['/a?flag', '/a', { flag: '' }],
+    ['/a?bad=%E5', '/a', { bad: '%E5' }],
+  ])('%s', (name, path, query) => {
+    expect(parseRouteName(name)).toEqual({ path, query })
+  })
+
+  it('round-trips values the sender encodes', () => {
+    const name = buildRouteName('/b', { name: '番茄 1号&?', id: 12 })
+    void nav.push(name)
+    expect(nav.current?.path).toBe('/b')
+    expect(nav.current?.query).toEqual({ name: '番茄 1号&?', id: '12' })
+  })
+})
+
+describe('system back', () => {
+  it('goes to the topmost overlay dialog, then the page rule, then pops', () => {
+    void nav.push('/a')
+    void nav.push('/b')
+    const rule = vi.fn(() => true)
+    nav.addBackHandler(nav.current!, rule)
+    overlay.show({ component: Page, tag: 'd' })
+    nav.systemBack()
+    expect(overlay.isShowing('d')).toBe(false)
+    expect(rule).not.toHaveBeenCalled()
+    nav.systemBack()
+    expect(rule).toHaveBeenCalledTimes(1)
+    expect(nav.current?.name).toBe('/b')
+    rule.mockReturnValue(false)
+    nav.systemBack()
+    expect(nav.current?.name).toBe('/a')
+  })
+
+  it('a dialog that refuses the back key swallows it', () => {
+    void nav.push('/a')
+    void nav.push('/b')
+    overlay.show({ component: Page, tag: 'reason', backDismiss: false })
+    nav.systemBack()
+    expect(overlay.isShowing('reason')).toBe(true)
+    expect(nav.current?.name).toBe('/b')
+  })
+
+  it('leaves the app when nothing can be closed', () => {
+    const exit = vi.fn()
+    nav.setExitHandler(exit)
+    void nav.push('/a')
+    nav.systemBack()
+    expect(exit).toHaveBeenCalledTimes(1)
+  })
+
+  it('closes a route dialog like any route', async () => {
+    void nav.push('/a')
+    const result = nav.pushLayer(Page, { kind: 'dialog' })
+    nav.systemBack()
+    await expect(result).resolves.toBeUndefined()
+    expect(nav.current?.name).toBe('/a')
+  })
+})
+
+describe('back step', () => {
+  it('closes a showing snackbar and nothing else', () => {
+    void nav.push('/a')
+    void nav.push('/b')
+    snackbarState.show({ title: 't', message: 'm' })
+    nav.back()
+    expect(snackbarState.isOpen()).toBe(false)
+    expect(nav.current?.name).toBe('/b')
+    nav.back('r')
+    expect(nav.current?.name).toBe('/a')
+  })
+
+  it('closes the page under an open overlay dialog, and the dialog with it, running onDismiss once', () => {
+    void nav.push('/a')
+    void nav.push('/b')
+    const onDismiss = vi.fn()
+    overlay.show({ component: Page, onDismiss })
+    nav.back()
+    expect(nav.current?.name).toBe('/a')
+    expect(overlay.entries).toHaveLength(0)
+    expect(onDismiss).toHaveBeenCalledTimes(1)
+  })
+
+  it('an onDismiss that closes the page runs once', () => {
+    void nav.push('/a')
+    void nav.push('/b')
+    const onDismiss = vi.fn(() => nav.back())
+    overlay.show({ component: Page, onDismiss })
+    overlay.dismiss()
+    expect(onDismiss).toHaveBeenCalledTimes(1)
+    expect(nav.current?.name).toBe('/a')
+  })
+})

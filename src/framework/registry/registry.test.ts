@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { registry, Controller } from './registry'
+import { nav } from '../navigation/navigator'
+import NavigatorHost from '../navigation/NavigatorHost.vue'
+
+class Events {
+  static log: string[] = []
+}
+
+class PageLogic extends Controller {
+  override onInit() {
+    Events.log.push(`init ${String((this.arguments as { id?: number } | undefined)?.id)}`)
+  }
+  override onReady() {
+    Events.log.push('ready')
+  }
+  override onClose() {
+    Events.log.push('close')
+  }
+}
+
+const LogicPage = defineComponent({
+  setup() {
+    registry.put(new PageLogic())
+    return () => h('div', 'page')
+  },
+})
+const Plain = defineComponent({ render: () => h('div') })
+
+afterEach(() => {
+  nav.reset()
+  registry.reset()
+  Events.log = []
+})
+
+describe('registry', () => {
+  it('binds a controller put during page set-up to that route and deletes it with the route', async () => {
+    nav.setRoutes([
+      { name: '/home', page: Plain, transition: 'default' },
+      { name: '/logic', page: LogicPage, transition: 'right' },
+    ])
+    void nav.push('/home')
+    const wrapper = mount(NavigatorHost)
+    void nav.push('/logic', { id: 5 })
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(Events.log).toEqual(['init 5', 'ready'])
+    expect(registry.isRegistered(PageLogic)).toBe(true)
+    nav.pop()
+    expect(Events.log).toEqual(['init 5', 'ready', 'close'])
+    expect(registry.isRegistered(PageLogic)).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('keeps an app-wide controller until deleted; deleting twice is harmless', () => {
+    const c = registry.put(new PageLogic())
+    expect(registry.find(PageLogic)).toBe(c)
+    expect(registry.delete(PageLogic)).toBe(true)
+    expect(registry.delete(PageLogic)).toBe(false)
+    expect(Events.log.filter((e) => e === 'close')).toHaveLength(1)
+  })
+
+  it('returns the controller already registered for the class', () => {
+    const first = registry.put(new PageLogic())
+    const second = registry.put(new PageLogic())
+    expect(second).toBe(first)
+    expect(registry.size).toBe(1)
+  })
+
+  it('separates tags, and find throws for a missing controller', () => {
+    registry.put(new PageLogic(), { tag: 'x' })
+    expect(registry.findOrNull(PageLogic)).toBeNull()
+    expect(() => registry.find(PageLogic)).toThrow(/PageLogic/)
+    expect(registry.find(PageLogic, 'x')).toBeInstanceOf(PageLogic)
+  })
+
+  it('does not run onReady for a controller closed before its first frame', async () => {
+    vi.useFakeTimers()
+    registry.put(new PageLogic())
+    registry.delete(PageLogic)
+    await vi.runAllTimersAsync()
+    expect(Events.log).toEqual(['init undefined', 'close'])
+    vi.useRealTimers()
+  })
+})
