@@ -1,0 +1,211 @@
+// Secrets at rest. A secret is sealed with AES-GCM before it touches storage; only the iv and the
+// ciphertext are written. On the web the key is a non-extractable WebCrypto key kept in IndexedDB,
+// so neither localStorage nor IndexedDB ever holds anything a reader could turn back into the secret
+// without this origin's crypto engine. A device build plugs its platform keystore in through
+// `useSecretCipher` (the cipher then lives in the keystore and never in the web view).
+
+import { LogUtils } from '@/utils/LogUtils'
+
+/** Seals and opens texts. `context` (the entry's key) is bound to the ciphertext. */
+export interface SecretCipher {
+  seal(plain: string, context: string): Promise<string>
+  open(sealed: string, context: string): Promise<string>
+}
+
+/** Supplies the web key: loads it, creating it on first use; null when the platform can keep none. */
+export interface SecretKeyProvider {
+  loadKey(): Promise<CryptoKey | null>
+}
+
+const SEALED_PREFIX = 'hstj.secure:'
+const IDB_NAME = 'hstj-keystore'
+const IDB_STORE = 'keys'
+const IDB_KEY_ID = 'kv-secret-v1'
+
+function subtle(): SubtleCrypto | null {
+  return typeof globalThis.crypto?.subtle?.encrypt === 'function' ? globalThis.crypto.subtle : null
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = ''
+  for (const b of bytes) s += String.fromCharCode(b)
+  return btoa(s)
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text)
+  const out = new Uint8Array(s.length)
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i)
+  return out
+}
+
+/** AES-GCM with a 96-bit random iv per seal; the sealed form is JSON {v, iv, ct} in Base64. */
+export function createWebCryptoCipher(key: CryptoKey): SecretCipher {
+  const engine = subtle()
+  if (!engine) throw new Error('WebCrypto is not available')
+  const encoder = new TextEncoder()
+  return {
+    async seal(plain, context) {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12))
+      const ct = await engine.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(context) }, key, encoder.encode(plain))
+      return JSON.stringify({ v: 1, iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) })
+    },
+    async open(sealed, context) {
+      const parsed = JSON.parse(sealed) as { v?: unknown; iv?: unknown; ct?: unknown }
+      if (parsed.v !== 1 || typeof parsed.iv !== 'string' || typeof parsed.ct !== 'string') throw new Error('unknown sealed form')
+      const plain = await engine.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(parsed.iv), additionalData: encoder.encode(context) },
+        key,
+        fromBase64(parsed.ct),
+      )
+      return new TextDecoder().decode(plain)
+    },
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+/** The web key in IndexedDB: stored as a CryptoKey object, which is non-extractable. */
+export const indexedDbKeyProvider: SecretKeyProvider = {
+  async loadKey() {
+    const engine = subtle()
+    const idb: IDBFactory | undefined = (globalThis as { indexedDB?: IDBFactory }).indexedDB
+    if (!engine || !idb) return null
+    const openReq = idb.open(IDB_NAME, 1)
+    openReq.onupgradeneeded = () => openReq.result.createObjectStore(IDB_STORE)
+    const db = await request(openReq)
+    try {
+      // Made before the transaction: a transaction closes as soon as it waits on anything but itself.
+      const fresh = await engine.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      return await new Promise<CryptoKey>((resolve, reject) => {
+        const tx = db.transaction(IDB_STORE, 'readwrite')
+        const store = tx.objectStore(IDB_STORE)
+        let key: CryptoKey = fresh
+        const get = store.get(IDB_KEY_ID)
+        get.onsuccess = () => {
+          // Another tab may have made the key first: keep that one.
+          if (get.result instanceof CryptoKey) key = get.result
+          else store.put(fresh, IDB_KEY_ID)
+        }
+        tx.oncomplete = () => resolve(key)
+        tx.onerror = () => reject(tx.error)
+        tx.onabort = () => reject(tx.error)
+      })
+    } finally {
+      db.close()
+    }
+  },
+}
+
+export interface SecureStoreOptions {
+  /** Where sealed entries are written; the browser's localStorage by default. */
+  storage?: Storage | null
+  /** A ready cipher (a device keystore); when given, no web key is made. */
+  cipher?: SecretCipher | null
+  /** Source of the web key; IndexedDB by default. */
+  keyProvider?: SecretKeyProvider
+}
+
+export interface SecureStore {
+  /** Opens the cipher once. True when secrets are persisted; false: they live in memory only. */
+  open(): Promise<boolean>
+  readonly persistent: boolean
+  /** Every sealed entry, opened. Entries that no longer open (key lost) are dropped. */
+  readAll(): Promise<Map<string, string>>
+  write(key: string, plain: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+function defaultStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    return null
+  }
+}
+
+export function createSecureStore(options: SecureStoreOptions = {}): SecureStore {
+  const storage = options.storage === undefined ? defaultStorage() : options.storage
+  const keyProvider = options.keyProvider ?? indexedDbKeyProvider
+  let cipher: SecretCipher | null = null
+  let opening: Promise<boolean> | null = null
+
+  async function openCipher(): Promise<boolean> {
+    if (!storage) return false
+    if (options.cipher) {
+      cipher = options.cipher
+      return true
+    }
+    try {
+      const key = await keyProvider.loadKey()
+      if (key) cipher = createWebCryptoCipher(key)
+    } catch (e) {
+      LogUtils.w(`secure store unavailable: ${(e as Error)?.name ?? 'error'}`)
+      cipher = null
+    }
+    return cipher !== null
+  }
+
+  return {
+    open() {
+      opening ??= openCipher()
+      return opening
+    },
+    get persistent() {
+      return cipher !== null
+    },
+    async readAll() {
+      const out = new Map<string, string>()
+      if (!storage || !cipher) return out
+      const names: string[] = []
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i)
+        if (name?.startsWith(SEALED_PREFIX)) names.push(name)
+      }
+      for (const name of names) {
+        const key = name.slice(SEALED_PREFIX.length)
+        const sealed = storage.getItem(name)
+        if (sealed === null) continue
+        try {
+          out.set(key, await cipher.open(sealed, key))
+        } catch {
+          // Sealed under a key this device no longer has: unreadable for good.
+          storage.removeItem(name)
+        }
+      }
+      return out
+    },
+    async write(key, plain) {
+      if (!storage) return
+      if (!cipher) {
+        // Memory only; a stale sealed value must not come back on the next run.
+        storage.removeItem(SEALED_PREFIX + key)
+        return
+      }
+      const sealed = await cipher.seal(plain, key)
+      storage.setItem(SEALED_PREFIX + key, sealed)
+    },
+    async remove(key) {
+      storage?.removeItem(SEALED_PREFIX + key)
+    },
+  }
+}
+
+let deviceCipher: SecretCipher | null = null
+
+/** A device build registers its keystore cipher here before the key-value store is opened. */
+export function useSecretCipher(cipher: SecretCipher | null): void {
+  deviceCipher = cipher
+}
+
+/** The app's secure store, as configured when the key-value store opens it. */
+export function appSecureStore(): SecureStore {
+  return createSecureStore({ cipher: deviceCipher })
+}
+
+export const SECURE_STORAGE_PREFIX = SEALED_PREFIX
