@@ -1,0 +1,13 @@
+// npm start: install when needed, build the app, serve it and the sample backend on one origin.
+// PORT changes the port (8080).
+import { bin, ensurePackages, run, startBackend, stopWith } from './common.mjs'
+
+ensurePackages()
+const port = Number(process.env.PORT ?? 8080)
+if (run(bin('vite'), ['build', '--mode', 'sample']) !== 0) {
+  console.error('The build failed.')
+  process.exit(1)
+}
+const backend = startBackend({ port, mode: 'sample', distDir: 'dist' })
+stopWith([backend])
+backend.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))

@@ -1,0 +1,63 @@
+// The sample backend: the app's API under "/api", "/raw", the test controls and the built app, on one origin.
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type { Api, ApiContext, AppEnv, Area, ServerMode } from './context.ts'
+import { CODE_SERVER_ERROR, EnvelopeError, fail, MESSAGE_SERVER_ERROR } from './envelope.ts'
+import { FaultTable, injectFaults } from './faults.ts'
+import { logRequests, RequestLog } from './requestLog.ts'
+import { areas as allAreas } from './routes/index.ts'
+import { serveApp } from './static.ts'
+import { resetStore, store } from './store.ts'
+import { createTestControls, remoteAddress } from './testControls.ts'
+
+export interface AppOptions {
+  mode: ServerMode
+  /** The built app to serve at "/" (none when absent). */
+  distDir?: string
+  /** The API areas to mount; all of server/routes by default. */
+  areas?: Area[]
+}
+
+/** The app's own request headers, which a cross-origin caller must be allowed to send. */
+export const APP_REQUEST_HEADERS = ['token', 'requestId', 'identity', 'remote-addr-app', 'content-type']
+
+export function createApp(opts: AppOptions): Hono<AppEnv> {
+  const app = new Hono<AppEnv>()
+  const controlsOn = opts.mode === 'sample' || opts.mode === 'test'
+  const log = new RequestLog()
+  const faults = new FaultTable()
+  const testApi = controlsOn
+    ? createTestControls({ log, faults, reset: () => { resetStore(); log.clear(); faults.clear() } })
+    : null
+  const ctx: ApiContext = { mode: opts.mode, store, testApi }
+
+  app.onError((err, c) => {
+    if (err instanceof EnvelopeError) return c.json(fail(err.code, err.message, err.data))
+    console.error(`[server] ${c.req.method} ${c.req.path}:`, err)
+    return c.json(fail(CODE_SERVER_ERROR, MESSAGE_SERVER_ERROR), 500)
+  })
+
+  const corsMw = cors({ origin: '*', allowHeaders: APP_REQUEST_HEADERS, exposeHeaders: ['set-token'], allowMethods: ['GET', 'POST', 'OPTIONS'] })
+  for (const path of ['/api/*', '/raw']) {
+    app.use(path, corsMw)
+    if (controlsOn) {
+      app.use(path, logRequests(log))
+      app.use(path, injectFaults(faults))
+    }
+  }
+
+  const api: Api = new Hono<AppEnv>()
+  for (const area of opts.areas ?? allAreas) area.register(api, ctx)
+  app.route('/api', api)
+  app.all('/api/*', (c) => c.json(fail(404, '接口不存在'), 404))
+
+  // Stands in for the public what-is-my-IP service: the caller's address as plain text.
+  app.get('/raw', (c) => {
+    const address = remoteAddress(c) ?? '127.0.0.1'
+    return c.text(address.startsWith('::ffff:') ? address.slice(7) : address)
+  })
+
+  if (testApi) app.route('/__test', testApi)
+  if (opts.distDir) serveApp(app, opts.distDir)
+  return app
+}

@@ -1,0 +1,6 @@
+// Every API area, in registration order. A new area: server/routes/<area>.ts exporting `register(api, ctx)`,
+// imported and listed here.
+import type { Area } from '../context.ts'
+import * as user from './user.ts'
+
+export const areas: Area[] = [user]

@@ -1,0 +1,67 @@
+// Sample data the backend starts with (and returns to on reset). Sample-only values throughout.
+import type { Asset, Store, User } from './store.ts'
+
+/** Password of every sample account. */
+export const SAMPLE_PASSWORD = 'Sample@2024'
+/** The SMS code the sample backend accepts for every phone number and code type. */
+export const SAMPLE_SMS_CODE = '123456'
+
+export const USER_RETURNING = 1
+export const USER_NEW = 2
+export const USER_ADMIN = 3
+
+export interface SampleAccount {
+  userId: number
+  phoneNumber: string
+  password: string
+  smsCode: string
+  description: string
+}
+
+export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
+  { userId: USER_RETURNING, phoneNumber: '13800000001', password: SAMPLE_PASSWORD, smsCode: SAMPLE_SMS_CODE, description: '老用户,有昵称和大棚' },
+  { userId: USER_NEW, phoneNumber: '13800000002', password: SAMPLE_PASSWORD, smsCode: SAMPLE_SMS_CODE, description: '新用户,未设置昵称' },
+  { userId: USER_ADMIN, phoneNumber: '13800000003', password: SAMPLE_PASSWORD, smsCode: SAMPLE_SMS_CODE, description: '管理员,代管用户 13800000001 的大棚' },
+]
+
+const DAY = 24 * 3600 * 1000
+
+function seedUsers(now: number): User[] {
+  return [
+    {
+      id: USER_RETURNING, phoneNumber: '13800000001', passwordHash: '', nickname: '王建国', nicknameEdited: 1,
+      avatar: 'sample/avatar-1.svg', signature: '种好每一棚菜', villageId: 110101001,
+      createTime: now - 400 * DAY, lastLoginTime: now - 1 * DAY,
+    },
+    {
+      id: USER_NEW, phoneNumber: '13800000002', passwordHash: '', nickname: '', nicknameEdited: 0,
+      avatar: '', signature: '', villageId: null,
+      createTime: now - 1 * DAY, lastLoginTime: now - 1 * DAY,
+    },
+    {
+      id: USER_ADMIN, phoneNumber: '13800000003', passwordHash: '', nickname: '李秀梅', nicknameEdited: 1,
+      avatar: 'sample/avatar-3.svg', signature: '', villageId: 110101002,
+      createTime: now - 200 * DAY, lastLoginTime: now - 3 * 3600 * 1000,
+    },
+  ]
+}
+
+function seedAssets(now: number): Asset[] {
+  const base = { area: 1.5, typeId: 11, typeName: '番茄', typeNumber: '粉冠一号', companyName: '禾穗种业', cover: '', city: '寿光市', district: '稻田镇', poiName: '东岳村' }
+  return [
+    { ...base, id: 101, ownerId: USER_RETURNING, adminId: USER_ADMIN, code: 'HS000101', name: '1号棚', createTime: now - 300 * DAY },
+    { ...base, id: 102, ownerId: USER_RETURNING, adminId: USER_ADMIN, code: 'HS000102', name: '2号棚', area: 2, typeId: 12, typeName: '黄瓜', typeNumber: '津优35', createTime: now - 200 * DAY },
+    { ...base, id: 103, ownerId: USER_RETURNING, adminId: null, code: 'HS000103', name: '3号棚', area: 0.8, createTime: now - 30 * DAY },
+    { ...base, id: 201, ownerId: USER_ADMIN, adminId: null, code: 'HS000201', name: '秀梅的棚', area: 1.2, typeId: 13, typeName: '辣椒', typeNumber: '螺丝椒', poiName: '西岳村', createTime: now - 100 * DAY },
+  ]
+}
+
+export function createSeed(): Store {
+  const now = Date.now()
+  return {
+    users: seedUsers(now),
+    assets: seedAssets(now),
+    tokens: new Map(),
+    seq: { users: 1000, assets: 1000 },
+  }
+}

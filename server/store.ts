@@ -1,0 +1,110 @@
+// In-memory state of the sample backend. One process-wide `store`; `resetStore()` puts the seed back
+// in place (same object, so modules holding `store` keep working). New collections: add the field to
+// `Store` and fill it in `createSeed()` (seed.ts).
+import { randomBytes } from 'node:crypto'
+import { createSeed } from './seed.ts'
+
+export interface User {
+  id: number
+  phoneNumber: string
+  /** The salted password hash as the app sends it; '' while no password is set. */
+  passwordHash: string
+  /** '' until the user has chosen one. */
+  nickname: string
+  /** 0 until the user has set a name (the app then opens the first-login page). */
+  nicknameEdited: 0 | 1
+  /** File key of the avatar; '' for none. */
+  avatar: string
+  signature: string
+  villageId: number | null
+  /** Milliseconds since the epoch. */
+  createTime: number
+  lastLoginTime: number
+}
+
+/** A greenhouse or other production unit bound to its owner's account. */
+export interface Asset {
+  id: number
+  ownerId: number
+  /** The user who administers this asset for its owner, or null. */
+  adminId: number | null
+  /** The code printed in the asset's QR code (after the "$" mark). */
+  code: string
+  name: string
+  /** In mu. */
+  area: number
+  typeId: number
+  typeName: string
+  typeNumber: string
+  companyName: string
+  /** File key of the cover image; '' for the type's default. */
+  cover: string
+  city: string
+  district: string
+  poiName: string
+  createTime: number
+}
+
+export interface Store {
+  users: User[]
+  assets: Asset[]
+  /** token → user id. A token not in here is stale. */
+  tokens: Map<string, number>
+  /** Next id per kind (see `nextId`). */
+  seq: Record<string, number>
+}
+
+export const store: Store = createSeed()
+
+export function resetStore(): void {
+  Object.assign(store, createSeed())
+}
+
+/** A fresh id for a record of the given kind ("users", "assets", ...), above every seeded one. */
+export function nextId(kind: string): number {
+  const id = store.seq[kind] ?? 1000
+  store.seq[kind] = id + 1
+  return id
+}
+
+export function findUser(id: number): User | undefined {
+  return store.users.find((u) => u.id === id)
+}
+
+export function findUserByPhone(phoneNumber: string): User | undefined {
+  return store.users.find((u) => u.phoneNumber === phoneNumber)
+}
+
+export function assetsOf(ownerId: number): Asset[] {
+  return store.assets.filter((a) => a.ownerId === ownerId)
+}
+
+/** Owners for whom the user administers at least one asset, in order of first appearance. */
+export function administeredOwnerIds(userId: number): number[] {
+  const owners: number[] = []
+  for (const a of store.assets) if (a.adminId === userId && a.ownerId !== userId && !owners.includes(a.ownerId)) owners.push(a.ownerId)
+  return owners
+}
+
+export function isAdministratorOf(userId: number, ownerId: number): boolean {
+  return administeredOwnerIds(userId).includes(ownerId)
+}
+
+/** A new random token for the user; earlier tokens of the user stay valid (several devices). */
+export function issueToken(userId: number): string {
+  const token = randomBytes(24).toString('hex')
+  store.tokens.set(token, userId)
+  return token
+}
+
+export function revokeToken(token: string): void {
+  store.tokens.delete(token)
+}
+
+export function revokeTokensOf(userId: number): void {
+  for (const [t, id] of store.tokens) if (id === userId) store.tokens.delete(t)
+}
+
+export function userIdOfToken(token: string): number | undefined {
+  return store.tokens.get(token)
+}
