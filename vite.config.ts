@@ -2,12 +2,15 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { parseEnv } from 'node:util'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber?: string }
 
 // Configuration values come from config/sample.env unless the environment (or --mode) says otherwise.
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv('sample', fileURLToPath(new URL('./config', import.meta.url)), 'VITE_'), ...loadEnv(mode, process.cwd(), 'VITE_') }
+  // loadEnv only knows ".env.<mode>" names, so the sample file is read by hand.
+  const sample = Object.fromEntries(Object.entries(parseEnv(readFileSync(new URL('./config/sample.env', import.meta.url), 'utf8'))).filter(([k]) => k.startsWith('VITE_')))
+  const env = { ...sample, ...loadEnv(mode, process.cwd(), 'VITE_') }
   for (const [k, v] of Object.entries(env)) if (process.env[k] === undefined) process.env[k] = v
   // Test hooks are in every build except a production one made without APP_TEST_HOOKS.
   const testHooks = mode !== 'production' || process.env.APP_TEST_HOOKS === '1'
