@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import MyApp from './MyApp.vue'
 import { nav } from '@/framework/navigation'
 import { wireBrowserBack } from '@/framework/navigation/history'
-import '@/framework/overlay'
+import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
 import { AsRouter } from '@/router/AsRouter'
 import { CustomNavigatorObserver } from '@/app/CustomNavigatorObserver'
@@ -30,6 +30,7 @@ export async function initialization(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  performance.mark?.('startup')
   await initialization()
   new AllBindings().dependencies()
   const routes = [...AsRouter.getPages]
@@ -37,8 +38,7 @@ async function main(): Promise<void> {
     // Development and test builds: a gallery of the shared views, and handles for browser tests.
     const { galleryRoutes } = await import('@/ui/gallery/galleryRoutes')
     routes.push(...galleryRoutes)
-    const { overlay } = await import('@/framework/overlay')
-    ;(window as unknown as Record<string, unknown>).__app = { nav, registry, overlay }
+    ;(window as unknown as Record<string, unknown>).__app = { nav, registry, overlay, kv: kvStore }
   }
   nav.setRoutes(routes)
   nav.addObserver(CustomNavigatorObserver.observer)
