@@ -1,0 +1,314 @@
+// The lenient value converter and the class registry through which nested records are read.
+//
+// `jsonConvert.convert(value, type)` never throws: null gives nothing, a value of the asked type comes
+// back as it is, anything else goes through `_asT`; when `_asT` throws, one debug line is written and
+// nothing comes back. Type names are the backend records' own: 'String', 'int', 'double', 'bool',
+// 'DateTime', 'Map' (or 'Map<…>') and the registered class names.
+import { LogUtils } from '@/utils/LogUtils'
+import { JsonDecimal, decimalText } from './json_decimal'
+import { bindConverter } from './json_record'
+import { isJsonObject, stringifyJson, type JsonObject } from './json_value'
+import { AssetDetailData, AssetDetailEntity } from '@/http/model/AssetDetailEntity'
+import { AssetsActionData, AssetsActionDataNodes, AssetsActionEntity } from '@/http/model/AssetsActionEntity'
+import {
+  AssetsDetailInfoData,
+  AssetsDetailInfoDataIotList,
+  AssetsDetailInfoEntity,
+} from '@/http/model/AssetsDetailInfoEntity'
+import { AssetsListData, AssetsListEntity } from '@/http/model/AssetsListEntity'
+import { AssetsSizeListData, AssetsSizeListEntity } from '@/http/model/AssetsSizeListEntity'
+import { AssetsTypesData, AssetsTypesDataChildren, AssetsTypesEntity } from '@/http/model/AssetsTypesEntity'
+import { CheckQrStatusData, CheckQrStatusDataStatus, CheckQrStatusEntity } from '@/http/model/CheckQrStatusEntity'
+import { ClassListData, ClassListEntity } from '@/http/model/ClassListEntity'
+import { CommodityListData, CommodityListEntity } from '@/http/model/CommodityListEntity'
+import { CropsListData, CropsListDataChildren, CropsListEntity } from '@/http/model/CropsListEntity'
+import { DictContactData, DictContactEntity } from '@/http/model/DictContactEntity'
+import { DictData, DictEntity } from '@/http/model/DictEntity'
+import { FractionData, FractionEntity } from '@/http/model/FractionEntity'
+import {
+  HardwareHistoryDataEntityData,
+  HardwareHistoryDataEntityDataValues,
+  HardwareHistoryDataEntityEntity,
+} from '@/http/model/HardwareHistoryDataEntityEntity'
+import { HomeRankingInfoData, HomeRankingInfoEntity } from '@/http/model/HomeRankingInfoEntity'
+import { IoTDetailData, IoTDetailEntity } from '@/http/model/IoTDetailEntity'
+import { LeaderBoardItemData, LeaderBoardItemEntity } from '@/http/model/LeaderBoardItemEntity'
+import { PeoportyHistoryCountEntity } from '@/http/model/PeoportyHistoryCountEntity'
+import { PeriodDetailsData, PeriodDetailsEntity } from '@/http/model/PeriodDetailsEntity'
+import { PeriodHistoryPageData, PeriodHistoryPageEntity } from '@/http/model/PeriodHistoryPageEntity'
+import { PesticideCountData, PesticideCountEntity } from '@/http/model/PesticideCountEntity'
+import { PesticideDetailData, PesticideDetailEntity } from '@/http/model/PesticideDetailEntity'
+import {
+  PropertyProductionRecordsData,
+  PropertyProductionRecordsDataBehaviours,
+  PropertyProductionRecordsEntity,
+} from '@/http/model/PropertyProductionRecordsEntity'
+import { RandomInspectionData, RandomInspectionEntity } from '@/http/model/RandomInspectionEntity'
+import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
+import { SearchUserResultData, SearchUserResultEntity } from '@/http/model/SearchUserResultEntity'
+import { SensorListData, SensorListEntity } from '@/http/model/SensorListEntity'
+import {
+  TodayAssetsActionData,
+  TodayAssetsActionDataPeriodDetails,
+  TodayAssetsActionEntity,
+} from '@/http/model/TodayAssetsActionEntity'
+import { TopMsgsData, TopMsgsEntity } from '@/http/model/TopMsgsEntity'
+import { TownListData, TownListDataVillageAddressVos, TownListEntity } from '@/http/model/TownListEntity'
+import { UserAssetsListData, UserAssetsListEntity } from '@/http/model/UserAssetsListEntity'
+import { UserAssetsTypesData, UserAssetsTypesEntity } from '@/http/model/UserAssetsTypesEntity'
+import { UserDeatilData, UserDeatilEntity } from '@/http/model/UserDeatilEntity'
+import { UserLoginData, UserLoginEntity } from '@/http/model/UserLoginEntity'
+import { VersionGetData, VersionGetEntity } from '@/http/model/VersionGetEntity'
+import { WeatherData, WeatherEntity } from '@/http/model/WeatherEntity'
+
+// The record classes, in registry order. A function, not a constant: the record modules import this
+// one, so their classes exist only once every module has been evaluated.
+function recordClasses() {
+  return [
+    AssetDetailEntity, AssetDetailData,
+    AssetsActionEntity, AssetsActionData, AssetsActionDataNodes,
+    AssetsDetailInfoEntity, AssetsDetailInfoData, AssetsDetailInfoDataIotList,
+    AssetsListEntity, AssetsListData,
+    AssetsSizeListEntity, AssetsSizeListData,
+    AssetsTypesEntity, AssetsTypesData, AssetsTypesDataChildren,
+    CheckQrStatusEntity, CheckQrStatusData, CheckQrStatusDataStatus,
+    ClassListEntity, ClassListData,
+    CommodityListEntity, CommodityListData,
+    CropsListEntity, CropsListData, CropsListDataChildren,
+    DictContactEntity, DictContactData,
+    DictEntity, DictData,
+    FractionEntity, FractionData,
+    HardwareHistoryDataEntityEntity, HardwareHistoryDataEntityData, HardwareHistoryDataEntityDataValues,
+    HomeRankingInfoEntity, HomeRankingInfoData,
+    IoTDetailEntity, IoTDetailData,
+    LeaderBoardItemEntity, LeaderBoardItemData,
+    PeoportyHistoryCountEntity,
+    PeriodDetailsEntity, PeriodDetailsData,
+    PeriodHistoryPageEntity, PeriodHistoryPageData,
+    PesticideCountEntity, PesticideCountData,
+    PesticideDetailEntity, PesticideDetailData,
+    PropertyProductionRecordsEntity, PropertyProductionRecordsData, PropertyProductionRecordsDataBehaviours,
+    RandomInspectionEntity, RandomInspectionData,
+    ResponsibleEntity,
+    SearchUserResultEntity, SearchUserResultData,
+    SensorListEntity, SensorListData,
+    TodayAssetsActionEntity, TodayAssetsActionData, TodayAssetsActionDataPeriodDetails,
+    TopMsgsEntity, TopMsgsData,
+    TownListEntity, TownListData, TownListDataVillageAddressVos,
+    UserAssetsListEntity, UserAssetsListData,
+    UserAssetsTypesEntity, UserAssetsTypesData,
+    UserDeatilEntity, UserDeatilData,
+    UserLoginEntity, UserLoginData,
+    VersionGetEntity, VersionGetData,
+    WeatherEntity, WeatherData,
+  ] as const
+}
+
+type RecordClassUnion = ReturnType<typeof recordClasses>[number]
+
+/** Registered class name → record type, so `convert(value, 'WeatherData')` is typed. */
+export type RecordTypes = { [C in RecordClassUnion as C['recordName']]: InstanceType<C> }
+export type RecordName = keyof RecordTypes
+
+export type JsonReader = (json: JsonObject) => unknown
+
+export class JsonConvertClassCollection {
+  /** Class name → that class's `fromJson`. */
+  readonly convertFuncMap: ReadonlyMap<string, JsonReader>
+
+  constructor() {
+    const map = new Map<string, JsonReader>()
+    for (const cls of recordClasses()) {
+      const reader = cls as { fromJson(json: JsonObject): unknown }
+      map.set(cls.recordName, (json) => reader.fromJson(json))
+    }
+    this.convertFuncMap = map
+  }
+
+  containsKey(name: string): boolean {
+    return this.convertFuncMap.has(name)
+  }
+
+  /** The reader registered under `name`, or nothing. */
+  get(name: string): JsonReader | undefined {
+    return this.convertFuncMap.get(name)
+  }
+}
+
+/** A text that does not parse as the asked number or date. */
+export class FormatException extends Error {
+  override name = 'FormatException'
+}
+
+/** A decimal that has no integer value (not finite). */
+export class UnsupportedError extends Error {
+  override name = 'UnsupportedError'
+}
+
+const INT_TEXT = /^[+-]?\d+$/
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
+const DATE_TEXT =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i
+
+/**
+ * The value's text form: texts as they are, integers in decimal digits, decimals with their fraction
+ * kept (1.0 gives "1.0"), booleans as true/false, lists and objects as compact JSON.
+ */
+export function textForm(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value
+    case 'number':
+      return Number.isInteger(value) ? String(value) : decimalText(value)
+    case 'bigint':
+    case 'boolean':
+      return String(value)
+    default:
+      if (value instanceof JsonDecimal) return decimalText(value.value)
+      if (typeof value === 'object' && value !== null) return stringifyJson(value)
+      return String(value)
+  }
+}
+
+/** A short description of a value for error texts (answers can be large). */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return `a list of ${value.length}`
+  if (isJsonObject(value)) return 'a JSON object'
+  const s = textForm(value)
+  return JSON.stringify(s.length > 40 ? `${s.slice(0, 40)}…` : s)
+}
+
+function parseInteger(s: string): number | undefined {
+  const t = s.trim()
+  if (INT_TEXT.test(t)) {
+    const n = Number(t)
+    if (Number.isFinite(n)) return n === 0 ? 0 : n
+  }
+  if (DECIMAL_TEXT.test(t)) {
+    const d = Number(t)
+    if (!Number.isFinite(d)) throw new UnsupportedError(`${kindOf(t)} has no integer value`)
+    const n = Math.trunc(d)
+    return n === 0 ? 0 : n
+  }
+  return undefined
+}
+
+function parseDecimal(s: string): number {
+  const t = s.trim()
+  if (DECIMAL_TEXT.test(t)) {
+    const d = Number(t)
+    if (Number.isFinite(d)) return d
+  }
+  throw new FormatException(`Invalid double: ${kindOf(s)}`)
+}
+
+/** Dates as written by the backend, ISO-8601 style; no zone means local time. */
+function parseDateTime(s: string): Date {
+  const m = DATE_TEXT.exec(s.trim())
+  if (!m) throw new FormatException(`Invalid date format: ${kindOf(s)}`)
+  const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '', zone] = m
+  const ms = Math.round(Number(`0.${frac || '0'}`) * 1000)
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec), ms] as const
+  let date: Date
+  if (zone === undefined) {
+    date = new Date(...parts)
+    date.setFullYear(parts[0], parts[1], parts[2])
+  } else {
+    let t = Date.UTC(...parts)
+    t = new Date(t).setUTCFullYear(parts[0], parts[1], parts[2])
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1
+      const digits = zone.slice(1).replace(':', '')
+      t -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000
+    }
+    date = new Date(t)
+  }
+  if (Number.isNaN(date.getTime())) throw new FormatException(`Invalid date format: ${kindOf(s)}`)
+  return date
+}
+
+export class JsonConvert {
+  private _registry: JsonConvertClassCollection | undefined
+
+  /** The class registry, built on first use. */
+  get registry(): JsonConvertClassCollection {
+    return (this._registry ??= new JsonConvertClassCollection())
+  }
+
+  convert(value: unknown, type: 'String'): string | undefined
+  convert(value: unknown, type: 'int' | 'double'): number | undefined
+  convert(value: unknown, type: 'bool'): boolean | undefined
+  convert(value: unknown, type: 'DateTime'): Date | undefined
+  convert(value: unknown, type: 'Map'): JsonObject | undefined
+  convert<K extends RecordName>(value: unknown, type: K): RecordTypes[K] | undefined
+  convert<T>(value: unknown, type: string): T | undefined
+  /** Never throws: a value of the asked type, or nothing (with one debug line when `_asT` failed). */
+  convert(value: unknown, type: string): unknown {
+    if (value === null || value === undefined) return undefined
+    switch (type) {
+      case 'String':
+        if (typeof value === 'string') return value
+        break
+      case 'int':
+        if (typeof value === 'number' && Number.isInteger(value)) return value
+        break
+      case 'double':
+        if (value instanceof JsonDecimal && Number.isFinite(value.value)) return value.value
+        if (typeof value === 'number' && Number.isFinite(value)) return value
+        break
+      case 'bool':
+        if (typeof value === 'boolean') return value
+        break
+      case 'DateTime':
+        if (value instanceof Date) return value
+        break
+    }
+    try {
+      return this._asT(value, type)
+    } catch (e) {
+      const stack = e instanceof Error ? (e.stack ?? '') : ''
+      LogUtils.d(`asT<${type}> ${String(e)} ${stack}`)
+      return undefined
+    }
+  }
+
+  /** Converts a value that is not null to `type`, or gives nothing; throws where the value cannot be. */
+  _asT(value: unknown, type: string): unknown {
+    // The text of a list or an object is never a number, a date, "0", "1" or "true": those rows are
+    // decided without writing it out.
+    const composite = typeof value === 'object' && value !== null && !(value instanceof JsonDecimal)
+    switch (type) {
+      case 'String':
+        return textForm(value)
+      case 'int':
+        return composite ? undefined : parseInteger(textForm(value))
+      case 'double':
+        if (composite) throw new FormatException(`Invalid double: ${kindOf(value)}`)
+        return parseDecimal(textForm(value))
+      case 'DateTime':
+        if (composite) throw new FormatException(`Invalid date format: ${kindOf(value)}`)
+        return parseDateTime(textForm(value))
+      case 'bool': {
+        if (composite) return false
+        const s = textForm(value)
+        return s === '0' || s === '1' ? s === '1' : s === 'true'
+      }
+    }
+    if (type === 'Map' || type.startsWith('Map<')) {
+      if (!isJsonObject(value)) throw new TypeError(`${kindOf(value)} is not a JSON object`)
+      return value
+    }
+    const read = this.registry.get(type)
+    if (read) {
+      // Readers never change their input, so it is handed over without a copy.
+      if (!isJsonObject(value)) throw new TypeError(`${type} needs a JSON object, got ${kindOf(value)}`)
+      return read(value)
+    }
+    throw new Error(`${type} unimplemented,you can try running the app again`)
+  }
+}
+
+/** The one converter of the app; every record reader goes through it. */
+export const jsonConvert = new JsonConvert()
+
+bindConverter((value, type) => jsonConvert.convert(value, type))

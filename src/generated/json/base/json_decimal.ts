@@ -1,0 +1,42 @@
+// A JSON number written with a fraction or an exponent ("1.0", "2.5", "1e3").
+//
+// Decoded JSON keeps integers and decimals apart: an integer is a plain `number`, a decimal is a
+// `JsonDecimal` that keeps the text it was written with. So 1 and 1.0 stay different values, the
+// converter can tell an integer field from a decimal one, and a decimal written back keeps its ".0".
+// This module has no imports so the records can load it without the JSON parser.
+export class JsonDecimal {
+  /** The number as written in the JSON text (or as made by `fromNumber`). */
+  readonly text: string
+  /** The nearest double. */
+  readonly value: number
+
+  constructor(text: string) {
+    this.text = text
+    this.value = Number(text)
+  }
+
+  /** A decimal that writes the way a double prints: 5 → "5.0", 88.5 → "88.5", 1e21 → "1e+21". */
+  static fromNumber(value: number): JsonDecimal {
+    return new JsonDecimal(decimalText(value))
+  }
+
+  valueOf(): number {
+    return this.value
+  }
+
+  toString(): string {
+    return this.text
+  }
+
+  /** Plain `JSON.stringify` gets a number at least; `stringifyJson` writes `text`. */
+  toJSON(): number {
+    return this.value
+  }
+}
+
+/** The text of a double with its fraction kept: 1 → "1.0", -0 → "-0.0", 0.1 → "0.1", 1e-7 → "1e-7". */
+export function decimalText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0'
+  const s = String(value)
+  return Number.isInteger(value) && !s.includes('e') ? `${s}.0` : s
+}

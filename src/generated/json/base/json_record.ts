@@ -1,0 +1,294 @@
+// Records of backend answers, each written once as a field table and read and written by the one
+// generic reader and writer below.
+//
+// A field table lists the record's keys in declaration order (the order they are read and, unless the
+// record says otherwise, written). Each key has a type and a style that says what the field holds while
+// its key brings nothing usable (missing, null, or a value the converter cannot turn into the type):
+//   - a default value: the field holds it from the start;
+//   - NONE: the field holds `undefined`, and is written as null;
+//   - UNSET: the field has no value at all, and reading it (directly or through `toJson`) throws a
+//     `LateInitializationError` that names the field. Callers read such fields without checking.
+//
+// Reading, key by key: null or missing keeps the starting state; a scalar or a nested record goes
+// through `jsonConvert.convert` (which never throws and may give nothing); a list must be a JSON list
+// whose every element converts, else the reader throws `JsonReadError`. Inside a nested record that
+// error is caught by the converter, so only the nested record is lost; at the envelope it fails the answer.
+//
+// Import cycle: the converter's registry imports every record module, and every record module imports
+// the registry (for its side effect) and this module. This module imports neither, so it is always fully
+// evaluated before a record module's top level runs `defineRecord`; the converter reaches it at run
+// time through `bindConverter`.
+import { JsonDecimal } from './json_decimal'
+import type { JsonObject, JsonValue } from './json_value'
+
+export const NONE: unique symbol = Symbol('none')
+export const UNSET: unique symbol = Symbol('unset')
+type Absent = typeof NONE | typeof UNSET
+
+export type FieldStyle = 'default' | 'none' | 'unset'
+type StyleOf<A> = A extends typeof NONE ? 'none' : A extends typeof UNSET ? 'unset' : 'default'
+
+/** Scalar type names the converter knows; any other type name is a registered record class. */
+export type ScalarType = 'String' | 'int' | 'double' | 'bool'
+
+declare const valueType: unique symbol
+
+export interface FieldSpec<T = unknown, S extends FieldStyle = FieldStyle> {
+  /** 'value': a scalar or one nested record; 'list': a list of `type`; 'json': any JSON value, held raw. */
+  readonly kind: 'value' | 'list' | 'json'
+  /** Converter type name: 'String', 'int', 'double', 'bool' or a registered class name. */
+  readonly type: string
+  readonly style: S
+  /** The default of a 'default' field (a list default is copied for each record). */
+  readonly def: unknown
+  readonly [valueType]?: T
+}
+
+export type FieldTable = Readonly<Record<string, FieldSpec>>
+
+function spec<T, S extends FieldStyle>(kind: FieldSpec['kind'], type: string, absent: unknown): FieldSpec<T, S> {
+  const style: FieldStyle = absent === NONE ? 'none' : absent === UNSET ? 'unset' : 'default'
+  return { kind, type, style: style as S, def: style === 'default' ? absent : undefined }
+}
+
+export function text<const A extends string | Absent>(absent: A): FieldSpec<string, StyleOf<A>> {
+  return spec('value', 'String', absent)
+}
+/** A signed integer; decimals and numeric texts are cut toward zero. */
+export function int<const A extends number | Absent>(absent: A): FieldSpec<number, StyleOf<A>> {
+  return spec('value', 'int', absent)
+}
+/** A double; written back with its fraction (5 → 5.0). */
+export function decimal<const A extends number | Absent>(absent: A): FieldSpec<number, StyleOf<A>> {
+  return spec('value', 'double', absent)
+}
+export function bool<const A extends boolean | Absent>(absent: A): FieldSpec<boolean, StyleOf<A>> {
+  return spec('value', 'bool', absent)
+}
+/** One nested record, read through the class registry under `className`. */
+export function record<T>(className: string, absent: typeof NONE): FieldSpec<T, 'none'>
+export function record<T>(className: string, absent: typeof UNSET): FieldSpec<T, 'unset'>
+export function record<T>(className: string, absent: Absent): FieldSpec<T, FieldStyle> {
+  return spec('value', className, absent)
+}
+/** A list of nested records of `className`. */
+export function list<T>(className: string, absent: readonly []): FieldSpec<T[], 'default'>
+export function list<T>(className: string, absent: typeof NONE): FieldSpec<T[], 'none'>
+export function list<T>(className: string, absent: typeof UNSET): FieldSpec<T[], 'unset'>
+export function list<T>(className: string, absent: readonly [] | Absent): FieldSpec<T[], FieldStyle> {
+  return spec('list', className, absent)
+}
+/** A list of texts; every element converts to its text, only null fails. */
+export function textList<const A extends readonly [] | Absent>(absent: A): FieldSpec<string[], StyleOf<A>> {
+  return spec('list', 'String', absent)
+}
+/** Any JSON value, held exactly as decoded; nothing when null. */
+export function json(): FieldSpec<JsonValue, 'none'> {
+  return spec('json', '', NONE)
+}
+
+type FieldValue<F> = F extends FieldSpec<infer T, infer S> ? (S extends 'none' ? T | undefined : T) : never
+export type RecordFields<D> = { -readonly [K in keyof D]: FieldValue<D[K]> }
+
+/** What a record's reader accepts: a decoded JSON object. */
+export type JsonInput = Readonly<Record<string, unknown>>
+
+export interface JsonRecord {
+  /** A new JSON object with one key per field, in the record's write order. */
+  toJson(): JsonObject
+}
+
+export interface RecordClass<N extends string, D extends FieldTable> {
+  new (): RecordFields<D> & JsonRecord
+  readonly recordName: N
+  readonly fields: D
+  /** Reads a record from a decoded JSON object; throws `JsonReadError` when a list key fails. */
+  fromJson<R>(this: new () => R, json: JsonInput): R
+}
+
+/** Reading a field that never got a value. */
+export class LateInitializationError extends Error {
+  override name = 'LateInitializationError'
+  constructor(readonly field: string) {
+    super(`Field '${field}' has not been initialized.`)
+  }
+}
+
+/** A list key that holds no list, or a list element that gives no value. */
+export class JsonReadError extends Error {
+  override name = 'JsonReadError'
+}
+
+type Converter = (value: unknown, type: string) => unknown
+let converter: Converter | undefined
+
+/** Called once by the converter module: the generic reader converts through it. */
+export function bindConverter(convert: Converter): void {
+  converter = convert
+}
+
+const SCALARS = new Set<string>(['String', 'int', 'double', 'bool', 'DateTime'])
+const KIND_VALUE = 0
+const KIND_LIST = 1
+const KIND_JSON = 2
+const STYLE_DEFAULT = 0
+const STYLE_NONE = 1
+const STYLE_UNSET = 2
+
+interface CompiledField {
+  readonly key: string
+  readonly kind: number
+  readonly type: string
+  readonly style: number
+  readonly def: unknown
+  /** 0 scalar as held, 1 decimal, 2 nested record(s). */
+  readonly write: number
+  /** Which scalar a value field holds, for the reader's fast path (0: a nested record). */
+  readonly scalar: number
+  /** The key names a member of Object.prototype. */
+  readonly inheritable: boolean
+}
+
+const SCALAR_CODES: Readonly<Record<string, number>> = { String: 1, int: 2, double: 3, bool: 4 }
+
+function compile(table: FieldTable): CompiledField[] {
+  return Object.entries(table).map(([key, f]) => ({
+    key,
+    kind: f.kind === 'value' ? KIND_VALUE : f.kind === 'list' ? KIND_LIST : KIND_JSON,
+    type: f.type,
+    style: f.style === 'default' ? STYLE_DEFAULT : f.style === 'none' ? STYLE_NONE : STYLE_UNSET,
+    def: f.def,
+    write: f.kind === 'json' || (SCALARS.has(f.type) && f.type !== 'double') ? 0 : f.type === 'double' ? 1 : 2,
+    scalar: f.kind === 'value' ? (SCALAR_CODES[f.type] ?? 0) : 0,
+    inheritable: key in Object.prototype,
+  }))
+}
+
+const hasOwn = Object.prototype.hasOwnProperty
+
+type Fields = Record<string, unknown>
+
+function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[], input: JsonInput): R {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new TypeError(`${recordName}.fromJson expects a JSON object`)
+  }
+  const convert = converter
+  if (!convert) throw new Error('the JSON converter is not loaded')
+  const out = rec as Fields
+  // A decoded object inherits only Object.prototype's members, which few keys could meet.
+  const proto: unknown = Object.getPrototypeOf(input)
+  const plain = proto === Object.prototype || proto === null
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i]
+    const v = input[f.key]
+    if (v === undefined || v === null) continue
+    if ((f.inheritable || !plain) && !hasOwn.call(input, f.key)) continue
+    if (f.kind === KIND_VALUE) {
+      // Values that already have the field's type skip the converter; it would give them back as they are.
+      let r: unknown
+      switch (f.scalar) {
+        case 1:
+          r = typeof v === 'string' ? v : convert(v, f.type)
+          break
+        case 2:
+          r = typeof v === 'number' && Number.isInteger(v) ? v : convert(v, f.type)
+          break
+        case 3:
+          r = v instanceof JsonDecimal && Number.isFinite(v.value) ? v.value : convert(v, f.type)
+          break
+        case 4:
+          r = typeof v === 'boolean' ? v : convert(v, f.type)
+          break
+        default:
+          r = convert(v, f.type)
+      }
+      if (r !== undefined) out[f.key] = r
+    } else if (f.kind === KIND_LIST) {
+      if (!Array.isArray(v)) throw new JsonReadError(`"${f.key}" of ${recordName} holds no list`)
+      const items = new Array<unknown>(v.length)
+      for (let j = 0; j < v.length; j++) {
+        const e: unknown = v[j]
+        const r = e === null || e === undefined ? undefined : convert(e, f.type)
+        if (r === undefined) {
+          throw new JsonReadError(`element ${j} of "${f.key}" of ${recordName} gives no ${f.type}`)
+        }
+        items[j] = r
+      }
+      out[f.key] = items
+    } else {
+      out[f.key] = v
+    }
+  }
+  return rec
+}
+
+function encode(f: CompiledField, v: unknown): JsonValue {
+  if (v === undefined || v === null) return null
+  if (f.kind === KIND_JSON) return v as JsonValue
+  if (f.kind === KIND_LIST) {
+    const items = v as unknown[]
+    return f.write === 2 ? items.map((e) => (e as JsonRecord).toJson()) : (items.slice() as JsonValue[])
+  }
+  if (f.write === 1) return JsonDecimal.fromNumber(v as number)
+  if (f.write === 2) return (v as JsonRecord).toJson()
+  return v as JsonValue
+}
+
+/**
+ * Makes the class of one record from its field table. Subclass it to name the class and add
+ * non-JSON fields: `export class WeatherData extends defineRecord('WeatherData', {...}) {}`.
+ */
+export function defineRecord<const N extends string, const D extends FieldTable>(
+  recordName: N,
+  table: D,
+  options: { writeOrder?: readonly (keyof D & string)[] } = {},
+): RecordClass<N, D> {
+  const fields = compile(table)
+  const byKey = new Map(fields.map((f) => [f.key, f]))
+  const writeOrder = options.writeOrder ? options.writeOrder.map((k) => byKey.get(k) as CompiledField) : fields
+  if (writeOrder.length !== fields.length || writeOrder.some((f) => !f)) {
+    throw new Error(`${recordName}: the write order must name every field once`)
+  }
+  // Starting state of the fields that have one, copied into each new record; list defaults are new lists.
+  const template: Fields = {}
+  for (const f of fields) if (f.style !== STYLE_UNSET) template[f.key] = f.def
+  const listDefaults = fields.filter((f) => f.style === STYLE_DEFAULT && f.kind === KIND_LIST).map((f) => f.key)
+
+  class JsonRecordClass {
+    static readonly recordName = recordName
+    static readonly fields = table
+
+    constructor() {
+      const self = Object.assign(this, template) as unknown as Fields
+      for (const key of listDefaults) self[key] = []
+    }
+
+    static fromJson<R>(this: new () => R, input: JsonInput): R {
+      return readInto(new this(), recordName, fields, input)
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as Fields
+      const out: JsonObject = {}
+      for (const f of writeOrder) out[f.key] = encode(f, self[f.key])
+      return out
+    }
+  }
+
+  // An unset field lives on the prototype as an accessor that throws; its first assignment gives the
+  // record an own property that shadows it, so set fields read as plain properties.
+  for (const f of fields) {
+    if (f.style !== STYLE_UNSET) continue
+    Object.defineProperty(JsonRecordClass.prototype, f.key, {
+      configurable: true,
+      get() {
+        throw new LateInitializationError(f.key)
+      },
+      set(this: object, value: unknown) {
+        Object.defineProperty(this, f.key, { value, writable: true, enumerable: true, configurable: true })
+      },
+    })
+  }
+  Object.defineProperty(JsonRecordClass, 'name', { value: recordName })
+  return JsonRecordClass as unknown as RecordClass<N, D>
+}

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { JsonDecimal, decimalText, isJsonObject, jsonNumber, parseJson, stringifyJson } from './json_value'
+
+describe('parseJson', () => {
+  it.each([
+    ['1', 1],
+    ['-0', 0],
+    ['9007199254740991', 9007199254740991],
+    ['12345678901234567890', 12345678901234567890n],
+    ['-9223372036854775808', -9223372036854775808n],
+  ])('reads the integer %s as an integer', (text, expected) => {
+    expect(parseJson(text)).toBe(expected)
+  })
+
+  it.each(['1.0', '-2.50', '1e3', '1E-7', '0.0'])('reads %s as a decimal that keeps its text', (text) => {
+    const v = parseJson(text)
+    expect(v).toBeInstanceOf(JsonDecimal)
+    expect((v as JsonDecimal).text).toBe(text)
+    expect((v as JsonDecimal).value).toBe(Number(text))
+  })
+
+  it('keeps 1 and 1.0 apart and writes both back as they came', () => {
+    const text = '{"a":1,"b":1.0,"c":[2.50,1E3,-0.0],"d":12345678901234567890,"e":"x","f":null,"g":true}'
+    const v = parseJson(text) as Record<string, unknown>
+    expect(v.a).toBe(1)
+    expect(v.b).not.toBe(1)
+    expect(stringifyJson(v)).toBe(text)
+  })
+
+  it.each(['', '{', '{"a":1,}', 'NaN', "{'a':1}", '1 2'])('throws a SyntaxError on %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError)
+  })
+
+  it('lets the last of duplicate keys win', () => {
+    expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 })
+  })
+
+  it('stores a "__proto__" key as an own key without touching the prototype', () => {
+    const v = parseJson('{"__proto__":{"data":[1]}}') as Record<string, unknown>
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype)
+    expect(Object.keys(v)).toEqual(['__proto__'])
+    expect(isJsonObject(v)).toBe(true)
+  })
+})
+
+describe('stringifyJson', () => {
+  it('writes decimals made from doubles with their fraction', () => {
+    expect(stringifyJson({ a: JsonDecimal.fromNumber(-1000), b: JsonDecimal.fromNumber(88.5), c: 5 })).toBe(
+      '{"a":-1000.0,"b":88.5,"c":5}',
+    )
+  })
+
+  it('refuses a decimal that is no JSON number', () => {
+    expect(() => stringifyJson([JsonDecimal.fromNumber(Number.NaN)])).toThrow()
+  })
+
+  it('writes undefined alone as null', () => {
+    expect(stringifyJson(undefined)).toBe('null')
+  })
+})
+
+describe('helpers', () => {
+  it.each([
+    [1, '1.0'],
+    [-0, '-0.0'],
+    [0.1, '0.1'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+    [123456789012, '123456789012.0'],
+  ])('decimalText(%d) is %s', (n, text) => {
+    expect(decimalText(n)).toBe(text)
+  })
+
+  it.each([
+    [{}, true],
+    [Object.create(null), true],
+    [[], false],
+    [null, false],
+    [new JsonDecimal('1.5'), false],
+    [new Date(0), false],
+    ['{}', false],
+  ])('isJsonObject(%o) is %s', (v, expected) => {
+    expect(isJsonObject(v)).toBe(expected)
+  })
+
+  it.each([
+    [3, 3],
+    [new JsonDecimal('2.5'), 2.5],
+    [12345678901234567890n, 12345678901234567000],
+    ['3', undefined],
+  ])('jsonNumber(%o) is %s', (v, expected) => {
+    expect(jsonNumber(v)).toBe(expected)
+  })
+})

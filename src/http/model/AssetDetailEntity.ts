@@ -1,0 +1,24 @@
+// Registered, but no request is read through it. Every field is unset until its key brings a value.
+import '@/generated/json/base/json_convert_content'
+import { defineRecord, int, bool, record, text, UNSET } from '@/generated/json/base/json_record'
+
+export class AssetDetailData extends defineRecord('AssetDetailData', {
+  recordingdays: text(UNSET),
+  assetname: text(UNSET),
+  assetaret: text(UNSET),
+  croptype: text(UNSET),
+  cropmodel: text(UNSET),
+  principal: text(UNSET),
+  temperature: text(UNSET),
+  humidity: text(UNSET),
+  illumination: text(UNSET),
+  camera: text(UNSET),
+}) {}
+
+export class AssetDetailEntity extends defineRecord('AssetDetailEntity', {
+  data: record<AssetDetailData>('AssetDetailData', UNSET),
+  message: text(UNSET),
+  code: int(UNSET),
+  success: bool(UNSET),
+  total: int(UNSET),
+}) {}

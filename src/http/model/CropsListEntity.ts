@@ -1,0 +1,34 @@
+// The classroom's crop categories (built-in sample data). "total" is text here.
+import '@/generated/json/base/json_convert_content'
+import { defineRecord, int, bool, json, list, text } from '@/generated/json/base/json_record'
+
+export class CropsListDataChildren extends defineRecord('CropsListDataChildren', {
+  id: text(''),
+  name: text(''),
+  /** Picks the sample courses to show. */
+  type: int(0),
+  day: int(0),
+  icon: text(''),
+  borderColor: text(''),
+  createTime: text(''),
+  children: json(),
+}) {}
+
+export class CropsListData extends defineRecord('CropsListData', {
+  id: json(),
+  name: text(''),
+  type: int(0),
+  day: json(),
+  icon: json(),
+  borderColor: json(),
+  createTime: json(),
+  children: list<CropsListDataChildren>('CropsListDataChildren', []),
+}) {}
+
+export class CropsListEntity extends defineRecord('CropsListEntity', {
+  data: list<CropsListData>('CropsListData', []),
+  message: text(''),
+  code: int(0),
+  success: bool(false),
+  total: text(''),
+}) {}

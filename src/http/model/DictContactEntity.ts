@@ -1,0 +1,20 @@
+// Answer of GET "/assets/dict/contact": the customer-service contact entries.
+import '@/generated/json/base/json_convert_content'
+import { defineRecord, int, bool, list, text, textList, NONE } from '@/generated/json/base/json_record'
+
+export class DictContactData extends defineRecord('DictContactData', {
+  id: int(NONE),
+  type: int(NONE),
+  name: text(NONE),
+  value: text(NONE),
+  children: textList(NONE),
+  typeSecondName: text(NONE),
+}) {}
+
+export class DictContactEntity extends defineRecord('DictContactEntity', {
+  data: list<DictContactData>('DictContactData', NONE),
+  message: text(NONE),
+  code: int(NONE),
+  success: bool(NONE),
+  total: int(NONE),
+}) {}

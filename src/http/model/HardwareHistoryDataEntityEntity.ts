@@ -1,0 +1,29 @@
+// Answer of POST "/assets/iot/list": a sensor's hourly readings, day by day. Every field is optional.
+import '@/generated/json/base/json_convert_content'
+import { defineRecord, decimal, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
+
+export class HardwareHistoryDataEntityDataValues extends defineRecord('HardwareHistoryDataEntityDataValues', {
+  value: decimal(NONE),
+  /** 0 to 23. */
+  hour: int(NONE),
+  standardValueStart: decimal(NONE),
+  standardValueEnd: decimal(NONE),
+  generalValueStart: decimal(NONE),
+  generalValueEnd: decimal(NONE),
+  abnormalValueStart: decimal(NONE),
+  abnormalValueEnd: decimal(NONE),
+}) {}
+
+export class HardwareHistoryDataEntityData extends defineRecord('HardwareHistoryDataEntityData', {
+  values: list<HardwareHistoryDataEntityDataValues>('HardwareHistoryDataEntityDataValues', NONE),
+  /** "yyyyMMdd". */
+  date: text(NONE),
+}) {}
+
+export class HardwareHistoryDataEntityEntity extends defineRecord('HardwareHistoryDataEntityEntity', {
+  data: list<HardwareHistoryDataEntityData>('HardwareHistoryDataEntityData', NONE),
+  message: text(NONE),
+  code: int(NONE),
+  success: bool(NONE),
+  total: int(NONE),
+}) {}

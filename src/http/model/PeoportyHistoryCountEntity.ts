@@ -1,0 +1,11 @@
+// Answer of GET "/assets/period_history/count": "data" is a bare integer.
+import '@/generated/json/base/json_convert_content'
+import { defineRecord, int, bool, text, NONE } from '@/generated/json/base/json_record'
+
+export class PeoportyHistoryCountEntity extends defineRecord('PeoportyHistoryCountEntity', {
+  data: int(NONE),
+  message: text(NONE),
+  code: int(NONE),
+  success: bool(NONE),
+  total: int(NONE),
+}) {}

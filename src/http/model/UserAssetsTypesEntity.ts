@@ -1,0 +1,17 @@
+// Answer of GET "/assets/assets_types": the crop types the leaderboard offers. "total" is text here.
+import '@/generated/json/base/json_convert_content'
+import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
+
+export class UserAssetsTypesData extends defineRecord('UserAssetsTypesData', {
+  name: text(''),
+  /** Sent as "assetsType". */
+  type: text(''),
+}) {}
+
+export class UserAssetsTypesEntity extends defineRecord('UserAssetsTypesEntity', {
+  data: list<UserAssetsTypesData>('UserAssetsTypesData', []),
+  message: text(''),
+  code: int(0),
+  success: bool(false),
+  total: text(''),
+}) {}

@@ -1,0 +1,25 @@
+// Answer of GET "/user/detail" as the profile pages read it. `data` stays unset without a usable "data".
+import '@/generated/json/base/json_convert_content'
+import { defineRecord, int, bool, record, text, UNSET } from '@/generated/json/base/json_record'
+
+export class UserDeatilData extends defineRecord('UserDeatilData', {
+  id: int(0),
+  username: text(''),
+  phoneNumber: text(''),
+  avatar: text(''),
+  signature: text(''),
+  age: int(0),
+  gender: int(0),
+  educationLevel: int(0),
+  educationLevelName: text(''),
+  nickname: text(''),
+  villageFullName: text(''),
+}) {}
+
+export class UserDeatilEntity extends defineRecord('UserDeatilEntity', {
+  data: record<UserDeatilData>('UserDeatilData', UNSET),
+  message: text(''),
+  code: int(0),
+  success: bool(false),
+  total: int(0),
+}) {}

@@ -1,0 +1,28 @@
+// Answer of the sign-in requests and of GET "/user/detail" as the identity holder reads it (no "total").
+import '@/generated/json/base/json_convert_content'
+import { defineRecord, int, bool, list, record, text, NONE } from '@/generated/json/base/json_record'
+import type { ResponsibleEntity } from './ResponsibleEntity'
+
+export class UserLoginData extends defineRecord('UserLoginData', {
+  /** The user's id as text (a number in the answer reads as its digits). */
+  id: text(''),
+  username: text(''),
+  phoneNumber: text(''),
+  avatar: text(''),
+  signature: text(''),
+  age: int(0),
+  gender: int(0),
+  educationLevel: int(0),
+  educationLevelName: text(''),
+  nickname: text(''),
+  createTime: text(''),
+  userIdentities: list<ResponsibleEntity>('ResponsibleEntity', []),
+  lastLoginTime: text(''),
+}) {}
+
+export class UserLoginEntity extends defineRecord('UserLoginEntity', {
+  data: record<UserLoginData>('UserLoginData', NONE),
+  message: text(''),
+  code: int(0),
+  success: bool(false),
+}) {}

@@ -1,0 +1,30 @@
+// Answer of GET "/weather/get_weather" for the home region.
+import '@/generated/json/base/json_convert_content'
+import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
+import { stringifyJson } from '@/generated/json/base/json_value'
+
+export class WeatherData extends defineRecord('WeatherData', {
+  province: text(''),
+  city: text(''),
+  adCode: text(''),
+  weather: text(''),
+  temperature: text(''),
+  windDirection: text(''),
+  windPower: text(''),
+  humidity: text(''),
+  reportTime: text(''),
+  /** File key of the weather card's background. */
+  background: text(''),
+}) {
+  override toString(): string {
+    return stringifyJson(this.toJson())
+  }
+}
+
+export class WeatherEntity extends defineRecord('WeatherEntity', {
+  data: record<WeatherData>('WeatherData', NONE),
+  message: text(''),
+  code: int(0),
+  success: bool(false),
+  total: int(0),
+}) {}
