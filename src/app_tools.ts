@@ -1,4 +1,6 @@
 // App-wide helpers. Further members are added by the features that need them.
+import { ServiceConfig } from '@/configs/ServiceConfig'
+import { EncryptUtils } from '@/utils/EncryptUtils'
 
 /** A one-shot location request as the app makes it on Android. */
 export interface LocationSettings {
@@ -36,5 +38,20 @@ export class AppTools {
       forceLocationManager: true,
       useMSLAltitude: false,
     }
+  }
+
+  /** The password as the backend takes it: MD5 of the password followed by the salt. */
+  static encodePassword(password: string): Promise<string> {
+    return EncryptUtils.encodeMd5(password + ServiceConfig.passwordSalt)
+  }
+
+  /** Eleven ASCII digits beginning with 13 to 19, or with 24. */
+  static chinaPhoneNum(text: string): boolean {
+    return /^((24[0-9])|(13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/.test(text)
+  }
+
+  /** Four to six ASCII digits. */
+  static vCodeValid(text: string): boolean {
+    return /^\d{4,6}$/.test(text)
   }
 }

@@ -11,7 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_IP_HOST: string
   readonly VITE_HTTPDNS_ACCOUNT_ID: string
   readonly VITE_HTTPDNS_SECRET: string
+  readonly VITE_HTTPDNS_AES_SECRET: string
   readonly VITE_UMENG_APP_KEY: string
+  readonly VITE_UMENG_SECOND_APP_KEY: string
   readonly VITE_UMENG_CHANNEL: string
   readonly VITE_UMENG_VERIFY_SECRET: string
   readonly VITE_PASSWORD_SALT: string

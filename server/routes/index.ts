@@ -2,5 +2,6 @@
 // imported and listed here.
 import type { Area } from '../context.ts'
 import * as user from './user.ts'
+import * as auth from './auth.ts'
 
-export const areas: Area[] = [user]
+export const areas: Area[] = [user, auth]

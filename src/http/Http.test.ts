@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { nav } from '@/framework/navigation'
+import { overlay } from '@/framework/overlay/overlay'
+import { registry } from '@/framework/registry/registry'
+import { MainCtr } from '@/main_ctr'
+import { kvStore } from '@/platform/storage/kvStore'
+import { StoreKeys } from '@/platform/storage/keys'
+import { JsonDecimal, type JsonObject } from '@/generated/json/base/json_value'
+import { UserIdManager } from '@/utils/UserIdManager'
+import { LogUtils } from '@/utils/LogUtils'
+import { Http, HttpError, type HttpBody } from './Http'
+import { HttpConfig } from './HttpConfig'
+import { HeaderParams } from './HeaderParams'
+import { ADMIN_REMOVED_TEXT, ADMIN_REMOVED_TITLE } from './HeaderInterceptor'
+import { headerOf, installFakeTransport, settle, type FakeAnswer } from './testing/fakeTransport'
+
+// The loading view pulls in the UI kit's styles, which Node cannot load; this file needs none of it.
+vi.mock('@/framework/overlay/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }))
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
+const Page = defineComponent({ render: () => h('div') })
+
+/** A sign-in answer of user 1 who administers owner 7's greenhouses. */
+const signInAnswer = {
+  success: true,
+  code: 200,
+  message: '成功',
+  data: {
+    id: '1',
+    nickname: '王建国',
+    userIdentities: [{ id: 7, userId: 1, sourceUserId: 7, nickname: '王建国', ownerNickname: '李秀梅' }],
+  },
+}
+
+let mainCtr: MainCtr
+let answer: (url: string) => FakeAnswer
+let fake: ReturnType<typeof installFakeTransport>
+
+function get(path: string, params?: Record<string, string | number>): Promise<{ body?: HttpBody; error?: HttpError }> {
+  return new Promise((resolve) => Http.instance.get(path, (body) => resolve({ body }), { params, onError: (error) => resolve({ error }) }))
+}
+
+function envelope(fields: Record<string, unknown>, headers: Record<string, string> = {}): FakeAnswer {
+  return { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null, ...fields }), headers }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  registry.reset()
+  nav.reset()
+  nav.setRoutes(['/main', '/a', '/b'].map((name) => ({ name, page: Page, transition: 'right' as const })))
+  void kvStore.remove(StoreKeys.idEntity)
+  void kvStore.write(StoreKeys.token, '')
+  mainCtr = registry.put(new MainCtr(), { permanent: true })
+  UserIdManager.instance.clearData()
+  Object.assign(HeaderParams.instance, { platformType: '', osVersion: '', appVersion: '', appNumber: '', remoteAddrApp: '' })
+  HttpConfig.configure('https://api.sample.test')
+  answer = () => envelope({})
+  fake = installFakeTransport((req) => answer(req.url))
+})
+
+afterEach(() => {
+  overlay.dismissAll()
+})
+
+describe('the request header set', () => {
+  it('sends an empty token and no identity while signed out, and an empty address while unknown', () => {
+    const headers = Http.instance.getAuthorizationHeader()
+    expect(Object.keys(headers)).toEqual(['token', 'requestId', 'remote-addr-app', 'Host', 'user-agent'])
+    expect(headers.token).toBe('')
+    expect(headers['remote-addr-app']).toBe('')
+    expect(headers.Host).toBe('api.sample.test')
+  })
+
+  it('names the chosen administrator identity, in its place after requestId', () => {
+    mainCtr.updateUserInfo({ token: 'tk-1' })
+    UserIdManager.instance.initUserManager(signInAnswer)
+    UserIdManager.instance.selectUserId(1)
+    const headers = Http.instance.getAuthorizationHeader()
+    expect(Object.keys(headers)).toEqual(['token', 'requestId', 'identity', 'remote-addr-app', 'Host', 'user-agent'])
+    expect(headers.identity).toBe('7')
+    expect(headers.token).toBe('tk-1')
+    UserIdManager.instance.selectUserId(0)
+    expect(Http.instance.getAuthorizationHeader()).not.toHaveProperty('identity')
+  })
+
+  it('carries a fresh version-4 UUID for every request', async () => {
+    await get('/one')
+    await get('/two')
+    const ids = fake.sent.map((r) => headerOf(r, 'requestId'))
+    expect(ids[0]).toMatch(UUID_V4)
+    expect(ids[1]).toMatch(UUID_V4)
+    expect(ids[0]).not.toBe(ids[1])
+  })
+
+  it('writes the user-agent from the header values as they are when the request is made', () => {
+    Object.assign(HeaderParams.instance, { platformType: 'android', osVersion: '14', appVersion: '2.3.1', appNumber: '231' })
+    expect(Http.instance.getAuthorizationHeader()['user-agent']).toBe('platformType:android;osVersion:14;appVersion:2.3.1;appNumber:231;')
+  })
+
+  it('puts the set on the wire, the public address once known, and nothing of its own', async () => {
+    HeaderParams.instance.remoteAddrApp = '203.0.113.9'
+    mainCtr.updateUserInfo({ token: 'tk-2' })
+    await get('/user/detail', { page: 2, q: '番茄 苗' })
+    const [req] = fake.sent
+    expect(req.url).toBe('https://api.sample.test/api/user/detail?page=2&q=%E7%95%AA%E8%8C%84+%E8%8B%97')
+    expect(req.headers.map(([k]) => k.toLowerCase()).sort()).toEqual(['host', 'remote-addr-app', 'requestid', 'token', 'user-agent'])
+    expect(headerOf(req, 'token')).toBe('tk-2')
+    expect(headerOf(req, 'remote-addr-app')).toBe('203.0.113.9')
+  })
+
+  it('after a switch to a resolved address sends there while "Host" names the API host', async () => {
+    HttpConfig.resetBaseUrl('198.51.100.4')
+    await get('/user/detail')
+    expect(fake.sent[0].url).toBe('https://198.51.100.4/api/user/detail')
+    expect(headerOf(fake.sent[0], 'Host')).toBe('api.sample.test')
+    expect(HttpConfig.getImagePreviewUrl('k')).toBe('https://api.sample.test/api/file/preview?key=k')
+  })
+})
+
+describe('post', () => {
+  it('replaces the caller\'s headers by the set and keeps its content type', async () => {
+    await new Promise<void>((done) =>
+      Http.instance.post('/x', () => done(), () => done(), { data: 'a=1', options: { contentType: 'application/x-www-form-urlencoded', headers: { token: 'forged', extra: '1' } } }),
+    )
+    const [req] = fake.sent
+    expect(req.method).toBe('POST')
+    expect(headerOf(req, 'content-type')).toBe('application/x-www-form-urlencoded')
+    expect(headerOf(req, 'token')).toBe('')
+    expect(headerOf(req, 'extra')).toBeUndefined()
+    expect(req.data).toBe('a=1')
+  })
+
+  it('sends a map as JSON that keeps decimals apart from integers', async () => {
+    await new Promise<void>((done) => Http.instance.post('/x', () => done(), () => done(), { data: { n: 1, d: new JsonDecimal('1.0'), t: '棚' } }))
+    expect(fake.sent[0].data).toBe('{"n":1,"d":1.0,"t":"棚"}')
+    expect(headerOf(fake.sent[0], 'content-type')).toBe('application/json')
+  })
+})
+
+describe('answers', () => {
+  it('decodes JSON losslessly and hands other answers over as text', async () => {
+    answer = (url) => (url.endsWith('/json') ? { body: '{"a":1,"b":1.0,"c":12345678901234567890}' } : { body: 'plain words', headers: { 'content-type': 'text/plain' } })
+    const json = (await get('/json')).body as JsonObject
+    expect(json.a).toBe(1)
+    expect(json.b).toBeInstanceOf(JsonDecimal)
+    expect(json.c).toBe(12345678901234567890n)
+    expect((await get('/text')).body).toBe('plain words')
+  })
+
+  it('reports an answer that declares JSON but holds none as a failure', async () => {
+    answer = () => ({ body: '{"success": tr' })
+    const { body, error } = await get('/broken')
+    expect(body).toBeUndefined()
+    expect(error?.kind).toBe('unknown')
+  })
+
+  it('reports a status outside 200-299 with its status and decoded body, and stores no token from it', async () => {
+    answer = () => ({ status: 503, body: '{"message":"busy"}', headers: { 'set-token': 'tk-bad' } })
+    const { error } = await get('/down')
+    expect(error).toBeInstanceOf(HttpError)
+    expect(error?.kind).toBe('badResponse')
+    expect(error?.status).toBe(503)
+    expect(error?.body).toEqual({ message: 'busy' })
+    expect(mainCtr.token.value).toBe('')
+  })
+
+  it('stores "set-token" before the success callback runs, also for a failed envelope', async () => {
+    answer = () => envelope({ success: false, code: 1003, message: '验证码发送频繁' }, { 'set-token': 'tk-new' })
+    let seen = ''
+    await new Promise<void>((done) =>
+      Http.instance.get('/user/send', () => {
+        seen = mainCtr.token.value
+        done()
+      }),
+    )
+    expect(seen).toBe('tk-new')
+    expect(kvStore.read(StoreKeys.token)).toBe('tk-new')
+  })
+
+  it('keeps the stored token when the answer brings none', async () => {
+    mainCtr.updateUserInfo({ token: 'tk-old' })
+    await get('/user/detail')
+    expect(mainCtr.token.value).toBe('tk-old')
+  })
+
+  it('a GET without an error callback fails silently', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    answer = () => ({ error: new Error('socket hang up') })
+    const onSuccess = vi.fn()
+    Http.instance.get('/gone', onSuccess)
+    await settle()
+    process.off('unhandledRejection', unhandled)
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it('a throw inside the success callback ends it there: no error callback, no unhandled rejection', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    const logged = vi.spyOn(LogUtils, 'e')
+    const onError = vi.fn()
+    Http.instance.get('/user/detail', () => { throw new TypeError('data is null') }, { onError })
+    await settle()
+    process.off('unhandledRejection', unhandled)
+    expect(onError).not.toHaveBeenCalled()
+    expect(unhandled).not.toHaveBeenCalled()
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('data is null'))
+  })
+})
+
+describe('code 1020: removed as administrator', () => {
+  function notices() {
+    return overlay.entries.filter((e) => e.props.title === ADMIN_REMOVED_TITLE)
+  }
+
+  beforeEach(() => {
+    void nav.push('/main')
+    void nav.push('/a')
+    void nav.push('/b')
+    UserIdManager.instance.initUserManager(signInAnswer)
+    UserIdManager.instance.selectUserId(1)
+    answer = () => envelope({ success: false, code: 1020, message: '您已被移除管理员权限' })
+  })
+
+  it('empties "message" for the caller and shows one notice per answer', async () => {
+    const { body } = await get('/assets/list')
+    expect((body as JsonObject).message).toBe('')
+    expect(notices()).toHaveLength(1)
+    expect(notices()[0].props.message).toBe(ADMIN_REMOVED_TEXT)
+    await get('/assets/list')
+    expect(notices()).toHaveLength(2)
+  })
+
+  it('is not closed by the back key', async () => {
+    await get('/assets/list')
+    nav.systemBack()
+    expect(notices()).toHaveLength(1)
+    expect(nav.current?.name).toBe('/b')
+  })
+
+  it('confirming returns to the own identity and the first route, and the notice closes with the pages', async () => {
+    await get('/assets/list')
+    ;(notices()[0].props.onConfirm as () => void)()
+    expect(UserIdManager.instance.getIdentityId()).toBeUndefined()
+    expect(kvStore.read(StoreKeys.idEntity)).toBe('-1')
+    expect(nav.stack.map((r) => r.name)).toEqual(['/main'])
+    expect(notices()).toHaveLength(0)
+  })
+
+  it('a body whose code is a decimal or a text shows no notice', async () => {
+    answer = () => ({ body: '{"success":false,"code":1020.0,"message":"m"}' })
+    const { body } = await get('/a')
+    answer = () => ({ body: '{"success":false,"code":"1020","message":"m"}' })
+    await get('/b')
+    expect((body as JsonObject).message).toBe('m')
+    expect(notices()).toHaveLength(0)
+  })
+})

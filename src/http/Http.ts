@@ -1,0 +1,247 @@
+// The one backend client. Every request gets the full header set built when it is made, goes through
+// the installed transport, is decoded losslessly, passes HeaderInterceptor when its status is 2xx and
+// ends in exactly one of its callbacks. Requests are never cancelled: a callback may run after the
+// screen that sent the request has closed. Neither the header set nor a body is ever logged.
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios'
+import { parseJson, stringifyJson, isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
+import { registry } from '@/framework/registry/registry'
+import { MainCtr } from '@/main_ctr'
+import { UserIdManager } from '@/utils/UserIdManager'
+import { LogUtils } from '@/utils/LogUtils'
+import { HttpConfig } from './HttpConfig'
+import { HeaderParams } from './HeaderParams'
+import { HeaderInterceptor } from './HeaderInterceptor'
+import { HttpError, toHttpError } from './HttpError'
+import { browserTransport } from './transports/browserTransport'
+import type { HttpTransport, TransportFactory } from './transports/Transport'
+
+export { HttpError, type HttpErrorKind } from './HttpError'
+
+/** A decoded JSON value, or the text of an answer that does not declare JSON. */
+export type HttpBody = JsonValue
+export type OnSuccess = (body: HttpBody) => void
+export type OnError = (error: HttpError) => void
+
+export type QueryValue = string | number | boolean | null | undefined | ReadonlyArray<string | number | boolean>
+export type QueryParams = Record<string, QueryValue>
+
+/** A body as callers build it: a JSON text, a map or list (sent as JSON), or a multipart form. */
+export type RequestData = string | FormData | Record<string, unknown> | unknown[]
+
+export interface HttpOptions {
+  /** The body's content type; it stays when the headers are replaced by the header set. */
+  contentType?: string
+  /** Replaced by the request header set. */
+  headers?: Record<string, string>
+  /** Upload progress: bytes sent and the total (-1 when unknown). */
+  onSendProgress?: (sent: number, total: number) => void
+}
+
+export const CONNECT_TIMEOUT_MS = 10_000
+export const RECEIVE_TIMEOUT_MS = 10_000
+
+const JSON_MIME = /^(application|text)\/([\w.+-]+\+)?json\b/i
+
+/** A random UUID, version 4. Built from getRandomValues, which every browser context has. */
+export function uuidV4(): string {
+  const b = new Uint8Array(16)
+  crypto.getRandomValues(b)
+  b[6] = (b[6] & 0x0f) | 0x40
+  b[8] = (b[8] & 0x3f) | 0x80
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
+/** Thrown for a 2xx answer that declares JSON but holds none; it reaches the error callback. */
+class BodyFormatError extends HttpError {
+  constructor() {
+    super('unknown', 'the answer declares JSON but cannot be decoded')
+  }
+}
+
+/** A JSON answer decoded losslessly (empty: nothing); anything else stays text. */
+export function decodeBody(data: unknown, contentType: string): JsonValue {
+  if (typeof data !== 'string') return (data ?? null) as JsonValue
+  if (!JSON_MIME.test(contentType.trim())) return data
+  if (data.trim() === '') return null
+  return parseJson(data)
+}
+
+function headerText(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined, name: string): string {
+  const v = (headers as Record<string, unknown> | undefined)?.[name]
+  return typeof v === 'string' ? v : ''
+}
+
+function serializeParams(params: QueryParams): string {
+  const q = new URLSearchParams()
+  for (const [key, v] of Object.entries(params)) {
+    if (v === undefined) continue
+    if (Array.isArray(v)) for (const item of v) q.append(key, String(item))
+    else q.append(key, v === null ? '' : String(v))
+  }
+  return q.toString()
+}
+
+function isPlainData(data: unknown): data is Record<string, unknown> | unknown[] {
+  return Array.isArray(data) || isJsonObject(data)
+}
+
+export class Http {
+  private static _instance: Http | undefined
+  private static transportFactory: TransportFactory = browserTransport
+
+  private readonly dio: AxiosInstance
+  private transport: HttpTransport | undefined
+  readonly headerParams = HeaderParams.instance
+  readonly interceptor = new HeaderInterceptor()
+
+  static get instance(): Http {
+    Http._instance ??= Http._internal()
+    return Http._instance
+  }
+
+  private static _internal(): Http {
+    return new Http()
+  }
+
+  /**
+   * Chooses what the client's connections are made by (the browser's by default; Node's in tests and
+   * Node tools) and installs a fresh one at once.
+   */
+  static useTransport(factory: TransportFactory): void {
+    Http.transportFactory = factory
+    Http._instance?.setHttpClientAdapter()
+  }
+
+  private constructor() {
+    this.dio = axios.create({
+      responseType: 'text',
+      // Bodies go out as the caller built them (a JSON text stays that text).
+      transformRequest: [(data: unknown) => data],
+      // Decoding is ours: lossless, by the declared content type.
+      transformResponse: [
+        function (this: AxiosRequestConfig, data: unknown, headers: AxiosResponseHeaders, status?: number) {
+          const contentType = headerText(headers, 'content-type')
+          if (status === undefined || status < 200 || status > 299) return data
+          try {
+            return decodeBody(data, contentType)
+          } catch {
+            throw new BodyFormatError()
+          }
+        },
+      ],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      maxRedirects: 5,
+    })
+    const common = this.dio.defaults.headers.common as Record<string, unknown>
+    for (const name of Object.keys(common)) delete common[name]
+    this.dio.defaults.headers.common['user-agent'] = this.userAgent()
+    this.dio.defaults.headers.common['Host'] = HttpConfig.apiHost
+    this.dio.interceptors.response.use((response) => this.interceptor.onResponse(response))
+    this.setHttpClientAdapter()
+  }
+
+  /** Installs a fresh connection factory; connections made before are not reused. */
+  setHttpClientAdapter(): void {
+    this.transport?.close?.()
+    this.transport = Http.transportFactory({
+      apiHostName: HttpConfig.apiHostName,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    })
+    this.dio.defaults.adapter = this.transport.adapter
+  }
+
+  private userAgent(): string {
+    const p = this.headerParams
+    return `platformType:${p.platformType};osVersion:${p.osVersion};appVersion:${p.appVersion};appNumber:${p.appNumber};`
+  }
+
+  /**
+   * The request header set, in its order. "token" and "remote-addr-app" go empty while unknown;
+   * "identity" is left out while the user acts for themselves.
+   */
+  getAuthorizationHeader(): Record<string, string> {
+    const headers: Record<string, string> = {}
+    headers['token'] = registry.findOrNull(MainCtr)?.token.value ?? ''
+    headers['requestId'] = uuidV4()
+    const identity = UserIdManager.instance.getIdentityId()
+    if (identity !== undefined) headers['identity'] = identity
+    headers['remote-addr-app'] = this.headerParams.remoteAddrApp
+    headers['Host'] = HttpConfig.apiHost
+    headers['user-agent'] = this.userAgent()
+    return headers
+  }
+
+  /** GET BASE_URL + path. Without onError a failure reports nothing. */
+  get(path: string, onSuccess: OnSuccess, named: { params?: QueryParams; onError?: OnError } = {}): void {
+    this.send({ method: 'GET', path, params: named.params, onSuccess, onError: named.onError })
+  }
+
+  /** POST BASE_URL + path. The caller's options stay, except their headers: the header set replaces them. */
+  post(path: string, onError: OnError, onSuccess: OnSuccess, named: { data?: RequestData; options?: HttpOptions } = {}): void {
+    this.send({ method: 'POST', path, data: named.data, options: named.options, onSuccess, onError })
+  }
+
+  private send(req: {
+    method: 'GET' | 'POST'
+    path: string
+    params?: QueryParams
+    data?: RequestData
+    options?: HttpOptions
+    onSuccess: OnSuccess
+    onError?: OnError
+  }): void {
+    let config: AxiosRequestConfig
+    try {
+      const headers: Record<string, string> = this.getAuthorizationHeader()
+      let data: unknown = req.data
+      let contentType = req.options?.contentType
+      if (isPlainData(data)) {
+        data = stringifyJson(data)
+        contentType ??= 'application/json'
+      } else if (typeof data === 'string') {
+        contentType ??= 'application/json'
+      }
+      if (contentType) headers['content-type'] = contentType
+      const progress = req.options?.onSendProgress
+      config = {
+        method: req.method,
+        url: HttpConfig.BASE_URL + req.path,
+        params: req.params,
+        paramsSerializer: { serialize: serializeParams },
+        data,
+        headers,
+        onUploadProgress: progress ? (e) => progress(e.loaded, e.total ?? -1) : undefined,
+      }
+    } catch (e) {
+      this.fail(req.onError, toHttpError(e, decodeBody))
+      return
+    }
+    this.dio.request<HttpBody>(config).then(
+      (response) => this.succeed(req.onSuccess, response.data),
+      (e: unknown) => this.fail(req.onError, toHttpError(e, decodeBody)),
+    )
+  }
+
+  private succeed(onSuccess: OnSuccess, body: HttpBody): void {
+    try {
+      onSuccess(body)
+    } catch (e) {
+      // Ends that callback only: the request reports nothing more, least of all a failure.
+      LogUtils.e(`a success callback failed: ${(e as Error)?.message ?? e}`)
+    }
+  }
+
+  private fail(onError: OnError | undefined, error: HttpError): void {
+    LogUtils.w(`request failed: ${error.kind}${error.status ? ` ${error.status}` : ''}`)
+    if (!onError) return
+    try {
+      onError(error)
+    } catch (e) {
+      LogUtils.e(`an error callback failed: ${(e as Error)?.message ?? e}`)
+    }
+  }
+}
+
+if (__TEST_HOOKS__ && typeof window !== 'undefined') void import('./httpTestHooks')

@@ -1,0 +1,56 @@
+// The sign-in requests, the password change and the SMS code request. Each is a POST of a JSON text;
+// each returns at once and answers through its callbacks. Keys stand in the order the backend expects.
+import { AppTools } from '@/app_tools'
+import { MethodChannel } from '@/platform/channels/MethodChannel'
+import { LogUtils } from '@/utils/LogUtils'
+import { Http, HttpError, type OnError, type OnSuccess } from '../Http'
+
+const JSON_OPTIONS = { contentType: 'application/json' }
+
+/** The integer "type" of an SMS code request. */
+export const SmsCodeType = {
+  signIn: 0,
+  passwordReset: 1,
+  phoneChange: 2,
+  assetDeletion: 3,
+  newCycleOrVariety: 4,
+  accountDeletion: 5,
+} as const
+
+export class LoginProvider {
+  private post(path: string, body: Record<string, string | number> | string, onError: OnError, onSuccess: OnSuccess): void {
+    const data = typeof body === 'string' ? body : JSON.stringify(body)
+    Http.instance.post(path, onError, onSuccess, { data, options: JSON_OPTIONS })
+  }
+
+  /** `body` is the caller's JSON text {"username", "type"}. */
+  getCaptcha(body: string, onError: OnError, onSuccess: OnSuccess): void {
+    this.post('/user/send_valid_code', body, onError, onSuccess)
+  }
+
+  /** `password` is already the salted hash. */
+  loginByPassword(onError: OnError, onSuccess: OnSuccess, password: string, phoneNum: string): void {
+    this.post('/user/login_pwd', { username: phoneNum, password }, onError, onSuccess)
+  }
+
+  loginByCode(code: string, onError: OnError, onSuccess: OnSuccess, phoneNum: string): void {
+    this.post('/user/login_code', { username: phoneNum, code }, onError, onSuccess)
+  }
+
+  /** Closes the carrier's page (not waited for), then signs in with its token. */
+  loginByUmengVerify(onError: OnError, onSuccess: OnSuccess, token: string): void {
+    new MethodChannel('umeng_verify_sdk')
+      .invokeMethod('cancelLoginVCAnimated', [false])
+      .catch((e: unknown) => LogUtils.w(`one-key page not closed: ${(e as Error)?.message ?? e}`))
+    this.post('/user/login_quick', { token }, onError, onSuccess)
+  }
+
+  /** Hashes the new password itself: the plain password never leaves the device. */
+  changePassword(code: string, onError: OnError, onSuccess: OnSuccess, password: string, phoneNum: string): void {
+    AppTools.encodePassword(password).then(
+      (hash) => this.post('/user/modify_password', { username: phoneNum, password: hash, code }, onError, onSuccess),
+      // The crypto library could not be loaded (offline): the page hears of it like any failed request.
+      (e: unknown) => onError(new HttpError('unknown', `password not hashed: ${(e as Error)?.name ?? 'error'}`)),
+    )
+  }
+}
