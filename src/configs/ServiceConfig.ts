@@ -7,8 +7,6 @@
 // port it was opened with. VITE_IP_HOST names the what-is-my-IP service the same way (empty: this
 // page's origin, where the sample backend answers "/raw").
 
-const env = import.meta.env
-
 function value(v: string | undefined): string {
   return (v ?? '').trim()
 }
@@ -31,22 +29,22 @@ function origin(scheme: string, host: string): string {
 
 export class ServiceConfig {
   /** "scheme://host[:port]" of the backend. */
-  static readonly apiOrigin: string = origin(value(env.VITE_API_SCHEME), value(env.VITE_API_HOST))
+  static readonly apiOrigin: string = origin(value(import.meta.env.VITE_API_SCHEME), value(import.meta.env.VITE_API_HOST))
   /** "scheme://host[:port]" of the what-is-my-IP service (asked over plain HTTP, see HeaderParams). */
-  static readonly ipOrigin: string = value(env.VITE_IP_HOST) === '' ? origin('', '') : `http://${value(env.VITE_IP_HOST)}`
+  static readonly ipOrigin: string = value(import.meta.env.VITE_IP_HOST) === '' ? origin('', '') : `http://${value(import.meta.env.VITE_IP_HOST)}`
 
-  static readonly httpDnsAccountId: string = value(env.VITE_HTTPDNS_ACCOUNT_ID)
-  static readonly httpDnsSecretKey: string = value(env.VITE_HTTPDNS_SECRET)
-  static readonly httpDnsAesSecretKey: string = value(env.VITE_HTTPDNS_AES_SECRET)
+  static readonly httpDnsAccountId: string = value(import.meta.env.VITE_HTTPDNS_ACCOUNT_ID)
+  static readonly httpDnsSecretKey: string = value(import.meta.env.VITE_HTTPDNS_SECRET)
+  static readonly httpDnsAesSecretKey: string = value(import.meta.env.VITE_HTTPDNS_AES_SECRET)
 
-  static readonly umengAppKey: string = value(env.VITE_UMENG_APP_KEY)
-  static readonly umengSecondAppKey: string = value(env.VITE_UMENG_SECOND_APP_KEY)
+  static readonly umengAppKey: string = value(import.meta.env.VITE_UMENG_APP_KEY)
+  static readonly umengSecondAppKey: string = value(import.meta.env.VITE_UMENG_SECOND_APP_KEY)
 
-  static readonly passwordSalt: string = value(env.VITE_PASSWORD_SALT)
+  static readonly passwordSalt: string = value(import.meta.env.VITE_PASSWORD_SALT)
   /** 16 bytes as Base64. */
-  static readonly phoneAesKey: string = value(env.VITE_PHONE_AES_KEY)
+  static readonly phoneAesKey: string = value(import.meta.env.VITE_PHONE_AES_KEY)
   /** 16 decimal digits, used as their bytes. */
-  static readonly phoneAesIv: string = value(env.VITE_PHONE_AES_IV)
+  static readonly phoneAesIv: string = value(import.meta.env.VITE_PHONE_AES_IV)
   /** PKCS#8 DER as one Base64 text, without the PEM marker lines. */
-  static readonly phoneRsaPrivateKey: string = value(env.VITE_PHONE_RSA_PRIVATE_KEY)
+  static readonly phoneRsaPrivateKey: string = value(import.meta.env.VITE_PHONE_RSA_PRIVATE_KEY)
 }

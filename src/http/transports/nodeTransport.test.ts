@@ -33,7 +33,8 @@ function certificate(subject: string, keys: forge.pki.rsa.KeyPair, issuer: { cer
   if (isCa) extensions.push({ name: 'keyUsage', keyCertSign: true, cRLSign: true })
   else {
     extensions.push({ name: 'keyUsage', digitalSignature: true, keyEncipherment: true }, { name: 'extKeyUsage', serverAuth: true })
-    extensions.push({ name: 'subjectAltName', altNames: altNames.map((value) => ({ type: 2, value })) })
+    // A name, or an address (type 7) where the name is an IP literal.
+    extensions.push({ name: 'subjectAltName', altNames: altNames.map((value) => (net.isIP(value) ? { type: 7, ip: value } : { type: 2, value })) })
   }
   cert.setExtensions(extensions)
   cert.sign(issuer.key, forge.md.sha256.create())
@@ -43,6 +44,7 @@ function certificate(subject: string, keys: forge.pki.rsa.KeyPair, issuer: { cer
 let caPem = ''
 let rightName: Pem
 let otherName: Pem
+let addressOnly: Pem
 
 beforeAll(() => {
   const caKeys = forge.pki.rsa.generateKeyPair({ bits: 2048 })
@@ -54,6 +56,7 @@ beforeAll(() => {
   }
   rightName = leaf(API_HOST)
   otherName = leaf('other.sample.test')
+  addressOnly = leaf('127.0.0.1')
 })
 
 interface Seen {
@@ -85,6 +88,13 @@ async function serve(pem: Pem, host: string, handler?: (res: import('node:http')
   return { port: (server.address() as AddressInfo).port, seen }
 }
 
+/** What the splash does: the API host configured, the base URL switched to the address, a fresh transport. */
+function pointAt(port: number, address: string): void {
+  HttpConfig.configure(`https://${API_HOST}:${port}`)
+  HttpConfig.resetBaseUrl(address)
+  Http.instance.setHttpClientAdapter()
+}
+
 function get(path: string): Promise<{ body?: HttpBody; error?: HttpError }> {
   return new Promise((resolve) => Http.instance.get(path, (body) => resolve({ body }), { onError: (error) => resolve({ error }) }))
 }
@@ -103,8 +113,7 @@ afterAll(() => Http.useTransport(() => ({ name: 'none', adapter: () => Promise.r
 describe('the Node transport on a resolved address', () => {
   it('connects to the address, names the API host in "Host" and in TLS, and checks the certificate against it', async () => {
     const { port, seen } = await serve(rightName, '127.0.0.1')
-    HttpConfig.configure(`https://${API_HOST}:${port}`)
-    HttpConfig.resetBaseUrl('127.0.0.1')
+    pointAt(port, '127.0.0.1')
     expect(HttpConfig.BASE_URL).toBe(`https://127.0.0.1:${port}/api`)
     const { body, error } = await get('/user/detail')
     expect(error).toBeUndefined()
@@ -116,19 +125,24 @@ describe('the Node transport on a resolved address', () => {
 
   it('refuses a certificate made out to another name, though it comes from a trusted CA', async () => {
     const { port, seen } = await serve(otherName, '127.0.0.1')
-    HttpConfig.configure(`https://${API_HOST}:${port}`)
-    HttpConfig.resetBaseUrl('127.0.0.1')
+    pointAt(port, '127.0.0.1')
     const { body, error } = await get('/user/detail')
     expect(body).toBeUndefined()
     expect(error?.kind).toBe('badCertificate')
     expect(seen).toEqual([])
   })
 
+  it('checks the certificate against the API host name, not against the address it connects to', async () => {
+    const { port, seen } = await serve(addressOnly, '127.0.0.1')
+    pointAt(port, '127.0.0.1')
+    expect((await get('/user/detail')).error?.kind).toBe('badCertificate')
+    expect(seen).toEqual([])
+  })
+
   it('refuses a certificate from a CA it does not trust', async () => {
     Http.useTransport(nodeTransport())
     const { port } = await serve(rightName, '127.0.0.1')
-    HttpConfig.configure(`https://${API_HOST}:${port}`)
-    HttpConfig.resetBaseUrl('127.0.0.1')
+    pointAt(port, '127.0.0.1')
     expect((await get('/user/detail')).error?.kind).toBe('badCertificate')
   })
 
@@ -138,8 +152,7 @@ describe('the Node transport on a resolved address', () => {
     })
     if (!canV6) return ctx.skip()
     const { port, seen } = await serve(rightName, '::1')
-    HttpConfig.configure(`https://${API_HOST}:${port}`)
-    HttpConfig.resetBaseUrl('::1')
+    pointAt(port, '::1')
     expect(HttpConfig.BASE_URL).toBe(`https://[::1]:${port}/api`)
     expect((await get('/user/detail')).error).toBeUndefined()
     expect(seen[0]).toMatchObject({ host: `${API_HOST}:${port}`, servername: API_HOST })
@@ -151,8 +164,7 @@ describe('the Node transport on a resolved address', () => {
     const { port } = await serve(rightName, '127.0.0.1', () => {
       // never answers
     })
-    HttpConfig.configure(`https://${API_HOST}:${port}`)
-    HttpConfig.resetBaseUrl('127.0.0.1')
+    pointAt(port, '127.0.0.1')
     const started = Date.now()
     expect((await get('/slow')).error?.kind).toBe('receiveTimeout')
     expect(Date.now() - started).toBeLessThan(5000)
@@ -165,8 +177,7 @@ describe('the Node transport on a resolved address', () => {
     await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r))
     const port = (silent.address() as AddressInfo).port
     Http.useTransport((ctx) => nodeTransport({ ca: caPem })({ ...ctx, connectTimeoutMs: 300 }))
-    HttpConfig.configure(`https://${API_HOST}:${port}`)
-    HttpConfig.resetBaseUrl('127.0.0.1')
+    pointAt(port, '127.0.0.1')
     const { error } = await get('/x')
     held.forEach((socket) => socket.destroy())
     await new Promise((r) => silent.close(r))
