@@ -19,7 +19,7 @@ export interface AppOptions {
 }
 
 /** The app's own request headers, which a cross-origin caller must be allowed to send. */
-export const APP_REQUEST_HEADERS = ['token', 'requestId', 'identity', 'remote-addr-app', 'content-type']
+export const APP_REQUEST_HEADERS = ['token', 'requestId', 'identity', 'remote-addr-app', 'content-type', 'if-none-match']
 
 export function createApp(opts: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
@@ -37,7 +37,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     return c.json(fail(CODE_SERVER_ERROR, MESSAGE_SERVER_ERROR), 500)
   })
 
-  const corsMw = cors({ origin: '*', allowHeaders: APP_REQUEST_HEADERS, exposeHeaders: ['set-token'], allowMethods: ['GET', 'POST', 'OPTIONS'] })
+  const corsMw = cors({ origin: '*', allowHeaders: APP_REQUEST_HEADERS, exposeHeaders: ['set-token', 'etag'], allowMethods: ['GET', 'POST', 'OPTIONS'] })
   for (const path of ['/api/*', '/raw']) {
     app.use(path, corsMw)
     if (controlsOn) {

@@ -3,5 +3,7 @@
 import type { Area } from '../context.ts'
 import * as user from './user.ts'
 import * as auth from './auth.ts'
+import * as files from './files.ts'
+import * as pages from './pages.ts'
 
-export const areas: Area[] = [user, auth]
+export const areas: Area[] = [user, auth, files, pages]

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
+import { nav } from '@/framework/navigation'
+import { registry } from '@/framework/registry/registry'
+import { HttpConfig } from '@/http/HttpConfig'
+import { MainCtr } from '@/main_ctr'
+import { H5Utils } from '@/utils/H5Utils'
+import { addressWithToken, H5Logic } from './H5Logic'
+import H5Page from './H5Page.vue'
+
+const Home = defineComponent({ render: () => h('div', { class: 'home' }) })
+
+describe('addressWithToken', () => {
+  const privacy = () => HttpConfig.loginPrivacy
+  it.each([
+    ['a page without a query', () => privacy(), 'tok-1', () => `${privacy()}?token=tok-1`],
+    ['signed out', () => privacy(), '', () => `${privacy()}?token=`],
+    ['a page with a query', () => HttpConfig.getMsgH5Url(42), 'tok-1', () => `${HttpConfig.webViewUrl}?id=42&token=tok-1`],
+    ['a fragment', () => `${privacy()}#s2`, 'tok-1', () => `${privacy()}?token=tok-1#s2`],
+    ['a token that needs encoding', () => privacy(), 'a+b/c=&d', () => `${privacy()}?token=a%2Bb%2Fc%3D%26d`],
+    ['a page elsewhere', () => 'https://example.org/help?x=1', 'tok-1', () => 'https://example.org/help?x=1'],
+  ])('%s', (_name, url, token, expected) => {
+    expect(addressWithToken(url(), token)).toBe(expected())
+  })
+})
+
+describe('H5Page', () => {
+  let ctr: MainCtr
+  beforeEach(() => {
+    nav.reset()
+    nav.setRoutes([
+      { name: '/home', page: Home, transition: 'default' },
+      { name: '/common/h5', page: H5Page, transition: 'right' },
+    ])
+    ctr = registry.put(new MainCtr(), { permanent: true })
+    void nav.push('/home')
+  })
+  afterEach(() => {
+    nav.reset()
+    registry.reset()
+    document.body.innerHTML = ''
+  })
+
+  async function open(title: string, url: string) {
+    const host = mount(NavigatorHost, { attachTo: document.body })
+    H5Utils.start2H5Page(title, url)
+    expect(nav.current?.name).toBe('/common/h5')
+    expect(nav.current?.arguments).toEqual({ title, url })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 30)) // onReady runs after the first frame
+    await flushPromises()
+    return host
+  }
+
+  it('shows the title and loads the page with the token in its address, sending no referrer', async () => {
+    ctr.token.value = 'tok-9'
+    const host = await open('隐私保护政策', HttpConfig.loginPrivacy)
+    expect(host.get('.my-app-bar-title').text()).toBe('隐私保护政策')
+    const frame = host.get('iframe.h5-web-view')
+    expect(frame.attributes('src')).toBe(`${HttpConfig.loginPrivacy}?token=tok-9`)
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+    expect(frame.attributes('sandbox')).toBeUndefined()
+  })
+
+  it('pops on the title bar back control, dropping its controller', async () => {
+    const host = await open('用户服务协议', HttpConfig.loginProtocol)
+    expect(registry.isRegistered(H5Logic)).toBe(true)
+    await host.get('.my-app-bar-back').trigger('click')
+    await flushPromises()
+    expect(nav.current?.name).toBe('/home')
+    expect(registry.isRegistered(H5Logic)).toBe(false)
+  })
+})

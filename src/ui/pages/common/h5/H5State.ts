@@ -1,0 +1,3 @@
+export class H5State {
+  title = ''
+}

@@ -1,0 +1,76 @@
+// Images stored on the backend, shown through the image cache: `netImage` in a rounded rectangle,
+// `circleImage` in a circle. Use them in a template as <component :is="netImage(url, w, h, r)" />,
+// or in a render function. The request headers are read when the factory is called.
+import { h, type VNode } from 'vue'
+import { assetImage } from '@/assets/images'
+import { w } from '@/framework/screen/screen'
+import { imageRequestHeaders } from '@/utils/cache/requestHeaders'
+import type { ColorLike } from './colors'
+import CustomCachedImageView, { type BoxFit } from './CustomCachedImage.vue'
+import TwoDotLoader from './TwoDotLoader.vue'
+
+export type { BoxFit }
+
+const GREY = '#EEEEEE'
+const cssSize = (v: number | string) => (typeof v === 'number' ? `${v}px` : v)
+
+export interface CustomCachedImageOptions {
+  imageUrl: string
+  width?: number | string
+  height?: number | string
+  fit?: BoxFit
+  httpHeaders?: Record<string, string>
+  errorWidget?: VNode | null
+  placeholder?: VNode | null
+}
+
+/** The cached image view; `netImage` and `circleImage` build it. */
+export function CustomCachedImage(options: CustomCachedImageOptions): VNode {
+  return h(CustomCachedImageView, { ...options })
+}
+
+/**
+ * The image at `url`, `width` × `height` (pixels when numbers: callers pass scaled sizes; or a CSS
+ * length such as w(100)), fitted with `boxFit`, in a rectangle with corners rounded by `radius` pixels.
+ * A grey box while it loads; the `errorImage` asset when it cannot be loaded.
+ */
+export function netImage(
+  url: string,
+  width: number | string,
+  height: number | string,
+  radius: number,
+  { boxFit = 'cover', errorImage = 'images/icon_cao_mei.png' }: { boxFit?: BoxFit; errorImage?: string } = {},
+): VNode {
+  const size = { width: cssSize(width), height: cssSize(height) }
+  return h('div', { class: 'net-image', style: { ...size, borderRadius: `${radius}px`, overflow: 'hidden', flex: 'none' } }, [
+    CustomCachedImage({
+      imageUrl: url,
+      width,
+      height,
+      fit: boxFit,
+      httpHeaders: imageRequestHeaders(url),
+      // as wide as the screen and screen width / 1.4 high, cut to the box
+      placeholder: h('div', { class: 'net-image-placeholder', style: { width: w(375), height: `calc(375 * var(--w) / 1.4)`, background: GREY } }),
+      errorWidget: h('img', { class: 'net-image-error', src: assetImage(errorImage), alt: '', style: { ...size, display: 'block', objectFit: 'contain' } }),
+    }),
+  ])
+}
+
+/** The image at `url` in a circle of `size` width units; a grey circle while it loads and when it fails. */
+export function circleImage(url: string, size: number): VNode {
+  const side = w(size)
+  const grey = () => h('div', { class: 'circle-image-placeholder', style: { width: side, height: side, borderRadius: '50%', background: GREY } })
+  return h('div', { class: 'circle-image', style: { width: side, height: side, borderRadius: '50%', overflow: 'hidden', flex: 'none' } }, [
+    CustomCachedImage({ imageUrl: url, width: side, height: side, fit: 'cover', httpHeaders: imageRequestHeaders(url), placeholder: grey(), errorWidget: grey() }),
+  ])
+}
+
+/** The animated two-dot indicator: left dot the app's blue, right dot `rightColor`; `size` in pixels (or a CSS length). */
+export function buildTwoDotLoader(rightColor: ColorLike, size: number | string): VNode {
+  return h(TwoDotLoader, { leftColor: 0xff05549a, rightColor, size })
+}
+
+/** The loading indicator pages show while they wait. */
+export function loadingAnimation(): VNode {
+  return buildTwoDotLoader('rgba(146, 194, 236, 0.5)', w(42))
+}
