@@ -63,5 +63,6 @@ export function createSeed(): Store {
     assets: seedAssets(now),
     tokens: new Map(),
     seq: { users: 1000, assets: 1000 },
+    smsCodes: new Map(),
   }
 }

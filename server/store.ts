@@ -52,6 +52,8 @@ export interface Store {
   tokens: Map<string, number>
   /** Next id per kind (see `nextId`). */
   seq: Record<string, number>
+  /** SMS codes sent and not yet used, keyed "<phone number>#<type>". */
+  smsCodes: Map<string, string>
 }
 
 export const store: Store = createSeed()

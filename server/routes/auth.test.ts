@@ -79,6 +79,7 @@ describe('SMS codes and the password change', () => {
 
   it('stores the new hash, after which the old password no longer signs in', async () => {
     const hash = passwordHash('New@Pass1')
+    await post('/user/send_valid_code', { username: '13800000001', type: 1 })
     expect((await post('/user/modify_password', { username: '13800000001', password: hash, code: SAMPLE_SMS_CODE })).json.success).toBe(true)
     expect((await post('/user/login_pwd', { username: '13800000001', password: passwordHash(SAMPLE_PASSWORD) })).json.code).toBe(1002)
     expect((await post('/user/login_pwd', { username: '13800000001', password: hash })).json.success).toBe(true)

@@ -2,8 +2,10 @@
 // imported and listed here.
 import type { Area } from '../context.ts'
 import * as user from './user.ts'
+import * as account_security from './account_security.ts'
 import * as auth from './auth.ts'
 import * as files from './files.ts'
 import * as pages from './pages.ts'
 
-export const areas: Area[] = [user, auth, files, pages]
+// account_security before auth: it notes the SMS codes that auth's code request sends.
+export const areas: Area[] = [user, account_security, auth, files, pages]

@@ -1,0 +1,112 @@
+// Sign-out, the password change and the phone number change ("/api/user/..."). The two changes take an SMS
+// code that was sent to that number for that purpose: a code for another number or another type is refused,
+// and a used code is gone.
+import type { Context } from 'hono'
+import type { Api, ApiContext, AppEnv } from '../context.ts'
+import { requireUser } from '../auth.ts'
+import { EnvelopeError, ok } from '../envelope.ts'
+import { SAMPLE_SMS_CODE } from '../seed.ts'
+import { findUserByPhone, revokeToken, store, userIdOfToken } from '../store.ts'
+
+export const CODE_BAD_REQUEST = 1001
+export const CODE_WRONG_SMS_CODE = 1004
+
+/** SMS code types as the app sends them. */
+export const SMS_PASSWORD_RESET = 1
+export const SMS_PHONE_CHANGE = 2
+
+// The app's own test of a mainland mobile number.
+const MOBILE = /^((24[0-9])|(13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/
+
+function smsKey(phone: string, type: number): string {
+  return `${phone}#${type}`
+}
+
+/** Notes the code that went to the number for that purpose (the sample backend sends the sample code). */
+export function issueSmsCode(phone: string, type: number): void {
+  store.smsCodes.set(smsKey(phone, type), SAMPLE_SMS_CODE)
+}
+
+/** True, and the code is used up, when it is the one sent to the number for that purpose. */
+export function takeSmsCode(phone: string, type: number, code: string): boolean {
+  const key = smsKey(phone, type)
+  if (code === '' || store.smsCodes.get(key) !== code) return false
+  store.smsCodes.delete(key)
+  return true
+}
+
+async function jsonBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json()
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, unknown>
+  } catch {
+    // answered below
+  }
+  throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+}
+
+function textOf(body: Record<string, unknown>, key: string): string {
+  const v = body[key]
+  if (typeof v !== 'string') throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+  return v
+}
+
+function requireCode(phone: string, type: number, code: string): void {
+  if (code === '') throw new EnvelopeError(CODE_WRONG_SMS_CODE, '请输入验证码')
+  if (!takeSmsCode(phone, type, code)) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
+}
+
+export function register(api: Api, _ctx: ApiContext): void {
+  // Codes are issued by the code request itself (another area); a successful answer to it means the
+  // code went out, and this records it for the checks below.
+  api.use('/user/send_valid_code', async (c, next) => {
+    await next()
+    if (c.res.status !== 200) return
+    let answer: unknown
+    let body: unknown
+    try {
+      answer = await c.res.clone().json()
+      body = await c.req.json()
+    } catch {
+      return
+    }
+    const a = answer as { success?: unknown }
+    const b = body as { username?: unknown; type?: unknown }
+    if (a?.success === true && typeof b?.username === 'string' && typeof b.type === 'number') issueSmsCode(b.username, b.type)
+  })
+
+  // Ends the session of the token it carries. Whatever the token, the answer is a success: the app has
+  // signed out already and reads nothing of it.
+  api.post('/user/logout', (c) => {
+    const token = c.req.header('token') ?? ''
+    if (token && userIdOfToken(token) !== undefined) revokeToken(token)
+    return c.json(ok(null))
+  })
+
+  // Signed in or not: the code proves the number.
+  api.post('/user/modify_password', async (c) => {
+    const body = await jsonBody(c)
+    const phone = textOf(body, 'username')
+    const password = textOf(body, 'password')
+    const code = textOf(body, 'code')
+    if (!/^[0-9a-f]{32}$/.test(password)) throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+    const user = findUserByPhone(phone)
+    if (!user) throw new EnvelopeError(CODE_BAD_REQUEST, '该手机号未注册')
+    requireCode(phone, SMS_PASSWORD_RESET, code)
+    user.passwordHash = password
+    return c.json(ok(null, { message: '密码修改成功' }))
+  })
+
+  api.post('/user/modify_phone_number', async (c) => {
+    const { user } = requireUser(c)
+    const body = await jsonBody(c)
+    const phone = textOf(body, 'username')
+    const code = textOf(body, 'code')
+    if (!MOBILE.test(phone)) throw new EnvelopeError(CODE_BAD_REQUEST, '手机号格式错误')
+    if (phone === user.phoneNumber) throw new EnvelopeError(CODE_BAD_REQUEST, '新手机号不能与当前手机号相同')
+    if (findUserByPhone(phone)) throw new EnvelopeError(CODE_BAD_REQUEST, '该手机号已被其他账号绑定')
+    requireCode(phone, SMS_PHONE_CHANGE, code)
+    user.phoneNumber = phone
+    return c.json(ok(null, { message: '修改成功' }))
+  })
+}

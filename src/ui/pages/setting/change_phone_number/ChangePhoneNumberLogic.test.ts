@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { nav, type AppRoute } from '@/framework/navigation'
+import { overlay } from '@/framework/overlay/overlay'
+import { registry } from '@/framework/registry/registry'
+import { MainCtr } from '@/main_ctr'
+import { HttpConfig } from '@/http/HttpConfig'
+import { headerOf, installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { UserSettingLogic } from '@/ui/pages/setting/user_setting/UserSettingLogic'
+import { ChangePhoneNumberLogic, SUCCESS_DIALOG_TAG } from './ChangePhoneNumberLogic'
+
+const Page = defineComponent({ render: () => h('div') })
+
+let answer: (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>
+let fake: ReturnType<typeof installFakeTransport>
+let toast: ReturnType<typeof vi.spyOn>
+let mainCtr: MainCtr
+
+const okBody = () => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) })
+const failBody = (message: string) => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
+
+beforeEach(() => {
+  localStorage.clear()
+  registry.reset()
+  nav.reset()
+  nav.setRoutes(['/login', '/property/myproperty', '/setting/user_setting', '/setting/change_phone_number'].map((name) => ({ name, page: Page, transition: 'right' as const })))
+  mainCtr = registry.put(new MainCtr(), { permanent: true })
+  mainCtr.updateUserInfo({ userId: '1', token: 'tk-old', phoneNum: '13800000001' })
+  HttpConfig.configure('https://api.sample.test')
+  answer = () => okBody()
+  fake = installFakeTransport((req) => answer(req))
+  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {})
+})
+
+afterEach(() => overlay.dismissAll())
+
+function open(): ChangePhoneNumberLogic {
+  void nav.push('/property/myproperty')
+  void nav.push('/setting/user_setting')
+  void nav.push('/setting/change_phone_number')
+  const logic = new ChangePhoneNumberLogic()
+  logic.route = nav.current as AppRoute
+  logic.onReady()
+  return logic
+}
+
+async function toStepTwo(number = '13900000009'): Promise<ChangePhoneNumberLogic> {
+  const logic = open()
+  logic.phoneNumberController.value = number
+  logic.onSendCaptcha()
+  await settle()
+  return logic
+}
+
+const urls = () => fake.sent.map((r) => r.url.replace('https://api.sample.test/api', ''))
+
+describe('the new number', () => {
+  it('shows the stored number, or nothing when none is stored', () => {
+    expect(open().state.currentPhoneNumber).toBe('13800000001')
+    mainCtr.logout()
+    expect(open().state.currentPhoneNumber).toBe('')
+  })
+
+  it.each([
+    ['an empty number', '', '请输入手机号码'],
+    ['ten characters', '1390000000', '请输入正确的手机号码'],
+  ])('%s is refused with "%s"', async (_case, number, message) => {
+    const logic = open()
+    logic.phoneNumberController.value = number
+    logic.onSendCaptcha()
+    await settle()
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(fake.sent).toHaveLength(0)
+  })
+
+  it.each([
+    ['a valid new number', '13900000009'],
+    ['eleven characters that are no mobile number', '12345678901'],
+    ['the current number itself', '13800000001'],
+  ])('%s goes to the backend as {"type":2,"username":…}', async (_case, number) => {
+    const logic = await toStepTwo(number)
+    expect(urls()).toEqual(['/user/send_valid_code'])
+    expect(fake.sent[0].data).toBe(`{"type":2,"username":"${number}"}`)
+    expect(logic.state.showChangePhoneNumber).toBe(true)
+  })
+
+  it.each([
+    ['a refusal', () => failBody('该手机号已被其他账号绑定'), '该手机号已被其他账号绑定'],
+    ['a transport failure', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
+  ])('%s keeps the first step', async (_case, a, message) => {
+    answer = a
+    const logic = await toStepTwo()
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(logic.state.showChangePhoneNumber).toBe(false)
+  })
+})
+
+describe('the change', () => {
+  it.each([
+    ['a code', '123456'],
+    ['an empty code', ''],
+  ])('sends {"username","code"} in this order with %s', async (_case, code) => {
+    const logic = await toStepTwo()
+    logic.captchaController.value = code
+    logic.verifyChangePassword()
+    await settle()
+    expect(urls()).toEqual(['/user/send_valid_code', '/user/modify_phone_number'])
+    expect(fake.sent[1].data).toBe(`{"username":"13900000009","code":"${code}"}`)
+  })
+
+  it.each([
+    ['a refusal', () => failBody('验证码错误'), '验证码错误'],
+    ['a transport failure', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
+  ])('%s stays in the code step, and "确 认" sends again', async (_case, a, message) => {
+    const logic = await toStepTwo()
+    answer = a
+    logic.verifyChangePassword()
+    await settle()
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(overlay.isShowing(SUCCESS_DIALOG_TAG)).toBe(false)
+    logic.verifyChangePassword()
+    await settle()
+    expect(urls().filter((u) => u === '/user/modify_phone_number')).toHaveLength(2)
+  })
+
+  it('ignores "确 认" while a change is out and while the success dialog shows', async () => {
+    const logic = await toStepTwo()
+    let release!: () => void
+    answer = () => new Promise((r) => (release = () => r(okBody())))
+    logic.verifyChangePassword()
+    logic.verifyChangePassword()
+    await settle()
+    release()
+    await settle()
+    expect(overlay.entries.filter((e) => e.tag === SUCCESS_DIALOG_TAG)).toHaveLength(1)
+    logic.verifyChangePassword()
+    await settle()
+    expect(urls().filter((u) => u === '/user/modify_phone_number')).toHaveLength(1)
+  })
+
+  it('the success dialog takes neither a tap outside nor the back key', async () => {
+    const logic = await toStepTwo()
+    logic.verifyChangePassword()
+    await settle()
+    const entry = overlay.entries.find((e) => e.tag === SUCCESS_DIALOG_TAG)!
+    overlay.maskTapped(entry)
+    nav.systemBack()
+    expect(overlay.isShowing(SUCCESS_DIALOG_TAG)).toBe(true)
+    expect(nav.current?.name).toBe('/setting/change_phone_number')
+  })
+
+  it('"确定" signs out with the old token on the logout request and leaves the settings controller alone', async () => {
+    const settings = registry.put(new UserSettingLogic())
+    const logic = await toStepTwo()
+    logic.verifyChangePassword()
+    await settle()
+    logic.confirmSuccess()
+    expect(mainCtr.token.value).toBe('')
+    expect(nav.stack.map((r) => r.name)).toEqual(['/login'])
+    expect(overlay.isShowing(SUCCESS_DIALOG_TAG)).toBe(false)
+    expect(settings.closed).toBe(false)
+    await settle()
+    expect(urls()).toEqual(['/user/send_valid_code', '/user/modify_phone_number', '/user/logout'])
+    expect(headerOf(fake.sent[2], 'token')).toBe('tk-old')
+  })
+})

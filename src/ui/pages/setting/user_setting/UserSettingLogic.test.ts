@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { nav } from '@/framework/navigation'
+import { overlay } from '@/framework/overlay/overlay'
+import { registry } from '@/framework/registry/registry'
+import { AppTools } from '@/app_tools'
+import { MainCtr } from '@/main_ctr'
+import { Http } from '@/http/Http'
+import { HttpConfig } from '@/http/HttpConfig'
+import { headerOf, installFakeTransport, settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { kvStore } from '@/platform/storage/kvStore'
+import { StoreKeys } from '@/platform/storage/keys'
+import { UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
+import { UserIdManager } from '@/utils/UserIdManager'
+import UserSettingPage from './UserSettingPage.vue'
+import { UserSettingLogic } from './UserSettingLogic'
+
+const Page = defineComponent({ render: () => h('div') })
+const ROUTES = [
+  '/login',
+  '/property/myproperty',
+  '/setting/user_setting',
+  '/setting/change_avatar',
+  '/setting/change_nick_name',
+  '/setting/change_address',
+  '/setting/personal_signature',
+  '/login/forget_password',
+  '/setting/change_phone_number',
+  '/setting/about',
+]
+
+let mainCtr: MainCtr
+let answer: FakeAnswer
+let fake: ReturnType<typeof installFakeTransport>
+
+beforeEach(async () => {
+  localStorage.clear()
+  registry.reset()
+  nav.reset()
+  nav.setRoutes(ROUTES.map((name) => ({ name, page: Page, transition: 'right' as const })))
+  void nav.push('/property/myproperty')
+  void nav.push('/setting/user_setting')
+  mainCtr = registry.put(new MainCtr(), { permanent: true })
+  HttpConfig.configure('https://api.sample.test')
+  answer = { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) }
+  fake = installFakeTransport(() => answer)
+})
+
+afterEach(() => overlay.dismissAll())
+
+describe('the settings rows', () => {
+  it('lists the seven rows in order', () => {
+    const page = mount(UserSettingPage)
+    expect(page.findAll('.user-setting-row').map((r) => r.text())).toEqual(['更换头像', '修改昵称', '修改地址', '个性签名', '设置密码', '更换手机', '关于'])
+  })
+
+  it.each([
+    ['更换头像', '/setting/change_avatar'],
+    ['修改昵称', '/setting/change_nick_name'],
+    ['修改地址', '/setting/change_address'],
+    ['个性签名', '/setting/personal_signature'],
+    ['设置密码', '/login/forget_password'],
+    ['更换手机', '/setting/change_phone_number'],
+    ['关于', '/setting/about'],
+  ])('"%s" opens %s on top of the menu, without an argument', async (label, route) => {
+    const page = mount(UserSettingPage)
+    await page.get(`[data-label="${label}"]`).trigger('click')
+    expect(nav.stack.map((r) => r.name)).toEqual(['/property/myproperty', '/setting/user_setting', route])
+    expect(nav.current?.arguments).toBeUndefined()
+  })
+
+  it('"退出登录" asks first and sends nothing until confirmed', async () => {
+    const confirm = vi.spyOn(AppTools, 'confirmLoginOutDialog').mockImplementation(() => {})
+    const page = mount(UserSettingPage)
+    await page.get('.user-setting-quit').trigger('click')
+    expect(confirm).toHaveBeenCalledTimes(1)
+    await settle()
+    expect(fake.sent).toHaveLength(0)
+    expect(nav.current?.name).toBe('/setting/user_setting')
+  })
+})
+
+describe('signing out', () => {
+  beforeEach(() => {
+    mainCtr.updateUserInfo({ userId: '1', token: 'tk-old', phoneNum: '13800000001', localConfig: true, userName: '王建国', avatar: 'a.svg', signature: '种好每一棚菜' })
+    void kvStore.write(StoreKeys.idEntity, '7')
+    UserIdManager.instance.initUserManager({ success: true, data: { id: '1', nickname: '王建国', userIdentities: [{ id: 7, userId: 1, sourceUserId: 7 }] } })
+  })
+
+  /** Taps "退出登录" and then "退出" in the confirmation. */
+  function signOut(): void {
+    let onConfirm: (() => void) | undefined
+    vi.spyOn(AppTools, 'confirmLoginOutDialog').mockImplementation((cb) => (onConfirm = cb))
+    new UserSettingLogic().loginOutClick()
+    onConfirm!()
+  }
+
+  it.each([
+    ['the backend answers', { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) }],
+    ['the backend refuses', { body: JSON.stringify({ success: false, code: 1006, message: '登录已过期,请重新登录', data: null }) }],
+    ['there is no connection', { error: new Error('offline') }],
+  ])('%s: the request carries the old token, and the local sign-out runs at once', async (_case, a: FakeAnswer) => {
+    answer = a
+    const signOff = vi.spyOn(UmengCommonSdk, 'onProfileSignOff')
+    signOut()
+    // Before any answer could have arrived.
+    expect(mainCtr.token.value).toBe('')
+    expect(nav.stack.map((r) => r.name)).toEqual(['/login'])
+    expect(signOff).toHaveBeenCalledTimes(1)
+    await settle()
+    expect(fake.sent).toHaveLength(1)
+    const sent = fake.sent[0]
+    expect([sent.method, sent.url]).toEqual(['POST', 'https://api.sample.test/api/user/logout'])
+    expect(sent.data ?? '').toBe('')
+    expect(headerOf(sent, 'token')).toBe('tk-old')
+    expect(nav.stack.map((r) => r.name)).toEqual(['/login'])
+  })
+
+  it('sends the request before the local sign-out clears the state', () => {
+    const post = vi.spyOn(Http.instance, 'post')
+    const logout = vi.spyOn(mainCtr, 'logout')
+    signOut()
+    expect(post).toHaveBeenCalledWith('/user/logout', expect.any(Function), expect.any(Function))
+    expect(post.mock.invocationCallOrder[0]).toBeLessThan(logout.mock.invocationCallOrder[0])
+  })
+
+  it('clears the sign-in values and the identities but keeps the signature and the chosen identity', () => {
+    signOut()
+    for (const key of [StoreKeys.userId, StoreKeys.token, StoreKeys.phoneNumber, StoreKeys.userName, StoreKeys.userAvatar]) {
+      expect(kvStore.read(key), key).toBe('')
+    }
+    expect(kvStore.read(StoreKeys.localConfig)).toBeNull()
+    expect(kvStore.read(StoreKeys.userSignature)).toBe('种好每一棚菜')
+    expect(kvStore.read(StoreKeys.idEntity)).toBe('7')
+    expect(UserIdManager.instance.identityList).toEqual([])
+  })
+})

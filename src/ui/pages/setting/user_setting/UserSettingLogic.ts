@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import { Controller } from '@/framework/registry/registry'
+import { Http } from '@/http/Http'
+import { AppTools } from '@/app_tools'
+import { UserUtils } from '@/utils/UserUtils'
+import { UserSettingState } from './UserSettingState'
+
+export class UserSettingLogic extends Controller {
+  readonly state = reactive(new UserSettingState())
+
+  /**
+   * Tells the backend that this sign-in ends. The header set is taken now, so the request carries the
+   * token of the session being closed even though the local sign-out clears it right after. Neither
+   * its answer nor its failure matters: the local sign-out never waits for it. Shared with the phone
+   * change, which signs out from a page of its own.
+   */
+  static sendLogoutRequest(): void {
+    Http.instance.post(
+      '/user/logout',
+      () => {},
+      () => {},
+    )
+  }
+
+  loginOutClick(): void {
+    AppTools.confirmLoginOutDialog(() => {
+      this.loginOut()
+      UserUtils.loginOut()
+    })
+  }
+
+  loginOut(): void {
+    UserSettingLogic.sendLogoutRequest()
+  }
+}

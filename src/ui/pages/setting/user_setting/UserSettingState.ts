@@ -1,0 +1,2 @@
+// The settings menu shows fixed rows only; nothing here is read by the page.
+export class UserSettingState {}
