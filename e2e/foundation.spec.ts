@@ -1,16 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-
-interface AppHandles {
-  nav: { push(name: string, arg?: unknown): Promise<unknown>; current?: { name?: string }; length: number }
-  kv: { write(key: string, value: string): Promise<void>; read(key: string): string | null; flush(): Promise<void> }
-}
-declare global {
-  interface Window {
-    __app: AppHandles
-    __firstRouteAt?: number
-  }
-}
+import './handles.ts'
 
 async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__app !== undefined && document.querySelector('[data-route]') !== null)
