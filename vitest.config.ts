@@ -11,8 +11,6 @@ export default defineConfig((env) =>
       testTimeout: 15000,
       // Vant's modules import their CSS; inlined, Vite handles those imports in every environment.
       server: { deps: { inline: ['vant'] } },
-      // Vant's per-component styles are CSS imports inside node_modules: let Vite handle them.
-      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

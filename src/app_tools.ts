@@ -1,6 +1,8 @@
 // App-wide helpers. Further members are added by the features that need them.
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { EncryptUtils } from '@/utils/EncryptUtils'
+import { nav } from '@/framework/navigation'
+import ConfirmLoginOutDialog from '@/ui/dialog/ConfirmLoginOutDialog.vue'
 
 /** A one-shot location request as the app makes it on Android. */
 export interface LocationSettings {
@@ -53,5 +55,13 @@ export class AppTools {
   /** Four to six ASCII digits. */
   static vCodeValid(text: string): boolean {
     return /^\d{4,6}$/.test(text)
+  }
+
+  /**
+   * The sign-out confirmation as a route dialog: "退出" runs `onConfirm` and then closes the dialog;
+   * "取消", a tap outside and the back key only close it.
+   */
+  static confirmLoginOutDialog(onConfirm: () => void): void {
+    void nav.pushLayer(ConfirmLoginOutDialog, { kind: 'dialog', props: { onConfirm } })
   }
 }

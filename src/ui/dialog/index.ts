@@ -1,0 +1,6 @@
+export { DefaultDialog } from './DefaultDialog'
+export type { DefaultDialogOptions, ConfirmDialogOptions } from './DefaultDialog'
+export { default as DefaultDialogView } from './DefaultDialogView.vue'
+export { default as CommonRemindDialog } from './CommonRemindDialog.vue'
+export { default as AddAssetsSuccessDialog } from './AddAssetsSuccessDialog.vue'
+export { default as ConfirmLoginOutDialog } from './ConfirmLoginOutDialog.vue'

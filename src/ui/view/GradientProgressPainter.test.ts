@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { GradientProgressPainter, type PainterCanvas } from './GradientProgressPainter'
+import GradientProgressBar from './GradientProgressBar.vue'
+
+/** Records what the painter draws. */
+function recorder() {
+  const fills: Array<{ rect: number[]; radius: unknown; style: unknown }> = []
+  const gradients: Array<{ line: number[]; stops: Array<[number, string]> }> = []
+  let rect: number[] = []
+  let radius: unknown
+  const canvas = {
+    fillStyle: '' as unknown,
+    beginPath() {},
+    roundRect(x: number, y: number, w: number, h: number, r: unknown) {
+      rect = [x, y, w, h]
+      radius = r
+    },
+    fill() {
+      fills.push({ rect, radius, style: canvas.fillStyle })
+    },
+    createLinearGradient(x0: number, y0: number, x1: number, y1: number) {
+      const g = { line: [x0, y0, x1, y1], stops: [] as Array<[number, string]>, addColorStop: (o: number, c: string) => g.stops.push([o, c]) }
+      gradients.push(g)
+      return g
+    },
+  }
+  return { canvas: canvas as unknown as PainterCanvas, fills, gradients }
+}
+
+describe('GradientProgressPainter', () => {
+  it.each([0, -0.2, NaN])('at %f draws the track only', (value) => {
+    const r = recorder()
+    new GradientProgressPainter(value, 0xffe6e6e6).paint(r.canvas, 200, 10)
+    expect(r.fills).toEqual([{ rect: [0, 0, 200, 10], radius: 20, style: '#E6E6E6' }])
+  })
+
+  it('at 0.5 fills the left half with the default gradient, the end colour reached at stop 0.5', () => {
+    const r = recorder()
+    new GradientProgressPainter(0.5, 0xffe6e6e6).paint(r.canvas, 200, 10)
+    expect(r.fills).toHaveLength(2)
+    expect(r.fills[1].rect).toEqual([0, 0, 100, 10])
+    expect(r.fills[1].radius).toBe(20)
+    expect(r.gradients).toEqual([{ line: [0, 0, 100, 0], stops: [[0, '#85B8E4'], [0.5, '#024886']], addColorStop: expect.any(Function) }])
+  })
+
+  it('paints the colours it is given', () => {
+    const r = recorder()
+    new GradientProgressPainter(0.8, 0xfff1f1f1, 0xffb7e4c7, 0xff2b9348).paint(r.canvas, 100, 8)
+    expect(r.gradients[0].stops).toEqual([[0, '#B7E4C7'], [0.8, '#2B9348']])
+  })
+
+  it('repaints only when something changed', () => {
+    const a = new GradientProgressPainter(NaN, 0xff000000)
+    expect(new GradientProgressPainter(NaN, 0xff000000).shouldRepaint(a)).toBe(false)
+    expect(new GradientProgressPainter(0.1, 0xff000000).shouldRepaint(a)).toBe(true)
+    expect(new GradientProgressPainter(NaN, 0xff000000, 0xff111111).shouldRepaint(a)).toBe(true)
+  })
+})
+
+describe('GradientProgressBar', () => {
+  it('takes the given height in pixels and the full width', () => {
+    const bar = mount(GradientProgressBar, { props: { value: 0.3, height: 12, trackColor: 0xffe6e6e6 } })
+    expect((bar.element as HTMLElement).style.height).toBe('12px')
+    expect(bar.find('canvas').exists()).toBe(true)
+  })
+})
