@@ -1,0 +1,79 @@
+// Account deletion and file upload ("/api/user/delete", "/api/file/upload"). Deletion takes the SMS code
+// that was sent to the account's number for deletion; an upload keeps the file for the run, where the
+// file preview serves it.
+import type { Context } from 'hono'
+import type { Api, ApiContext, AppEnv } from '../context.ts'
+import { requireUser } from '../auth.ts'
+import { EnvelopeError, ok } from '../envelope.ts'
+import { revokeTokensOf, store, type User } from '../store.ts'
+import { storeFile } from './files.ts'
+import { takeSmsCode } from './account_security.ts'
+
+export const CODE_BAD_REQUEST = 1001
+export const CODE_WRONG_SMS_CODE = 1004
+export const CODE_FILE_REJECTED = 1010
+
+/** The SMS code type of an account deletion. */
+export const SMS_ACCOUNT_DELETION = 5
+
+/** A sample backend keeps files in memory: larger ones are refused. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+async function jsonBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json()
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, unknown>
+  } catch {
+    // answered below
+  }
+  throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+}
+
+/** Removes the user with everything that is theirs: sessions, assets, administrator places. */
+export function deleteUser(user: User): void {
+  revokeTokensOf(user.id)
+  store.users = store.users.filter((u) => u.id !== user.id)
+  store.assets = store.assets.filter((a) => a.ownerId !== user.id)
+  for (const a of store.assets) if (a.adminId === user.id) a.adminId = null
+  for (const key of [...store.smsCodes.keys()]) if (key.startsWith(`${user.phoneNumber}#`)) store.smsCodes.delete(key)
+}
+
+const SIGNATURES: Array<[string, number[]]> = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+]
+
+/** What the bytes are: uploads come as application/octet-stream, the preview should say more. */
+export function sniffImageType(bytes: Uint8Array): string {
+  for (const [type, magic] of SIGNATURES) if (magic.every((b, i) => bytes[i] === b)) return type
+  const riff = String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP'
+  return riff ? 'image/webp' : 'application/octet-stream'
+}
+
+export function register(api: Api, _ctx: ApiContext): void {
+  api.post('/user/delete', async (c) => {
+    const { user } = requireUser(c)
+    const code = (await jsonBody(c)).code
+    if (typeof code !== 'string') throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+    if (code === '') throw new EnvelopeError(CODE_WRONG_SMS_CODE, '请输入验证码')
+    if (!takeSmsCode(user.phoneNumber, SMS_ACCOUNT_DELETION, code)) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
+    deleteUser(user)
+    return c.json(ok(null, { message: '注销成功' }))
+  })
+
+  api.post('/file/upload', async (c) => {
+    requireUser(c)
+    let file: unknown
+    try {
+      file = (await c.req.parseBody()).file
+    } catch {
+      throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+    }
+    if (!(file instanceof File)) throw new EnvelopeError(CODE_BAD_REQUEST, '请选择文件')
+    if (file.size === 0) throw new EnvelopeError(CODE_FILE_REJECTED, '文件为空')
+    if (file.size > MAX_UPLOAD_BYTES) throw new EnvelopeError(CODE_FILE_REJECTED, '文件过大')
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    return c.json(ok(storeFile(bytes, sniffImageType(bytes))))
+  })
+}

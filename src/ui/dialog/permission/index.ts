@@ -1,0 +1,14 @@
+export {
+  CAMERA_PERMISSION_WARNING,
+  LOCATION_PERMISSION_WARNING,
+  TO_PERMISSION_SETTING,
+  CameraPermissionTexts,
+  LOCATION_PERMISSION_TITLE,
+  showCameraReasonDialog,
+  dismissCameraReasonDialog,
+  showCameraSettingDialog,
+  showLocationReasonDialog,
+  dismissLocationReasonDialog,
+  showLocationSettingDialog,
+} from './permissionDialogs'
+export type { ReasonOverlayOptions, SettingDialogOptions } from './permissionDialogs'

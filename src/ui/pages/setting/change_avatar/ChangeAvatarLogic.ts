@@ -1,0 +1,172 @@
+// The avatar page: shows the current avatar, lets the user pick a new one from the gallery or the
+// camera (asking for the camera permission first), uploads it and saves its file key.
+import { reactive } from 'vue'
+import { Controller } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
+import { dismissLoading, showLoading } from '@/framework/overlay'
+import { Http, type HttpBody } from '@/http/Http'
+import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
+import { UserDeatilEntity } from '@/http/model/UserDeatilEntity'
+import { isJsonObject } from '@/generated/json/base/json_value'
+import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
+import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
+import { kvStore } from '@/platform/storage/kvStore'
+import { StoreKeys } from '@/main_ctr'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { LogUtils } from '@/utils/LogUtils'
+import { dismissCameraReasonDialog, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
+import { ChangeAvatarState } from './ChangeAvatarState'
+import ImageSelectTypeSheet from './ImageSelectTypeSheet.vue'
+
+/** Pictures are scaled down to this width before they are uploaded. */
+export const AVATAR_MAX_WIDTH = 1080
+export const UPLOADING_TEXT = '头像上传中...'
+
+/** The multipart form of an upload: one part "file", named "file", of type application/octet-stream. */
+export function uploadForm(file: Blob): FormData {
+  const form = new FormData()
+  form.append('file', new File([file], 'file', { type: 'application/octet-stream' }), 'file')
+  return form
+}
+
+export class ChangeAvatarLogic extends Controller {
+  readonly state = reactive(new ChangeAvatarState())
+
+  override onReady(): void {
+    this.getUserInfo()
+  }
+
+  getUserInfo(): void {
+    Http.instance.get(
+      '/user/detail',
+      (res) => {
+        if (!JsonDataUtils.isSuccessResult(res)) {
+          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
+          return
+        }
+        if (!isJsonObject(res)) return
+        this.state.userAvatar = UserDeatilEntity.fromJson(res).data.avatar
+      },
+      { onError: () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE) },
+    )
+  }
+
+  showImageSelectTypeDialog(): void {
+    void nav.pushLayer(ImageSelectTypeSheet, {
+      kind: 'sheet',
+      props: {
+        onGallery: () => void this.getImage('gallery'),
+        onCamera: () => void this.changeAvatarClick(),
+      },
+    })
+  }
+
+  /** The camera choice: granted goes on; refused for good leads to the settings; else the system asks. */
+  async changeAvatarClick(): Promise<void> {
+    const status = await permissions.status('camera')
+    if (isGranted(status)) {
+      await this.getImage('camera')
+    } else if (isPermanentlyDenied(status)) {
+      this.show2SettingDialog()
+    } else {
+      this.showCameraReasonDialog()
+      void this.requestCameraPermission()
+    }
+  }
+
+  async requestCameraPermission(): Promise<void> {
+    const answer = await permissions.request('camera')
+    switch (answer) {
+      case 'granted':
+        dismissCameraReasonDialog()
+        this.showImageSelectTypeDialog()
+        break
+      case 'denied':
+      case 'permanentlyDenied':
+        this.show2SettingDialog()
+        break
+      default:
+        // Nothing else closes the overlay: it ignores the back key and taps.
+        dismissCameraReasonDialog()
+    }
+  }
+
+  showCameraReasonDialog(): void {
+    showReasonOverlay()
+  }
+
+  show2SettingDialog(): void {
+    showCameraSettingDialog()
+  }
+
+  async getImage(source: ImageSource): Promise<void> {
+    const picked = await pickImage(source, { maxWidth: AVATAR_MAX_WIDTH })
+    if (!picked) return
+    const previous = this.state.selectedImagesPath
+    this.state.selectedImagesPath = picked.path
+    if (previous) releasePickedImage(previous)
+    this.startCommit()
+  }
+
+  startCommit(): void {
+    const path = this.state.selectedImagesPath
+    if (!path) return
+    const file = readPickedImage(path)
+    if (!file) return
+    showLoading(UPLOADING_TEXT)
+    Http.instance.post(
+      '/file/upload',
+      () => {
+        dismissLoading()
+        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+      },
+      (res) => {
+        if (!JsonDataUtils.isSuccessResult(res)) {
+          dismissLoading()
+          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
+          return
+        }
+        const key = fileKeyOf(res)
+        if (key === undefined) {
+          // An answer without a key would leave the loading indicator up for good.
+          dismissLoading()
+          ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+          return
+        }
+        this.commitAvatarInfo2Service(key)
+      },
+      { data: uploadForm(file) },
+    )
+  }
+
+  commitAvatarInfo2Service(key: string): void {
+    Http.instance.post(
+      '/user/modify_user',
+      () => {
+        dismissLoading()
+        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+      },
+      (res) => {
+        dismissLoading()
+        if (!JsonDataUtils.isSuccessResult(res)) {
+          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
+          return
+        }
+        this.state.userAvatar = key
+        void kvStore.write(StoreKeys.userAvatar, key)
+      },
+      { data: JSON.stringify({ avatar: key }), options: { contentType: 'application/json' } },
+    )
+  }
+
+  override onClose(): void {
+    if (this.state.selectedImagesPath) releasePickedImage(this.state.selectedImagesPath)
+  }
+}
+
+function fileKeyOf(res: HttpBody): string | undefined {
+  const data = isJsonObject(res) ? res.data : undefined
+  if (typeof data === 'string') return data
+  LogUtils.w('upload answer without a file key')
+  return undefined
+}

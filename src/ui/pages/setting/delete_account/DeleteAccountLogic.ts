@@ -1,0 +1,119 @@
+// Account deletion in three steps: confirm the account, accept the terms, verify the phone by SMS code.
+import { reactive, ref } from 'vue'
+import { Controller, registry } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
+import { MainCtr, StoreKeys } from '@/main_ctr'
+import { kvStore } from '@/platform/storage/kvStore'
+import { Http } from '@/http/Http'
+import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
+import { SmsCodeType } from '@/http/providers/LoginProvider'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { UserIdManager } from '@/utils/UserIdManager'
+import { DeleteAccountState, SEND_CODE_LABEL } from './DeleteAccountState'
+
+const JSON_OPTIONS = { contentType: 'application/json' }
+export const COUNTDOWN_SECONDS = 60
+
+export class DeleteAccountLogic extends Controller {
+  readonly state = reactive(new DeleteAccountState())
+  /** The SMS code field's text. */
+  readonly codeController = ref('')
+  private secondsLeft = COUNTDOWN_SECONDS
+  private _timer: ReturnType<typeof setInterval> | undefined
+
+  override onReady(): void {
+    this.state.avatar = kvStore.read<string>(StoreKeys.userAvatar) ?? ''
+    this.state.nickName = kvStore.read<string>(StoreKeys.userName) ?? ''
+    this.state.phoneNumber = kvStore.read<string>(StoreKeys.phoneNumber) ?? ''
+  }
+
+  accountEnsureClick(): void {
+    this.state.step = 1
+  }
+
+  finishReadWarning(): void {
+    if (this.state.agreeAgreement) this.state.step = 2
+  }
+
+  get countdownRunning(): boolean {
+    return this._timer !== undefined
+  }
+
+  sendCode(): void {
+    // The label still reads "发送验证码" during the first second of a count-down: ask the timer.
+    if (this.countdownRunning) return
+    this.startCountdown()
+    const body = JSON.stringify({ type: SmsCodeType.accountDeletion, username: this.state.phoneNumber })
+    Http.instance.post(
+      '/user/send_valid_code',
+      () => {
+        this.finishCountdown()
+        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+      },
+      (res) => {
+        if (JsonDataUtils.isSuccessResult(res)) return
+        this.finishCountdown()
+        ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
+      },
+      { data: body, options: JSON_OPTIONS },
+    )
+  }
+
+  startCountdown(): void {
+    this.stopTimer()
+    this.secondsLeft = COUNTDOWN_SECONDS
+    this._timer = setInterval(() => this.tick(), 1000)
+  }
+
+  private tick(): void {
+    if (this.secondsLeft < 1) {
+      this.state.countdown = SEND_CODE_LABEL
+      this.stopTimer()
+      return
+    }
+    this.secondsLeft -= 1
+    this.state.countdown = String(this.secondsLeft)
+  }
+
+  finishCountdown(): void {
+    this.stopTimer()
+    this.state.countdown = SEND_CODE_LABEL
+  }
+
+  private stopTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer)
+    this._timer = undefined
+  }
+
+  ensureDeleteAccountClick(): void {
+    const code = this.codeController.value
+    if (code === '') {
+      ToastUtil.showToast('请输入正确的验证码')
+      return
+    }
+    this.deleteAccount(code)
+  }
+
+  deleteAccount(code: string): void {
+    Http.instance.post(
+      '/user/delete',
+      () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
+      (res) => {
+        if (!JsonDataUtils.isSuccessResult(res)) {
+          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
+          return
+        }
+        registry.find(MainCtr).logout()
+        // The deleted account's identities must not travel with any later request.
+        UserIdManager.instance.clearData()
+        void nav.clearAndPush('/login')
+      },
+      { data: JSON.stringify({ code }), options: JSON_OPTIONS },
+    )
+  }
+
+  override onClose(): void {
+    if (this._timer !== undefined) this.finishCountdown()
+    this.codeController.value = ''
+  }
+}

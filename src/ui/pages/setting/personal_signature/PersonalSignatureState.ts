@@ -1,0 +1,2 @@
+// The signature page keeps its text in the controller's field; nothing else to show.
+export class PersonalSignatureState {}
