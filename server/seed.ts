@@ -1,5 +1,5 @@
 // Sample data the backend starts with (and returns to on reset). Sample-only values throughout.
-import type { Asset, Store, User } from './store.ts'
+import type { Asset, Store, Town, User } from './store.ts'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Sample@2024'
@@ -56,10 +56,34 @@ function seedAssets(now: number): Asset[] {
   ]
 }
 
+/** The home region's towns; the last one has no villages yet. Village ids are those the users carry. */
+function seedTowns(): Town[] {
+  const village = (id: number, name: string, town: string, longitude: number, latitude: number) => ({ id, name, town, longitude, latitude })
+  return [
+    {
+      name: '稻田镇',
+      villages: [
+        village(110101001, '东岳村', '稻田镇', 118.86, 36.95),
+        village(110101002, '西岳村', '稻田镇', 118.84, 36.94),
+        village(110101003, '南岳村', '稻田镇', 118.85, 36.92),
+      ],
+    },
+    {
+      name: '孙家集街道',
+      villages: [
+        village(110102001, '三元朱村', '孙家集街道', 118.71, 36.84),
+        village(110102002, '胡营村', '孙家集街道', 118.73, 36.82),
+      ],
+    },
+    { name: '洛城街道', villages: [] },
+  ]
+}
+
 export function createSeed(): Store {
   const now = Date.now()
   return {
     users: seedUsers(now),
+    towns: seedTowns(),
     assets: seedAssets(now),
     tokens: new Map(),
     seq: { users: 1000, assets: 1000 },

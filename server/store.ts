@@ -45,8 +45,25 @@ export interface Asset {
   createTime: number
 }
 
+/** A village of the home region, listed under its town. A town may have no village yet. */
+export interface Village {
+  id: number
+  name: string
+  town: string
+  longitude: number
+  latitude: number
+}
+
+/** A town of the home region and its villages, in the order the village list gives them. */
+export interface Town {
+  name: string
+  villages: Village[]
+}
+
 export interface Store {
   users: User[]
+  /** The home region's towns and villages (the region's own name is the app's configuration). */
+  towns: Town[]
   assets: Asset[]
   /** token → user id. A token not in here is stale. */
   tokens: Map<string, number>
@@ -75,6 +92,11 @@ export function findUser(id: number): User | undefined {
 
 export function findUserByPhone(phoneNumber: string): User | undefined {
   return store.users.find((u) => u.phoneNumber === phoneNumber)
+}
+
+export function findVillage(id: number): Village | undefined {
+  for (const t of store.towns) for (const v of t.villages) if (v.id === id) return v
+  return undefined
 }
 
 export function assetsOf(ownerId: number): Asset[] {

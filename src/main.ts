@@ -8,7 +8,7 @@ import { AsRouter } from '@/router/AsRouter'
 import { CustomNavigatorObserver } from '@/app/CustomNavigatorObserver'
 import { setStatusBarStyle } from '@/platform/statusBar'
 import { holdSplash, releaseSplash } from '@/platform/splash'
-import { exitApp, onDeviceBackButton } from '@/platform/app'
+import { exitApp, onDeviceBackButton, setBrowserStop } from '@/platform/app'
 import { kvStore } from '@/platform/storage/kvStore'
 import { SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { PackageInfoUtil } from '@/utils/PackageInfoUtil'
@@ -46,7 +46,9 @@ async function main(): Promise<void> {
   wireBrowserBack()
   void onDeviceBackButton(() => nav.systemBack())
   void nav.push(AsRouter.initialRoute)
-  createApp(MyApp).mount('#app')
+  const app = createApp(MyApp)
+  setBrowserStop(() => app.unmount())
+  app.mount('#app')
 }
 
 void main()

@@ -1,0 +1,28 @@
+// The focus of one text field, held by a controller that never touches the DOM: the page attaches the
+// field's element, the controller asks for or takes away the focus.
+export interface Focusable {
+  focus(): void
+  blur(): void
+}
+
+export class FocusNode {
+  private target: Focusable | undefined
+
+  /** The page hands in its field (or nothing when the field goes away). */
+  attach(target: Focusable | undefined | null): void {
+    this.target = target ?? undefined
+  }
+
+  requestFocus(): void {
+    this.target?.focus()
+  }
+
+  /** Takes the focus away, which closes the keyboard. */
+  unfocus(): void {
+    this.target?.blur()
+  }
+
+  dispose(): void {
+    this.target = undefined
+  }
+}

@@ -1,0 +1,321 @@
+// The sign-in page's controller: SMS code and password sign-in, the send-code count-down, the agreement,
+// the carrier's one-key sign-in page, and what every successful sign-in does.
+import { reactive, ref, watch, type WatchStopHandle } from 'vue'
+import { Controller, registry } from '@/framework/registry/registry'
+import { nav, type AppRoute } from '@/framework/navigation'
+import { screen } from '@/framework/screen/screen'
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/generated/json/base/json_value'
+import { HttpError } from '@/http/Http'
+import { HttpConfig } from '@/http/HttpConfig'
+import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
+import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
+import { AppTools } from '@/app_tools'
+import { systemTextScaleFactor } from '@/app/appState'
+import { MainCtr } from '@/main_ctr'
+import { UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
+import { UMCustomModel, UmengVerifySdk } from '@/platform/channels/UmengVerifySdk'
+import { EncryptUtils } from '@/utils/EncryptUtils'
+import { LogUtils } from '@/utils/LogUtils'
+import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { UserIdManager } from '@/utils/UserIdManager'
+import PrivacyPolicyDialog from '../splash/PrivacyPolicyDialog.vue'
+import { FocusNode } from '../FocusNode'
+import { LoginState } from './LoginState'
+
+/** Seconds before another SMS code may be requested. */
+export const RESEND_SECONDS = 60
+/** The carrier's result code for "a token was obtained". */
+export const ONE_KEY_TOKEN_OK = '600000'
+const CODE_OK = 200
+
+const WHITE = 4294967295
+const BLACK = 4278190080
+const GREEN = 4281045832
+
+/** A user id as text: the answer's text, or the digits of an integer. */
+function idText(value: JsonValue | undefined): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value
+  if (typeof value === 'bigint') return value.toString()
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value)
+  return undefined
+}
+
+function optionalText(value: JsonValue | undefined): string | null {
+  return typeof value === 'string' ? value : null
+}
+
+function isZero(value: JsonValue | undefined): boolean {
+  return value === 0 || value === 0n
+}
+
+function decoded(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return parseJson(body)
+  } catch {
+    return undefined
+  }
+}
+
+export class LoginController extends Controller {
+  readonly state = reactive(new LoginState())
+
+  readonly phoneController = ref('')
+  readonly captchaController = ref('')
+  readonly passwordController = ref('')
+  readonly phoneFocus = new FocusNode()
+  readonly captchaFocus = new FocusNode()
+  readonly passwordFocus = new FocusNode()
+
+  /** The running count-down's label; empty while none runs (the control then reads "发送验证码"). */
+  readonly countDownText = ref('')
+  timer: ReturnType<typeof setInterval> | undefined
+  private countDown = 0
+
+  private listeners: WatchStopHandle[] = []
+  private agreeDialog: AppRoute | undefined
+
+  override onInit(): void {
+    const copy = (from: { value: string }, to: 'phoneNumText' | 'captchaText' | 'passwordText') =>
+      watch(() => from.value, (text) => (this.state[to] = text), { flush: 'sync' })
+    this.listeners = [copy(this.phoneController, 'phoneNumText'), copy(this.captchaController, 'captchaText'), copy(this.passwordController, 'passwordText')]
+  }
+
+  override onReady(): void {
+    this.verifyLogin()
+  }
+
+  override onClose(): void {
+    for (const stop of this.listeners) stop()
+    this.listeners = []
+    this.stopCountDown()
+    for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.dispose()
+  }
+
+  /** Asks the carrier's service for its sign-in page; a token it obtains signs the user in here. */
+  verifyLogin(): void {
+    const textScale = systemTextScaleFactor || 1
+    const wu = screen.scaleWidth
+    const hu = screen.scaleHeight
+    const model = new UMCustomModel()
+    model.contentViewFrame = [-1.0, -1.0, screen.width - 64 * wu, (screen.height * 2) / (3 * hu)]
+    model.isAutorotate = false
+    model.alertBarIsHidden = true
+    model.alertCloseItemIsHidden = false
+    model.navIsHidden = false
+    model.navIsHiddenAfterLoginVCDisappear = false
+    model.hideNavBackItem = false
+    model.prefersStatusBarHidden = false
+    model.logoImage = 'logo'
+    model.logoIsHidden = false
+    model.logoFrame = [4 * hu, -1.0, 90 * wu, 90 * wu]
+    model.sloganIsHidden = false
+    model.loginBtnText = ['一键登录', WHITE, 24 / textScale]
+    model.loginBtnBgImg_android = 'login_back'
+    model.autoHideLoginLoading = false
+    model.checkBoxImages = ['unagree', 'agree']
+    model.checkBoxIsChecked = false
+    model.checkBoxIsHidden = false
+    model.checkBoxWH = 26 * wu
+    model.privacyOne = ['用户服务协议', HttpConfig.loginProtocol]
+    model.privacyTwo = ['隐私保护政策', HttpConfig.loginPrivacy]
+    model.privacyColors = [BLACK, GREEN]
+    model.privacyFont = 16 / textScale
+    model.changeBtnTitle = ['切换到账号登录', GREEN, 16 / textScale]
+    model.changeBtnIsHidden = false
+    model.privacyVCIsCustomized = false
+    UmengVerifySdk.getLoginTokenWithTimeout(6, model)
+    UmengVerifySdk.setUIClickCallback_android(() => {})
+    UmengVerifySdk.setTokenResultCallback_android((result) => {
+      // Only the text "600000" means a token; the result itself is a credential and stays unlogged.
+      if (result.code !== ONE_KEY_TOKEN_OK) return
+      const token = result.token
+      if (typeof token !== 'string') return
+      new LoginProvider().loginByUmengVerify(this.onError, this.onSuccess, token)
+    })
+  }
+
+  changeLoginType(): void {
+    this.state.loginType = this.state.loginType === 0 ? 1 : 0
+  }
+
+  toggleObscureText(): void {
+    this.state.obscureText = !this.state.obscureText
+  }
+
+  toggleAgreeConditions(): void {
+    this.state.agreeConditions = !this.state.agreeConditions
+  }
+
+  start2ForgetPasswordPage(): void {
+    void nav.push('/login/forget_password', 'FROM_LOGIN')
+  }
+
+  /** A tap on the send control. */
+  onSendCodeTap(): void {
+    const phone = this.state.phoneNumText
+    if (phone === '') {
+      ToastUtil.showToast('请输入手机号码')
+      return
+    }
+    if (phone.length !== 11) {
+      ToastUtil.showToast('请输入正确的手机号码')
+      return
+    }
+    // The label is empty during the first second, but the count-down already runs: one code at a time.
+    if (this.countDownText.value !== '' || this.timer !== undefined) return
+    this.captchaFocus.requestFocus()
+    this.getCaptcha()
+  }
+
+  getCaptcha(): void {
+    const phone = this.phoneController.value
+    if (!AppTools.chinaPhoneNum(phone)) {
+      ToastUtil.showToast('请输入正确的手机号码')
+      return
+    }
+    this.countDownTimer()
+    new LoginProvider().getCaptcha(
+      JSON.stringify({ username: phone, type: SmsCodeType.signIn }),
+      () => {
+        this.stopCountDown()
+        ToastUtil.showToast('短信发送失败，请检查网络并重试')
+      },
+      (body) => {
+        if (!JsonDataUtils.isSuccessResult(body)) ToastUtil.showToast('短信发送失败，请稍后再试')
+        if (JsonDataUtils.getResultCode(body) !== CODE_OK) this.stopCountDown()
+      },
+    )
+  }
+
+  countDownTimer(): void {
+    this.stopCountDown()
+    this.countDown = RESEND_SECONDS
+    this.timer = setInterval(() => {
+      this.countDown--
+      if (this.countDown > 0) {
+        this.countDownText.value = `${this.countDown}秒后重试`
+      } else {
+        this.stopCountDown()
+      }
+    }, 1000)
+  }
+
+  /** Ends a running count-down: the control reads "发送验证码" and a new code may be requested. */
+  stopCountDown(): void {
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+    this.countDownText.value = ''
+  }
+
+  login(): void {
+    const s = this.state
+    if (s.phoneNumText === '') {
+      ToastUtil.showToast('请输入手机号码')
+      return
+    }
+    if (s.phoneNumText.length !== 11) {
+      ToastUtil.showToast('请输入正确的手机号码')
+      return
+    }
+    if (s.loginType === 0 && !AppTools.vCodeValid(s.captchaText)) {
+      ToastUtil.showToast('验证码错误')
+      return
+    }
+    if (s.loginType !== 0 && s.passwordText === '') {
+      ToastUtil.showToast('请输入密码')
+      return
+    }
+    if (!s.agreeConditions) {
+      for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.unfocus()
+      this._showAgreeDialog()
+      return
+    }
+    const provider = new LoginProvider()
+    const phone = this.phoneController.value
+    if (s.loginType === 0) {
+      provider.loginByCode(this.captchaController.value, this.onError, this.onSuccess, phone)
+      return
+    }
+    AppTools.encodePassword(this.passwordController.value).then(
+      (hash) => provider.loginByPassword(this.onError, this.onSuccess, hash, phone),
+      // The crypto library could not be loaded (offline): as good as a failed request.
+      (e: unknown) => this.onError(new HttpError('unknown', `password not hashed: ${(e as Error)?.name ?? 'error'}`)),
+    )
+  }
+
+  /** The answer of every sign-in kind, SMS code, password and one-key alike. */
+  readonly onSuccess = async (body: unknown): Promise<void> => {
+    try {
+      await this.completeSignIn(decoded(body))
+    } catch (e) {
+      LogUtils.e(`sign-in not completed: ${(e as Error)?.name ?? 'error'}`)
+      ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+    }
+  }
+
+  readonly onError = (_error: HttpError): void => {
+    ToastUtil.showToast('验证请求失败，请检查网络并重试')
+  }
+
+  private async completeSignIn(answer: unknown): Promise<void> {
+    if (!JsonDataUtils.isSuccessResult(answer)) {
+      const message = isJsonObject(answer) ? answer.message : undefined
+      ToastUtil.showToast(typeof message === 'string' ? message : '')
+      return
+    }
+    const mainCtr = registry.find(MainCtr)
+    const data = isJsonObject(answer) ? answer.data : undefined
+    const id = isJsonObject(data) ? idText(data.id) : undefined
+    const phoneNumber = isJsonObject(data) ? data.phoneNumber : undefined
+    if (!isJsonObject(data) || id === undefined || typeof phoneNumber !== 'string' || phoneNumber === '') {
+      // Without the user's id and number the sign-in cannot be completed: no half sign-in state stays
+      // behind (the token the answer's header brought is taken back too).
+      mainCtr.logout()
+      ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+      return
+    }
+    const fields: JsonObject = data
+    const phoneNum = await EncryptUtils.decryptPhoneNumber(phoneNumber)
+    mainCtr.updateUserInfo({
+      userId: id,
+      phoneNum,
+      localConfig: typeof fields.localConfig === 'boolean' ? fields.localConfig : null,
+      userName: optionalText(fields.nickname),
+      avatar: optionalText(fields.avatar),
+      signature: optionalText(fields.signature),
+    })
+    UserIdManager.instance.initUserManager(answer)
+    UmengCommonSdk.onProfileSignIn(id)
+    UmengVerifySdk.quitLoginPage_android()
+    if (isZero(fields.nicknameEdited)) {
+      void nav.clearAndPush('/login/set_nick_name')
+      await Promise.all(
+        [PrefKeys.isShowGuide1, PrefKeys.isShowGuide2, PrefKeys.isShowGuide3].map((key) => SharedPreferenceUtil.setBool(key, true)),
+      )
+    } else {
+      void nav.clearAndPush('/main')
+    }
+  }
+
+  /** The agreement, asked when the box is not ticked; a tap outside does not close it, the back key does. */
+  _showAgreeDialog(): void {
+    const close = () => {
+      if (this.agreeDialog) nav.popRoute(this.agreeDialog)
+      this.agreeDialog = undefined
+    }
+    void nav.pushLayer(PrivacyPolicyDialog, {
+      kind: 'dialog',
+      barrierDismissible: false,
+      props: {
+        onAgree: () => {
+          this.state.agreeConditions = true
+          close()
+        },
+        onDisagree: close,
+      },
+    })
+    this.agreeDialog = nav.current
+  }
+}

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { nav, type AppRoute } from '@/framework/navigation'
+import { registry } from '@/framework/registry/registry'
+import { MainCtr } from '@/main_ctr'
+import { ServiceConfig } from '@/configs/ServiceConfig'
+import { HttpConfig } from '@/http/HttpConfig'
+import { HttpError } from '@/http/HttpError'
+import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { kvStore } from '@/platform/storage/kvStore'
+import { StoreKeys } from '@/platform/storage/keys'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { SetUserNameLogic } from './SetUserNameLogic'
+
+const Page = defineComponent({ render: () => h('div') })
+
+const TOWNS = [
+  { town: '稻田镇', villageAddressVos: [{ id: 110101001, name: '东岳村', town: '稻田镇', fullName: '稻田镇东岳村', longitude: 1, latitude: 1 }] },
+  { town: '洛城街道', villageAddressVos: [] },
+]
+const ok = (data: unknown = null): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data }) })
+
+let routes: Record<string, () => FakeAnswer | Promise<FakeAnswer>>
+let fake: ReturnType<typeof installFakeTransport>
+let toast: ReturnType<typeof vi.spyOn>
+
+beforeEach(async () => {
+  localStorage.clear()
+  registry.reset()
+  nav.reset()
+  nav.setRoutes(['/login/set_nick_name', '/main'].map((name) => ({ name, page: Page, transition: 'right' as const })))
+  await kvStore.init()
+  registry.put(new MainCtr(), { permanent: true }).logout()
+  HttpConfig.configure('https://api.sample.test')
+  routes = { '/user/village/list': () => ok(TOWNS), '/user/modify_user': () => ok() }
+  fake = installFakeTransport((req: SentRequest) => routes[new URL(req.url).pathname.replace(/^\/api/, '')]())
+  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {})
+})
+
+afterEach(() => HttpConfig.configure(ServiceConfig.apiOrigin))
+
+async function open(): Promise<SetUserNameLogic> {
+  void nav.clearAndPush('/login/set_nick_name')
+  const logic = new SetUserNameLogic()
+  logic.route = nav.current as AppRoute
+  logic.onReady()
+  await settle()
+  return logic
+}
+
+function choose(logic: SetUserNameLogic, ...names: string[]): void {
+  logic.showSelectLocationDialog()
+  for (const name of names) logic.picker.rowTapped(logic.state.names.find((e) => e.name === name)!)
+}
+
+const modifyRequests = () => fake.sent.filter((r) => r.url.endsWith('/user/modify_user'))
+
+describe('first-login submit', () => {
+  it.each<[string, string, string[], string]>([
+    ['an empty name', '', ['稻田镇', '东岳村'], '昵称不能为空'],
+    ['a name of blanks only', '   ', ['稻田镇', '东岳村'], '昵称不能为空'],
+    ['no village chosen', '张三', [], '请选择您所在的村镇'],
+    ['a town without villages', '张三', ['洛城街道'], '请选择您所在的村镇'],
+  ])('%s → "%s", nothing sent', async (_name, name, path, message) => {
+    const logic = await open()
+    logic.nameController.value = name
+    if (path.length) choose(logic, ...path)
+    logic.updateUserInfo()
+    await settle()
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(modifyRequests()).toEqual([])
+  })
+
+  it('sends the name as typed and the village; stores the name; the home page takes this page\'s place', async () => {
+    const logic = await open()
+    logic.nameController.value = ' 张 三 '
+    choose(logic, '稻田镇', '东岳村')
+    logic.updateUserInfo()
+    await settle()
+    expect(modifyRequests().map((r) => r.data)).toEqual(['{"nickname":" 张 三 ","villageId":110101001}'])
+    expect(kvStore.read(StoreKeys.userName)).toBe(' 张 三 ')
+    expect(nav.stack.map((r) => r.name)).toEqual(['/main'])
+  })
+
+  it.each<[string, () => FakeAnswer]>([
+    ['the list request failed', () => ({ error: new HttpError('connectionError', 'offline') })],
+    ['the list is empty', () => ok([])],
+    ['the list was read only in part', () => ok([TOWNS[0], { town: 'X', villageAddressVos: [{ id: 5 }] }])],
+  ])('when %s, the name alone is accepted with "villageId" null', async (_name, list) => {
+    routes['/user/village/list'] = list
+    const logic = await open()
+    logic.nameController.value = '张三'
+    logic.updateUserInfo()
+    await settle()
+    expect(modifyRequests().map((r) => r.data)).toEqual(['{"nickname":"张三","villageId":null}'])
+    expect(nav.stack.map((r) => r.name)).toEqual(['/main'])
+  })
+
+  it.each<[string, () => FakeAnswer, string]>([
+    ['a refusal', () => ({ body: JSON.stringify({ success: false, code: 1001, message: '昵称最多12个字' }) }), '昵称最多12个字'],
+    ['a transport failure', () => ({ error: new HttpError('connectionError', 'offline') }), '服务器出错了,请稍后重试'],
+  ])('%s: toast "%s", the page stays with what was entered, and a new tap sends again', async (_name, reply, message) => {
+    routes['/user/modify_user'] = reply
+    const logic = await open()
+    logic.nameController.value = '张三'
+    choose(logic, '稻田镇', '东岳村')
+    logic.updateUserInfo()
+    await settle()
+    expect(toast).toHaveBeenCalledWith(message)
+    expect([nav.stack.map((r) => r.name), logic.state.address.endsWith('稻田镇东岳村'), kvStore.read(StoreKeys.userName)]).toEqual([['/login/set_nick_name'], true, ''])
+    logic.updateUserInfo()
+    await settle()
+    expect(modifyRequests()).toHaveLength(2)
+  })
+
+  it('two quick taps send one request', async () => {
+    let answer!: (a: FakeAnswer) => void
+    routes['/user/modify_user'] = () => new Promise<FakeAnswer>((r) => (answer = r))
+    const logic = await open()
+    logic.nameController.value = '张三'
+    choose(logic, '稻田镇', '东岳村')
+    logic.updateUserInfo()
+    logic.updateUserInfo()
+    await settle()
+    expect(modifyRequests()).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+    answer(ok())
+    await settle()
+    expect(nav.stack.map((r) => r.name)).toEqual(['/main'])
+  })
+
+  it('opening the picker takes the focus from the name field', async () => {
+    const logic = await open()
+    const blur = vi.fn()
+    logic.nameFocus.attach({ focus: () => {}, blur })
+    logic.showSelectLocationDialog()
+    expect(blur).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,154 @@
+// The start-up road behind the splash: HTTP-DNS, the privacy consent, the services that may start only
+// after it, the header values and the token check, which decides where the app goes.
+import { Controller } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
+import type { AppRoute } from '@/framework/navigation'
+import { parseJson, isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
+import { Http } from '@/http/Http'
+import { HttpConfig } from '@/http/HttpConfig'
+import { HeaderParams } from '@/http/HeaderParams'
+import { JsonDataUtils } from '@/http/JsonDataUtils'
+import { registry } from '@/framework/registry/registry'
+import { MainCtr } from '@/main_ctr'
+import { exitProcess } from '@/platform/app'
+import { AliyunHttpDns } from '@/platform/channels/AliyunHttpDns'
+import { initAnalytics, UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
+import { UmengVerifySdk, verifySecrets } from '@/platform/channels/UmengVerifySdk'
+import { setImageHost } from '@/utils/cache/requestHeaders'
+import { LogUtils } from '@/utils/LogUtils'
+import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
+import { UserIdManager } from '@/utils/UserIdManager'
+import PrivacyPolicyDialog from './PrivacyPolicyDialog.vue'
+import { SplashState } from './SplashState'
+
+export const CODE_TOKEN_EXPIRED = 1006
+
+/** How the splash leaves: in place of itself, or with the whole stack cleared. */
+type Exit = 'replace' | 'clear'
+
+export class SplashLogic extends Controller {
+  readonly state = new SplashState()
+  private consentRoute: AppRoute | undefined
+  private consentGiven = false
+
+  override async onReady(): Promise<void> {
+    await this.initDNS()
+    if (SharedPreferenceUtil.getBool(PrefKeys.userAgreePolicy, { defaultValue: false })) {
+      await this._start2View()
+    } else {
+      this._showDialog()
+    }
+  }
+
+  /** Points the client at a resolved address of the API host; without one it stays as configured. */
+  async initDNS(): Promise<void> {
+    const dns = AliyunHttpDns.instance
+    try {
+      await dns.init()
+      await dns.enableLog()
+    } catch (e) {
+      LogUtils.w(`HTTP-DNS not started: ${(e as Error)?.name ?? 'error'}`)
+    }
+    // Image views name the API host whatever the scheme and whatever the resolution brings.
+    setImageHost(HttpConfig.apiHost)
+    if (!HttpConfig.API_BASE_URL.startsWith('https')) return
+    const address = await this._resolve()
+    if (address === undefined) return
+    HttpConfig.resetBaseUrl(address)
+    Http.instance.setHttpClientAdapter()
+  }
+
+  /** The first address the resolver gives for the API host, or nothing (also when it fails). */
+  async _resolve(): Promise<string | undefined> {
+    try {
+      const answer = await AliyunHttpDns.instance.resolve(HttpConfig.apiHostName)
+      return AliyunHttpDns.chooseAddress(answer)
+    } catch (e) {
+      LogUtils.w(`HTTP-DNS resolution failed: ${(e as Error)?.name ?? 'error'}`)
+      return undefined
+    }
+  }
+
+  /** The consent, asked as a route dialog that neither a tap outside nor the back key closes. */
+  _showDialog(): void {
+    void nav.pushLayer(PrivacyPolicyDialog, {
+      kind: 'dialog',
+      barrierDismissible: false,
+      props: { refuseBack: true, onAgree: () => void this.agree(), onDisagree: () => void exitProcess() },
+    })
+    this.consentRoute = nav.current
+  }
+
+  private async agree(): Promise<void> {
+    if (this.consentGiven) return
+    this.consentGiven = true
+    await SharedPreferenceUtil.setBool(PrefKeys.userAgreePolicy, true)
+    // Closed here, so that leaving in place of the splash never leaves the dialog behind.
+    if (this.consentRoute) nav.popRoute(this.consentRoute)
+    this.consentRoute = undefined
+    await this._start2View()
+  }
+
+  async _start2View(): Promise<void> {
+    this._initUMeng()
+    try {
+      await HeaderParams.instance.initData()
+    } catch (e) {
+      LogUtils.w(`header values incomplete: ${(e as Error)?.name ?? 'error'}`)
+    }
+    this._verifyToken()
+  }
+
+  /** Analytics and one-key sign-in: started in order, none waited for. */
+  _initUMeng(): void {
+    void initAnalytics()
+    UmengCommonSdk.setPageCollectionModeAuto()
+    UmengVerifySdk.register_android()
+    const [first, second] = verifySecrets()
+    UmengVerifySdk.setVerifySDKInfo(first, second)
+    UmengVerifySdk.accelerateVerifyWithTimeout(3)
+  }
+
+  _verifyToken(): void {
+    const token = registry.find(MainCtr).token.value
+    if (!token) {
+      this.leave('/login', 'clear')
+      return
+    }
+    Http.instance.get('/user/detail', (body) => this.onUserDetail(body), {
+      onError: () => this.leave('/main', 'replace'),
+    })
+  }
+
+  private onUserDetail(body: JsonValue): void {
+    try {
+      const answer = typeof body === 'string' ? parseJson(body) : body
+      if (JsonDataUtils.getResultCode(answer) === CODE_TOKEN_EXPIRED) {
+        this.leave('/login', 'replace')
+        return
+      }
+      if (!UserIdManager.instance.initUserManager(answer)) throw new Error('the answer names no user')
+      const data = isJsonObject(answer) ? answer.data : undefined
+      const edited = isJsonObject(data) ? data.nicknameEdited : undefined
+      if (edited === undefined || edited === null) {
+        this.leave('/main', 'clear')
+        return
+      }
+      if (typeof edited !== 'bigint' && !(typeof edited === 'number' && Number.isInteger(edited))) throw new Error('"nicknameEdited" is no integer')
+      this.leave(Number(edited) === 0 ? '/login/set_nick_name' : '/main', 'clear')
+    } catch (e) {
+      // An answer that cannot be read is no reason to sign the user out.
+      LogUtils.w(`user detail unreadable: ${(e as Error)?.name ?? 'error'}`)
+      this.leave('/main', 'replace')
+    }
+  }
+
+  /**
+   * Every exit takes the splash (and anything it opened) off the stack. "replace" puts the page in the
+   * splash's place; should something still lie above the splash, the stack is cleared instead.
+   */
+  private leave(name: string, exit: Exit): void {
+    if (exit === 'replace' && this.route && nav.current === this.route) void nav.replace(name)
+    else void nav.clearAndPush(name)
+  }
+}

@@ -1,0 +1,2 @@
+// The splash shows only its logo: its controller keeps no values for the page.
+export class SplashState {}
