@@ -9,6 +9,7 @@ import type { Api, ApiContext, AppEnv } from '../context.ts'
 import { requireUser, setTokenHeader } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { SAMPLE_ACCOUNTS, SAMPLE_SMS_CODE } from '../seed.ts'
+import { villageFullNameOf } from './account.ts'
 import { administeredOwnerIds, findUser, findUserByPhone, issueToken, nextId, store, type User } from '../store.ts'
 
 export const CODE_BAD_REQUEST = 1001
@@ -110,7 +111,7 @@ export function userData(user: User): Record<string, unknown> {
     lastLoginTime: String(user.lastLoginTime),
     nicknameEdited: user.nicknameEdited,
     localConfig: false,
-    villageFullName: '',
+    villageFullName: villageFullNameOf(user.villageId),
   }
 }
 
@@ -189,17 +190,6 @@ export function register(api: Api, ctx: ApiContext): void {
     const phone = token.startsWith(SAMPLE_ONE_KEY_TOKEN_PREFIX) ? token.slice(SAMPLE_ONE_KEY_TOKEN_PREFIX.length) : ''
     if (!PHONE.test(phone)) throw new EnvelopeError(CODE_ONE_KEY_FAILED, '一键登录失败,请使用其他方式登录')
     return signIn(c, findUserByPhone(phone) ?? registerPhone(phone))
-  })
-
-  api.post('/user/modify_password', async (c) => {
-    const body = await jsonBody(c)
-    const user = findUserByPhone(phoneOf(body))
-    const password = text(body, 'password')
-    checkSmsCode(text(body, 'code'))
-    if (!/^[0-9a-f]{32}$/.test(password)) throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
-    if (!user) throw new EnvelopeError(CODE_BAD_REQUEST, '用户不存在')
-    user.passwordHash = password
-    return c.json(ok(null, { message: '修改成功' }))
   })
 
   api.get('/user/detail', (c) => {
