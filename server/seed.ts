@@ -90,3 +90,13 @@ export function createSeed(): Store {
     smsCodes: new Map(),
   }
 }
+
+/** Unread messages per user shown on the home page's message tile (sample figures). */
+export const SAMPLE_UNREAD_MESSAGES: Readonly<Record<number, number>> = { [USER_RETURNING]: 3, [USER_NEW]: 0, [USER_ADMIN]: 1 }
+
+/** An owner's regional rank per crop type (sample figures); a type not listed ranks 99. */
+export const SAMPLE_TYPE_RANKS: ReadonlyArray<{ ownerId: number; typeId: number; rank: number; points: number }> = [
+  { ownerId: USER_RETURNING, typeId: 11, rank: 3, points: 92 },
+  { ownerId: USER_RETURNING, typeId: 12, rank: 12, points: 81 },
+  { ownerId: USER_ADMIN, typeId: 13, rank: 7, points: 86 },
+]

@@ -66,3 +66,13 @@ export class EventBus {
 }
 
 export const eventBus = new EventBus()
+
+/**
+ * The name of the asset bound last, set by the bind flow just before it fires "addAssets" and taken
+ * (and emptied) by the home page. In memory only.
+ */
+export let lastAddedAssetsName = ''
+
+export function setLastAddedAssetsName(name: string): void {
+  lastAddedAssetsName = name
+}

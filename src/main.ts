@@ -10,6 +10,7 @@ import { setStatusBarStyle } from '@/platform/statusBar'
 import { holdSplash, releaseSplash } from '@/platform/splash'
 import { exitApp, onDeviceBackButton, setBrowserStop } from '@/platform/app'
 import { kvStore } from '@/platform/storage/kvStore'
+import { platformCalls } from '@/platform/native'
 import { SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { PackageInfoUtil } from '@/utils/PackageInfoUtil'
 import { LogUtils } from '@/utils/LogUtils'
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
     // Development and test builds: a gallery of the shared views, and handles for browser tests.
     const { galleryRoutes } = await import('@/ui/gallery/galleryRoutes')
     routes.push(...galleryRoutes)
-    ;(window as unknown as Record<string, unknown>).__app = { nav, registry, overlay, kv: kvStore }
+    ;(window as unknown as Record<string, unknown>).__app = { nav, registry, overlay, kv: kvStore, platformCalls }
   }
   nav.setRoutes(routes)
   nav.addObserver(CustomNavigatorObserver.observer)
