@@ -9,6 +9,7 @@ import * as pages from './pages.ts'
 import * as account from './account.ts'
 import * as account_profile from './account_profile.ts'
 import * as home from './home.ts'
+import * as update from './update.ts'
 
 // account_security before auth: it notes the SMS codes that auth's code request sends.
-export const areas: Area[] = [user, account_security, auth, files, pages, account_profile, account, home]
+export const areas: Area[] = [user, account_security, auth, files, pages, account_profile, account, home, update]
