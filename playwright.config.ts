@@ -52,7 +52,7 @@ export default defineConfig({
   // Playwright owns the backend's process (started with node itself, so stopping it frees the port).
   webServer: {
     command: 'node --import tsx server/main.ts',
-    env: { PORT: String(port), SERVER_MODE: 'test', DIST_DIR: 'dist-test' },
+    env: { PORT: String(port), SERVER_MODE: 'test', DIST_DIR: process.env.E2E_DIST ?? 'dist-test' },
     url: `${baseURL}/raw`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,
