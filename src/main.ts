@@ -40,6 +40,9 @@ async function main(): Promise<void> {
     const { galleryRoutes } = await import('@/ui/gallery/galleryRoutes')
     routes.push(...galleryRoutes)
     ;(window as unknown as Record<string, unknown>).__app = { nav, registry, overlay, kv: kvStore, platformCalls }
+    // The update flow's stand-ins: the external storage folder and the installer.
+    const [{ filesTestHooks }, { installerTestHooks }] = await Promise.all([import('@/platform/files'), import('@/platform/installer')])
+    Object.assign((window as unknown as { __app: object }).__app, { files: filesTestHooks, installer: installerTestHooks })
   }
   nav.setRoutes(routes)
   nav.addObserver(CustomNavigatorObserver.observer)

@@ -19,7 +19,7 @@ export const name = 'update'
 
 export const PACKAGE_NAME = 'hwtq-android-release.apk'
 export const PACKAGE_PATH = `/api/assets/version/package/${PACKAGE_NAME}`
-export const PACKAGE_BYTES: Uint8Array = new Uint8Array(readFileSync(fileURLToPath(new URL(`../assets/update/${PACKAGE_NAME}`, import.meta.url))))
+export const PACKAGE_BYTES: Uint8Array<ArrayBuffer> = new Uint8Array(readFileSync(fileURLToPath(new URL(`../assets/update/${PACKAGE_NAME}`, import.meta.url))))
 export const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE_BYTES).digest('hex')
 
 /** The build the sample backend offers by default: the sample app's own, so nothing newer. */
@@ -95,7 +95,10 @@ function packageResponse(c: Context<AppEnv>): Response {
         if (cut !== undefined && end > cut) {
           if (cut > at) controller.enqueue(PACKAGE_BYTES.slice(at, cut))
           await sleep(50)
-          controller.error(new Error('the sample package download was cut short'))
+          // Over a socket: drop the connection, as a network would. In-process: fail the body.
+          const outgoing = c.env?.outgoing
+          if (outgoing) outgoing.destroy()
+          else controller.error(new Error('the sample package download was cut short'))
           return
         }
         controller.enqueue(PACKAGE_BYTES.slice(at, end))

@@ -1,0 +1,89 @@
+// The about page: the agreements, account deletion, the contact number and the update check, which
+// always offers a newer version and says so when there is none.
+import { reactive, type Ref } from 'vue'
+import { Controller } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
+import { Http } from '@/http/Http'
+import { HttpConfig } from '@/http/HttpConfig'
+import { JsonDataUtils } from '@/http/JsonDataUtils'
+import { DictContactEntity } from '@/http/model/DictContactEntity'
+import { isJsonObject } from '@/generated/json/base/json_value'
+import { H5Utils } from '@/utils/H5Utils'
+import { LogUtils } from '@/utils/LogUtils'
+import { AppUpdater, type ChoiceOptions } from '@/utils/update/AppUpdater'
+import { AboutState } from './AboutState'
+
+export const ROW_AGREEMENT = '服务协议'
+export const ROW_PRIVACY = '隐私政策'
+export const ROW_DELETE_ACCOUNT = '注销账号'
+export const ROW_CONTACT = '联系客服'
+export const ROW_CHECK_UPDATE = '检查更新'
+
+export class AboutLogic extends Controller {
+  readonly state: AboutState = reactive(new AboutState()) as AboutState
+  readonly updater = new AppUpdater(this.state, 'about')
+
+  /** The last download percentage, as text ("0%" until a download reports one). */
+  get progress(): Ref<string> {
+    return this.updater.progress
+  }
+
+  override onReady(): void {
+    this.getDictContact()
+  }
+
+  /** A row was tapped; rows are told apart by their title. */
+  onRowTap(title: string): void {
+    switch (title) {
+      case ROW_AGREEMENT:
+        H5Utils.start2H5Page('用户服务协议', HttpConfig.loginProtocol)
+        break
+      case ROW_PRIVACY:
+        H5Utils.start2H5Page('隐私保护政策', HttpConfig.loginPrivacy)
+        break
+      case ROW_DELETE_ACCOUNT:
+        void nav.push('/setting/delete_account')
+        break
+      case ROW_CHECK_UPDATE:
+        this.checkForVersionUpdates()
+        break
+    }
+  }
+
+  /** The customer-service number: the first entry's value. A refusal or a failure changes nothing. */
+  getDictContact(): void {
+    Http.instance.get(
+      '/assets/dict/contact',
+      (body) => {
+        if (!JsonDataUtils.isSuccessResult(body) || !isJsonObject(body)) return
+        const first = DictContactEntity.fromJson(body).data?.[0]
+        this.state.contactNumber = first?.value ?? ''
+      },
+      { onError: (e) => LogUtils.w(`contact number: ${e.kind}`) },
+    )
+  }
+
+  checkForVersionUpdates(): void {
+    this.updater.checkForVersionUpdates()
+  }
+
+  showUpdateVersionDialog(): void {
+    this.updater.showUpdateVersionDialog()
+  }
+
+  showChoice(options: ChoiceOptions): { dismiss: () => void } {
+    return this.updater.showChoice(options)
+  }
+
+  performUpdate(): Promise<void> {
+    return this.updater.performUpdate()
+  }
+
+  _checkPermissionAndInstallApk(path: string): Promise<void> {
+    return this.updater._checkPermissionAndInstallApk(path)
+  }
+
+  _installApk(path: string): Promise<void> {
+    return this.updater._installApk(path)
+  }
+}
