@@ -13,6 +13,7 @@ import { UserIdManager } from '@/utils/UserIdManager'
 import { SharedPreferenceUtil, PrefKeys } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { LogUtils } from '@/utils/LogUtils'
+import { AppUpdater, type ChoiceOptions } from '@/utils/update/AppUpdater'
 import { HomeState } from './HomeState'
 import { HomeFunctionBean } from './HomeFunctionBean'
 import type { AnimationController } from './AnimationController'
@@ -121,8 +122,33 @@ export class HomeLogic extends Controller {
     this.stopListening = undefined
   }
 
+  /** The update flow shared with the about page: silent without a newer build, skips a declined one. */
+  readonly updater = new AppUpdater(this.state, 'home')
+
   /** The update check on opening (asks the backend for the latest build); built with the update dialog. */
-  checkForVersionUpdates(): void {}
+  checkForVersionUpdates(): void {
+    this.updater.checkForVersionUpdates()
+  }
+
+  showUpdateVersionDialog(): void {
+    this.updater.showUpdateVersionDialog()
+  }
+
+  showChoice(options: ChoiceOptions): { dismiss: () => void } {
+    return this.updater.showChoice(options)
+  }
+
+  performUpdate(): Promise<void> {
+    return this.updater.performUpdate()
+  }
+
+  _checkPermissionAndInstallApk(path: string): Promise<void> {
+    return this.updater._checkPermissionAndInstallApk(path)
+  }
+
+  _installApk(path: string): Promise<void> {
+    return this.updater._installApk(path)
+  }
 
   /** The four tiles, once per controller; loaders address them by index. */
   getFunctionList(): void {
