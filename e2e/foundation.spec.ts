@@ -26,32 +26,40 @@ test('the first screen appears no earlier than one second after start-up began',
   expect(splashGone).toBe(true)
 })
 
-test('texts keep their size when the browser default font is larger', async ({ page }) => {
+// Consent already given: with no token the app settles on the sign-in page.
+async function openSignIn(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
   await page.goto('/')
   await waitForApp(page)
-  await page.evaluate(() => void window.__app.nav.push('/setting/about'))
-  const title = page.locator('[data-route="/setting/about"]').getByText('/setting/about').first()
-  await expect(title).toBeVisible()
+  await expect(page.locator('[data-route="/login"]')).toBeVisible()
+}
+
+test('texts keep their size when the browser default font is larger', async ({ page }) => {
+  await openSignIn(page)
+  const title = page.locator('[data-route="/login"]').getByText('注册/登录')
   const before = await title.evaluate((el) => getComputedStyle(el).fontSize)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
   await page.reload()
   await waitForApp(page)
-  await page.evaluate(() => void window.__app.nav.push('/setting/about'))
   await expect(title).toBeVisible()
-  const after = await title.evaluate((el) => getComputedStyle(el).fontSize)
-  expect(after).toBe(before)
+  // the setting took: an element left to the default size follows it
+  expect(await page.evaluate(() => {
+    const probe = document.createElement('span')
+    probe.style.fontSize = 'medium'
+    document.body.append(probe)
+    return getComputedStyle(probe).fontSize
+  })).toBe('32px')
+  expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe(before)
 })
 
 test('the browser back button pops the top route', async ({ page }) => {
-  await page.goto('/')
-  await waitForApp(page)
-  const start = await page.evaluate(() => window.__app.nav.length)
+  await openSignIn(page)
   await page.evaluate(() => void window.__app.nav.push('/setting/about'))
   await expect(page.locator('[data-route="/setting/about"]')).toBeVisible()
   await page.goBack()
   await expect(page.locator('[data-route="/setting/about"]')).toHaveCount(0)
-  expect(await page.evaluate(() => window.__app.nav.length)).toBe(start)
+  expect(await page.evaluate(() => window.__app.nav.current?.name)).toBe('/login')
 })
 
 test('the token survives a reload and is not stored in clear text', async ({ page }) => {
