@@ -2,13 +2,13 @@
 // signed-in user's name, village, avatar and signature. Sign-in itself lives in auth.ts.
 import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
-import type { Context } from 'hono'
-import type { Api, ApiContext, AppEnv } from '../context.ts'
+import type { Api, ApiContext } from '../context.ts'
 import { requireUser } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
+import { badRequest, CODE_BAD_REQUEST, jsonBody } from '../requestBody.ts'
 import { findVillage, store, type Village } from '../store.ts'
 
-export const CODE_BAD_REQUEST = 1001
+export { CODE_BAD_REQUEST }
 export const CODE_UNKNOWN_VILLAGE = 1011
 /** The name the first-login page allows. */
 export const NICKNAME_MAX_LENGTH = 12
@@ -35,21 +35,6 @@ export function villageFullNameOf(villageId: number | null): string {
   return village ? villageFullName(village) : ''
 }
 
-function badRequest(): EnvelopeError {
-  return new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
-}
-
-async function jsonObject(c: Context<AppEnv>): Promise<Record<string, unknown>> {
-  let body: unknown
-  try {
-    body = await c.req.json()
-  } catch {
-    throw badRequest()
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest()
-  return body as Record<string, unknown>
-}
-
 function characters(text: string): number {
   return Array.from(text).length
 }
@@ -74,7 +59,7 @@ export function register(api: Api, _ctx: ApiContext): void {
   // Changes only the keys the body carries; every value is checked before anything is written.
   api.post('/user/modify_user', async (c) => {
     const { user } = requireUser(c)
-    const body = await jsonObject(c)
+    const body = await jsonBody(c)
     const change: { nickname?: string; villageId?: number | null; avatar?: string; signature?: string } = {}
     if ('nickname' in body) {
       const nickname = body.nickname

@@ -1,15 +1,15 @@
 // Account deletion and file upload ("/api/user/delete", "/api/file/upload"). Deletion takes the SMS code
 // that was sent to the account's number for deletion; an upload keeps the file for the run, where the
 // file preview serves it.
-import type { Context } from 'hono'
-import type { Api, ApiContext, AppEnv } from '../context.ts'
+import type { Api, ApiContext } from '../context.ts'
 import { requireUser } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
+import { badRequest, CODE_BAD_REQUEST, jsonBody } from '../requestBody.ts'
 import { revokeTokensOf, store, type User } from '../store.ts'
 import { storeFile } from './files.ts'
 import { takeSmsCode } from './account_security.ts'
 
-export const CODE_BAD_REQUEST = 1001
+export { CODE_BAD_REQUEST }
 export const CODE_WRONG_SMS_CODE = 1004
 export const CODE_FILE_REJECTED = 1010
 
@@ -18,16 +18,6 @@ export const SMS_ACCOUNT_DELETION = 5
 
 /** A sample backend keeps files in memory: larger ones are refused. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-
-async function jsonBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, unknown>
-  } catch {
-    // answered below
-  }
-  throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
-}
 
 /** Removes the user with everything that is theirs: sessions, assets, administrator places. */
 export function deleteUser(user: User): void {
@@ -55,7 +45,7 @@ export function register(api: Api, _ctx: ApiContext): void {
   api.post('/user/delete', async (c) => {
     const { user } = requireUser(c)
     const code = (await jsonBody(c)).code
-    if (typeof code !== 'string') throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+    if (typeof code !== 'string') throw badRequest()
     if (code === '') throw new EnvelopeError(CODE_WRONG_SMS_CODE, '请输入验证码')
     if (!takeSmsCode(user.phoneNumber, SMS_ACCOUNT_DELETION, code)) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
     deleteUser(user)
@@ -68,7 +58,7 @@ export function register(api: Api, _ctx: ApiContext): void {
     try {
       file = (await c.req.parseBody()).file
     } catch {
-      throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+      throw badRequest()
     }
     if (!(file instanceof File)) throw new EnvelopeError(CODE_BAD_REQUEST, '请选择文件')
     if (file.size === 0) throw new EnvelopeError(CODE_FILE_REJECTED, '文件为空')

@@ -1,14 +1,14 @@
 // Sign-out, the password change and the phone number change ("/api/user/..."). The two changes take an SMS
 // code that was sent to that number for that purpose: a code for another number or another type is refused,
 // and a used code is gone.
-import type { Context } from 'hono'
-import type { Api, ApiContext, AppEnv } from '../context.ts'
+import type { Api, ApiContext } from '../context.ts'
 import { requireUser } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
+import { badRequest, CODE_BAD_REQUEST, jsonBody, textOf } from '../requestBody.ts'
 import { SAMPLE_SMS_CODE } from '../seed.ts'
 import { findUserByPhone, revokeToken, store, userIdOfToken } from '../store.ts'
 
-export const CODE_BAD_REQUEST = 1001
+export { CODE_BAD_REQUEST }
 export const CODE_WRONG_SMS_CODE = 1004
 
 /** SMS code types as the app sends them. */
@@ -33,22 +33,6 @@ export function takeSmsCode(phone: string, type: number, code: string): boolean 
   if (code === '' || store.smsCodes.get(key) !== code) return false
   store.smsCodes.delete(key)
   return true
-}
-
-async function jsonBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, unknown>
-  } catch {
-    // answered below
-  }
-  throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
-}
-
-function textOf(body: Record<string, unknown>, key: string): string {
-  const v = body[key]
-  if (typeof v !== 'string') throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
-  return v
 }
 
 function requireCode(phone: string, type: number, code: string): void {
@@ -89,7 +73,7 @@ export function register(api: Api, _ctx: ApiContext): void {
     const phone = textOf(body, 'username')
     const password = textOf(body, 'password')
     const code = textOf(body, 'code')
-    if (!/^[0-9a-f]{32}$/.test(password)) throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+    if (!/^[0-9a-f]{32}$/.test(password)) throw badRequest()
     const user = findUserByPhone(phone)
     if (!user) throw new EnvelopeError(CODE_BAD_REQUEST, '该手机号未注册')
     requireCode(phone, SMS_PASSWORD_RESET, code)

@@ -8,11 +8,12 @@ import type { Context } from 'hono'
 import type { Api, ApiContext, AppEnv } from '../context.ts'
 import { requireUser, setTokenHeader } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
+import { badRequest, CODE_BAD_REQUEST, jsonBody, textOf } from '../requestBody.ts'
 import { SAMPLE_ACCOUNTS, SAMPLE_SMS_CODE } from '../seed.ts'
 import { villageFullNameOf } from './account.ts'
 import { administeredOwnerIds, findUser, findUserByPhone, issueToken, nextId, store, type User } from '../store.ts'
 
-export const CODE_BAD_REQUEST = 1001
+export { CODE_BAD_REQUEST }
 export const CODE_WRONG_PASSWORD = 1002
 export const CODE_WRONG_SMS_CODE = 1004
 export const CODE_ONE_KEY_FAILED = 1005
@@ -115,20 +116,8 @@ export function userData(user: User): Record<string, unknown> {
   }
 }
 
-async function jsonBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, unknown>
-  } catch {
-    // answered below
-  }
-  throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
-}
-
 function text(body: Record<string, unknown>, key: string): string {
-  const v = body[key]
-  if (typeof v !== 'string' || v === '') throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
-  return v
+  return textOf(body, key, { nonEmpty: true })
 }
 
 function phoneOf(body: Record<string, unknown>): string {
@@ -164,7 +153,7 @@ export function register(api: Api, ctx: ApiContext): void {
     const body = await jsonBody(c)
     const phone = phoneOf(body)
     const type = body.type
-    if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 5) throw new EnvelopeError(CODE_BAD_REQUEST, '请求参数错误')
+    if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 5) throw badRequest()
     // No SMS leaves the sample backend: the code is shown here instead.
     if (ctx.mode !== 'test') console.log(`[sms] code for ${phone} (type ${type}): ${SAMPLE_SMS_CODE}`)
     return c.json(ok(null, { message: '发送成功' }))
