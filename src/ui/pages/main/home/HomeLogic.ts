@@ -1,5 +1,4 @@
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue'
-import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay, type OverlayOptions } from '@/framework/overlay'
 import { AppEvents, eventBus, lastAddedAssetsName, setLastAddedAssetsName, type AppEvent } from '@/event_bus'
@@ -13,7 +12,8 @@ import { UserIdManager } from '@/utils/UserIdManager'
 import { SharedPreferenceUtil, PrefKeys } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { LogUtils } from '@/utils/LogUtils'
-import { AppUpdater, type ChoiceOptions } from '@/utils/update/AppUpdater'
+import { AppUpdater } from '@/utils/update/AppUpdater'
+import { UpdateFlowController } from '@/utils/update/UpdateFlowController'
 import { HomeState } from './HomeState'
 import { HomeFunctionBean } from './HomeFunctionBean'
 import type { AnimationController } from './AnimationController'
@@ -84,7 +84,7 @@ function describe(error: HttpError): string {
   return `${error.kind}${error.status ? ` ${error.status}` : ''}`
 }
 
-export class HomeLogic extends Controller {
+export class HomeLogic extends UpdateFlowController {
   readonly state: HomeState = reactive(new HomeState()) as HomeState
   refreshTimer: ReturnType<typeof setInterval> | undefined
   /** Turns the identity selector's arrow; the screen creates it. */
@@ -124,31 +124,6 @@ export class HomeLogic extends Controller {
 
   /** The update flow shared with the about page: silent without a newer build, skips a declined one. */
   readonly updater = new AppUpdater(this.state, 'home')
-
-  /** The update check on opening (asks the backend for the latest build); built with the update dialog. */
-  checkForVersionUpdates(): void {
-    this.updater.checkForVersionUpdates()
-  }
-
-  showUpdateVersionDialog(): void {
-    this.updater.showUpdateVersionDialog()
-  }
-
-  showChoice(options: ChoiceOptions): { dismiss: () => void } {
-    return this.updater.showChoice(options)
-  }
-
-  performUpdate(): Promise<void> {
-    return this.updater.performUpdate()
-  }
-
-  _checkPermissionAndInstallApk(path: string): Promise<void> {
-    return this.updater._checkPermissionAndInstallApk(path)
-  }
-
-  _installApk(path: string): Promise<void> {
-    return this.updater._installApk(path)
-  }
 
   /** The four tiles, once per controller; loaders address them by index. */
   getFunctionList(): void {

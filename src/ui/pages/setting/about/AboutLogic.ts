@@ -1,7 +1,6 @@
 // The about page: the agreements, account deletion, the contact number and the update check, which
 // always offers a newer version and says so when there is none.
 import { reactive, type Ref } from 'vue'
-import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { Http } from '@/http/Http'
 import { HttpConfig } from '@/http/HttpConfig'
@@ -10,7 +9,8 @@ import { DictContactEntity } from '@/http/model/DictContactEntity'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { H5Utils } from '@/utils/H5Utils'
 import { LogUtils } from '@/utils/LogUtils'
-import { AppUpdater, type ChoiceOptions } from '@/utils/update/AppUpdater'
+import { AppUpdater } from '@/utils/update/AppUpdater'
+import { UpdateFlowController } from '@/utils/update/UpdateFlowController'
 import { AboutState } from './AboutState'
 
 export const ROW_AGREEMENT = '服务协议'
@@ -19,7 +19,7 @@ export const ROW_DELETE_ACCOUNT = '注销账号'
 export const ROW_CONTACT = '联系客服'
 export const ROW_CHECK_UPDATE = '检查更新'
 
-export class AboutLogic extends Controller {
+export class AboutLogic extends UpdateFlowController {
   readonly state: AboutState = reactive(new AboutState()) as AboutState
   readonly updater = new AppUpdater(this.state, 'about')
 
@@ -61,29 +61,5 @@ export class AboutLogic extends Controller {
       },
       { onError: (e) => LogUtils.w(`contact number: ${e.kind}`) },
     )
-  }
-
-  checkForVersionUpdates(): void {
-    this.updater.checkForVersionUpdates()
-  }
-
-  showUpdateVersionDialog(): void {
-    this.updater.showUpdateVersionDialog()
-  }
-
-  showChoice(options: ChoiceOptions): { dismiss: () => void } {
-    return this.updater.showChoice(options)
-  }
-
-  performUpdate(): Promise<void> {
-    return this.updater.performUpdate()
-  }
-
-  _checkPermissionAndInstallApk(path: string): Promise<void> {
-    return this.updater._checkPermissionAndInstallApk(path)
-  }
-
-  _installApk(path: string): Promise<void> {
-    return this.updater._installApk(path)
   }
 }
