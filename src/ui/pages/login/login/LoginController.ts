@@ -20,7 +20,7 @@ import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserIdManager } from '@/utils/UserIdManager'
 import PrivacyPolicyDialog from '../splash/PrivacyPolicyDialog.vue'
-import { FocusNode } from '../FocusNode'
+import { FocusNode } from '@/ui/view/FocusNode'
 import { LoginState } from './LoginState'
 
 /** Seconds before another SMS code may be requested. */

@@ -8,7 +8,7 @@ import { StoreKeys } from '@/main_ctr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { ChangeNickNameState } from './ChangeNickNameState'
-import { FocusNode } from './FocusNode'
+import { FocusNode } from '@/ui/view/FocusNode'
 
 export const NICK_NAME_MAX_LENGTH = 12
 /** The keyboard opens this long after the page is ready. */

@@ -7,7 +7,7 @@ import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
 import { StoreKeys } from '@/main_ctr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { ToastUtil } from '@/utils/ToastUtil'
-import { FocusNode } from '../change_nick_name/FocusNode'
+import { FocusNode } from '@/ui/view/FocusNode'
 import { PersonalSignatureState } from './PersonalSignatureState'
 
 export const SIGNATURE_MAX_LENGTH = 100

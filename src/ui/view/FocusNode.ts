@@ -1,11 +1,13 @@
 // The focus of one text field, held by a controller that never touches the DOM: the page attaches the
-// field's element, the controller asks for or takes away the focus.
+// field's element and reports whether it has the focus; the controller asks for or takes away the focus.
 export interface Focusable {
   focus(): void
   blur(): void
 }
 
 export class FocusNode {
+  /** Whether the field has the focus, as the page last reported it. */
+  hasFocus = false
   private target: Focusable | undefined
 
   /** The page hands in its field (or nothing when the field goes away). */
@@ -24,5 +26,6 @@ export class FocusNode {
 
   dispose(): void {
     this.target = undefined
+    this.hasFocus = false
   }
 }
