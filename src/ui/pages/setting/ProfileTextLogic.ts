@@ -1,0 +1,81 @@
+// One text of the profile edited on a page of its own (the nickname, the signature): prefilled from the
+// key-value store, focused once the page is ready, saved on the backend and then here. The pages differ
+// only in what `ProfileTextKind` holds.
+import type { Ref } from 'vue'
+import { Controller } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
+import { Http } from '@/http/Http'
+import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
+import { kvStore } from '@/platform/storage/kvStore'
+import { FocusNode } from '@/ui/view/FocusNode'
+import { ToastUtil } from '@/utils/ToastUtil'
+
+/** The keyboard opens this long after the page is ready. */
+export const FOCUS_DELAY_MS = 400
+
+export interface ProfileTextKind {
+  /** The key-value store's key of the text. */
+  storeKey: string
+  /** The one key of the "/user/modify_user" body. */
+  bodyKey: string
+  isEmpty(text: string): boolean
+  emptyMessage: string
+  /** Shown before the page closes; none when absent. */
+  successMessage?: string
+}
+
+export abstract class ProfileTextLogic extends Controller {
+  readonly focusNode = new FocusNode()
+  private focusTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(private readonly kind: ProfileTextKind) {
+    super()
+  }
+
+  /** The field's text. */
+  protected abstract get field(): Ref<string>
+  /** Empties the field's text when the page closes. */
+  protected abstract releaseField(): void
+
+  override onReady(): void {
+    const stored = kvStore.read<string>(this.kind.storeKey)
+    if (stored) this.field.value = stored
+    this.focusTimer = setTimeout(() => {
+      this.focusTimer = undefined
+      if (!this.focusNode.hasFocus) this.focusNode.requestFocus()
+    }, FOCUS_DELAY_MS)
+  }
+
+  /** Checks the field's text and sends it exactly as typed. */
+  protected saveText(): void {
+    const { storeKey, bodyKey, isEmpty, emptyMessage, successMessage } = this.kind
+    const text = this.field.value
+    if (isEmpty(text)) {
+      ToastUtil.showToast(emptyMessage)
+      return
+    }
+    Http.instance.post(
+      '/user/modify_user',
+      () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
+      (res) => {
+        if (!JsonDataUtils.isSuccessResult(res)) {
+          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
+          return
+        }
+        if (successMessage !== undefined) ToastUtil.showToast(successMessage)
+        void kvStore.write(storeKey, text)
+        // The answer may come after the page was left: close this page only, never the one shown then.
+        if (this.route) nav.popRoute(this.route)
+        else nav.pop()
+      },
+      { data: JSON.stringify({ [bodyKey]: text }), options: { contentType: 'application/json' } },
+    )
+  }
+
+  override onClose(): void {
+    if (this.focusTimer !== undefined) clearTimeout(this.focusTimer)
+    this.focusTimer = undefined
+    this.focusNode.dispose()
+    this.releaseField()
+  }
+}
