@@ -7,6 +7,7 @@ import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
+import { PhoneNumberCheck } from '@/utils/PhoneNumberCheck'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserUtils } from '@/utils/UserUtils'
 import { ForgetPasswordState } from './ForgetPasswordState'
@@ -62,24 +63,14 @@ export class ForgetPasswordLogic extends Controller {
   /** The "发送验证码" button. */
   onSendCaptcha(): void {
     const phone = this.state.phoneNumText
-    if (phone === '') {
-      ToastUtil.showToast('请输入手机号码')
-      return
-    }
-    if (phone.length !== 11) {
-      ToastUtil.showToast('请输入正确的手机号码')
-      return
-    }
+    if (!PhoneNumberCheck.typed(phone)) return
     AppTools.closeKeyboard()
     this.getCaptcha()
   }
 
   getCaptcha(): void {
     const phone = this.phoneController.value
-    if (!AppTools.chinaPhoneNum(phone)) {
-      ToastUtil.showToast('请输入正确的手机号码')
-      return
-    }
+    if (!PhoneNumberCheck.mobile(phone)) return
     // Signed in (reset mode), only the account's own number may be reset.
     const stored = kvStore.read<string>(StoreKeys.phoneNumber)
     if (typeof stored === 'string' && stored !== '' && stored !== phone && this.state.pageTitle !== FORGET_TITLE) {

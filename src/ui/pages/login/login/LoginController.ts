@@ -17,6 +17,7 @@ import { UMCustomModel, UmengVerifySdk } from '@/platform/channels/UmengVerifySd
 import { EncryptUtils } from '@/utils/EncryptUtils'
 import { LogUtils } from '@/utils/LogUtils'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
+import { PhoneNumberCheck } from '@/utils/PhoneNumberCheck'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserIdManager } from '@/utils/UserIdManager'
 import PrivacyPolicyDialog from '../splash/PrivacyPolicyDialog.vue'
@@ -155,14 +156,7 @@ export class LoginController extends Controller {
   /** A tap on the send control. */
   onSendCodeTap(): void {
     const phone = this.state.phoneNumText
-    if (phone === '') {
-      ToastUtil.showToast('请输入手机号码')
-      return
-    }
-    if (phone.length !== 11) {
-      ToastUtil.showToast('请输入正确的手机号码')
-      return
-    }
+    if (!PhoneNumberCheck.typed(phone)) return
     // The label is empty during the first second, but the count-down already runs: one code at a time.
     if (this.countDownText.value !== '' || this.timer !== undefined) return
     this.captchaFocus.requestFocus()
@@ -171,10 +165,7 @@ export class LoginController extends Controller {
 
   getCaptcha(): void {
     const phone = this.phoneController.value
-    if (!AppTools.chinaPhoneNum(phone)) {
-      ToastUtil.showToast('请输入正确的手机号码')
-      return
-    }
+    if (!PhoneNumberCheck.mobile(phone)) return
     this.countDownTimer()
     new LoginProvider().getCaptcha(
       JSON.stringify({ username: phone, type: SmsCodeType.signIn }),
@@ -211,14 +202,7 @@ export class LoginController extends Controller {
 
   login(): void {
     const s = this.state
-    if (s.phoneNumText === '') {
-      ToastUtil.showToast('请输入手机号码')
-      return
-    }
-    if (s.phoneNumText.length !== 11) {
-      ToastUtil.showToast('请输入正确的手机号码')
-      return
-    }
+    if (!PhoneNumberCheck.typed(s.phoneNumText)) return
     if (s.loginType === 0 && !AppTools.vCodeValid(s.captchaText)) {
       ToastUtil.showToast('验证码错误')
       return

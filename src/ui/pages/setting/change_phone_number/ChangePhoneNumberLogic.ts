@@ -7,6 +7,7 @@ import { JsonDataUtils, DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { SmsCodeType } from '@/http/providers/LoginProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
+import { PhoneNumberCheck } from '@/utils/PhoneNumberCheck'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserUtils } from '@/utils/UserUtils'
 import { UserSettingLogic } from '@/ui/pages/setting/user_setting/UserSettingLogic'
@@ -41,14 +42,7 @@ export class ChangePhoneNumberLogic extends Controller {
   /** The "发送验证码" button. The backend judges the number itself; only its length is checked here. */
   onSendCaptcha(): void {
     const phone = this.state.change2PhoneNumber
-    if (phone === '') {
-      ToastUtil.showToast('请输入手机号码')
-      return
-    }
-    if (phone.length !== 11) {
-      ToastUtil.showToast('请输入正确的手机号码')
-      return
-    }
+    if (!PhoneNumberCheck.typed(phone)) return
     AppTools.closeKeyboard()
     this.getCaptcha()
   }
