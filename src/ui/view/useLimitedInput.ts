@@ -38,5 +38,12 @@ export function useLimitedInput(maxLength: () => number | undefined, current: ()
     commit(e.target as Field)
   }
 
-  return { onBeforeInput, onInput, onCompositionStart, onCompositionEnd }
+  return {
+    onBeforeInput,
+    onInput,
+    onCompositionStart,
+    onCompositionEnd,
+    /** All four for the field at once: `v-on="handlers.listeners"`. */
+    listeners: { beforeinput: onBeforeInput, input: onInput, compositionstart: onCompositionStart, compositionend: onCompositionEnd },
+  }
 }
