@@ -18,6 +18,13 @@ export const sp = (n: number): string => `calc(${n} * var(--w))`
 export const wPx = (n: number): number => n * screen.scaleWidth
 export const hPx = (n: number): number => n * screen.scaleHeight
 
+/** A size for a style: pixels when a number (callers pass sizes already scaled), else the CSS length as given. */
+export function cssLength(v: number | string): string
+export function cssLength(v: number | string | undefined): string | undefined
+export function cssLength(v: number | string | undefined): string | undefined {
+  return typeof v === 'number' ? `${v}px` : v
+}
+
 /** Measures the frame and writes --w / --h on it; follows size changes. */
 export function attachDesignFrame(frame: HTMLElement): () => void {
   const apply = () => {

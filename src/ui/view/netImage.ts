@@ -3,19 +3,19 @@
 // or in a render function. The request headers are read when the factory is called.
 import { h, type VNode } from 'vue'
 import { assetImage } from '@/assets/images'
-import { w } from '@/framework/screen/screen'
+import { cssLength, w } from '@/framework/screen/screen'
 import { imageRequestHeaders } from '@/utils/cache/requestHeaders'
 import type { ColorLike } from './colors'
-import CustomCachedImageView, { type BoxFit } from './CustomCachedImage.vue'
+import CustomCachedImageView from './CustomCachedImage.vue'
 import TwoDotLoader from './TwoDotLoader.vue'
 
-export type { BoxFit }
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown'
 
 const GREY = '#EEEEEE'
-const cssSize = (v: number | string) => (typeof v === 'number' ? `${v}px` : v)
 
 export interface CustomCachedImageOptions {
   imageUrl: string
+  /** Pixels when a number, else a CSS length. */
   width?: number | string
   height?: number | string
   fit?: BoxFit
@@ -41,7 +41,7 @@ export function netImage(
   radius: number,
   { boxFit = 'cover', errorImage = 'images/icon_cao_mei.png' }: { boxFit?: BoxFit; errorImage?: string } = {},
 ): VNode {
-  const size = { width: cssSize(width), height: cssSize(height) }
+  const size = { width: cssLength(width), height: cssLength(height) }
   return h('div', { class: 'net-image', style: { ...size, borderRadius: `${radius}px`, overflow: 'hidden', flex: 'none' } }, [
     CustomCachedImage({
       imageUrl: url,

@@ -1,5 +1,6 @@
 import { defineComponent, h, type CSSProperties, type PropType, type VNode } from 'vue'
 import { cssColor, type ColorLike } from './colors'
+import { cssLength } from '@/framework/screen/screen'
 
 /** A font size as the caller has it: a number of pixels, or a CSS length such as sp(18). */
 export type FontSize = number | string
@@ -30,7 +31,7 @@ export const TEXT_DEFAULTS = {
 } as const
 
 export function fontSizeCss(size: FontSize): string {
-  return typeof size === 'number' ? `${size}px` : size
+  return cssLength(size)
 }
 
 /**
