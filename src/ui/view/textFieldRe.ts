@@ -5,7 +5,8 @@ import type { FontSize } from './textRe'
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url'
 
-export interface TextFieldReOptions {
+/** The field's named parameters; <TextFieldRe> takes them as props. */
+export interface TextFieldReParams {
   backgroundColor?: ColorLike
   counterText?: string
   enabled?: boolean
@@ -13,6 +14,9 @@ export interface TextFieldReOptions {
   keyboardType?: KeyboardType
   maxLength?: number
   maxLines?: number
+}
+
+export interface TextFieldReOptions extends TextFieldReParams {
   onFocus?: (e: FocusEvent) => void
   onBlur?: (e: FocusEvent) => void
 }
