@@ -3,6 +3,7 @@
 // files in an IndexedDB store under the same paths. Writing a file creates its folder, replaces an
 // older file of that name and goes in pieces, so that a large download never sits in memory whole
 // (on a device; the browser store takes the file in one piece once it is complete).
+import { bytesOfFileData, toBase64 } from './base64'
 import { isNativePlatform } from './native'
 
 /** A file being written. `abort` removes what was written so far. */
@@ -27,19 +28,6 @@ export const BROWSER_EXTERNAL_DIRECTORY = '/storage/emulated/0/Android/data/com.
 
 /** Pieces are handed to the bridge in blocks of this size (Base64 across the bridge). */
 const DEVICE_BLOCK = 512 * 1024
-
-function toBase64(bytes: Uint8Array): string {
-  let text = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(text)
-}
-
-function fromBase64(data: string): Uint8Array {
-  const text = atob(data)
-  const bytes = new Uint8Array(text.length)
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i)
-  return bytes
-}
 
 function folderOf(path: string): string {
   const at = path.lastIndexOf('/')
@@ -106,7 +94,7 @@ const devicePlatform: FilesPlatform = {
     try {
       const { Filesystem } = await import('@capacitor/filesystem')
       const { data } = await Filesystem.readFile({ path })
-      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer())
+      return await bytesOfFileData(data)
     } catch {
       return null
     }

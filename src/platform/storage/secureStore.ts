@@ -4,6 +4,7 @@
 // without this origin's crypto engine. A device build plugs its platform keystore in through
 // `useSecretCipher` (the cipher then lives in the keystore and never in the web view).
 
+import { fromBase64, toBase64 } from '@/platform/base64'
 import { LogUtils } from '@/utils/LogUtils'
 
 /** Seals and opens texts. `context` (the entry's key) is bound to the ciphertext. */
@@ -24,19 +25,6 @@ const IDB_KEY_ID = 'kv-secret-v1'
 
 function subtle(): SubtleCrypto | null {
   return typeof globalThis.crypto?.subtle?.encrypt === 'function' ? globalThis.crypto.subtle : null
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = ''
-  for (const b of bytes) s += String.fromCharCode(b)
-  return btoa(s)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text)
-  const out = new Uint8Array(s.length)
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i)
-  return out
 }
 
 /** AES-GCM with a 96-bit random iv per seal; the sealed form is JSON {v, iv, ct} in Base64. */
