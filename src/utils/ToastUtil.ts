@@ -1,5 +1,5 @@
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import '@/framework/overlay/textToastStyle'
 
 export class ToastUtil {
   /** A short notice; blank texts show nothing. */

@@ -1,7 +1,7 @@
 // A message bar along the bottom of the screen for four seconds (not the app's snackbar at the top,
 // which the back step closes first).
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import '@/framework/overlay/textToastStyle'
 import './bottomMessageBar.css'
 
 export const BOTTOM_BAR_DURATION_MS = 4000
