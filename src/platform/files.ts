@@ -5,6 +5,7 @@
 // (on a device; the browser store takes the file in one piece once it is complete).
 import { bytesOfFileData, toBase64 } from './base64'
 import { isNativePlatform } from './native'
+import { idbRun } from './storage/idb'
 
 /** A file being written. `abort` removes what was written so far. */
 export interface FileSink {
@@ -106,13 +107,6 @@ const devicePlatform: FilesPlatform = {
 const DB_NAME = 'externalStorage'
 const STORE = 'files'
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
-
 let dbOpening: Promise<IDBDatabase> | null = null
 
 function db(): Promise<IDBDatabase> {
@@ -131,15 +125,7 @@ function db(): Promise<IDBDatabase> {
 }
 
 async function run<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const tx = (await db()).transaction(STORE, mode)
-  const result = request(fn(tx.objectStore(STORE)))
-  // A write counts once its transaction has committed.
-  await new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve()
-    tx.onerror = () => reject(tx.error)
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
-  })
-  return result
+  return idbRun(await db(), STORE, mode, fn)
 }
 
 async function toBytes(value: unknown): Promise<Uint8Array | null> {

@@ -5,6 +5,7 @@
 // `useSecretCipher` (the cipher then lives in the keystore and never in the web view).
 
 import { fromBase64, toBase64 } from '@/platform/base64'
+import { idbRequest } from './idb'
 import { LogUtils } from '@/utils/LogUtils'
 
 /** Seals and opens texts. `context` (the entry's key) is bound to the ciphertext. */
@@ -51,13 +52,6 @@ export function createWebCryptoCipher(key: CryptoKey): SecretCipher {
   }
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
-
 /** The web key in IndexedDB: stored as a CryptoKey object, which is non-extractable. */
 export const indexedDbKeyProvider: SecretKeyProvider = {
   async loadKey() {
@@ -66,7 +60,7 @@ export const indexedDbKeyProvider: SecretKeyProvider = {
     if (!engine || !idb) return null
     const openReq = idb.open(IDB_NAME, 1)
     openReq.onupgradeneeded = () => openReq.result.createObjectStore(IDB_STORE)
-    const db = await request(openReq)
+    const db = await idbRequest(openReq)
     try {
       // Made before the transaction: a transaction closes as soon as it waits on anything but itself.
       const fresh = await engine.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])

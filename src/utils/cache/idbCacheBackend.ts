@@ -1,16 +1,10 @@
 // The browser's place for the cache: one IndexedDB database named by the cache key, with the files in
 // one object store and the saved index database (key + ".db") in another.
+import { idbRequest, idbRun } from '@/platform/storage/idb'
 import type { CacheBackend, CacheFileSystem, IndexPersistence } from './CacheStorage'
 
 const FILES = 'files'
 const INDEX = 'index'
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
 
 function openDb(name: string): Promise<IDBDatabase> {
   const req = indexedDB.open(name, 1)
@@ -19,19 +13,7 @@ function openDb(name: string): Promise<IDBDatabase> {
     if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES)
     if (!db.objectStoreNames.contains(INDEX)) db.createObjectStore(INDEX)
   }
-  return request(req)
-}
-
-async function run<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const tx = db.transaction(store, mode)
-  const result = request(fn(tx.objectStore(store)))
-  // A write counts only once its transaction has committed.
-  await new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve()
-    tx.onerror = () => reject(tx.error)
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
-  })
-  return result
+  return idbRequest(req)
 }
 
 function asBytes(value: unknown): Uint8Array | null {
@@ -46,14 +28,14 @@ export function idbCacheBackend(key: string): CacheBackend {
   const dbFile = `${key}.db`
 
   const files: CacheFileSystem = {
-    write: async (path, bytes) => void (await run(await db(), FILES, 'readwrite', (s) => s.put(bytes, path))),
-    read: async (path) => asBytes(await run(await db(), FILES, 'readonly', (s) => s.get(path))),
-    delete: async (path) => void (await run(await db(), FILES, 'readwrite', (s) => s.delete(path))),
-    list: async () => (await run(await db(), FILES, 'readonly', (s) => s.getAllKeys())).map(String),
+    write: async (path, bytes) => void (await idbRun(await db(), FILES, 'readwrite', (s) => s.put(bytes, path))),
+    read: async (path) => asBytes(await idbRun(await db(), FILES, 'readonly', (s) => s.get(path))),
+    delete: async (path) => void (await idbRun(await db(), FILES, 'readwrite', (s) => s.delete(path))),
+    list: async () => (await idbRun(await db(), FILES, 'readonly', (s) => s.getAllKeys())).map(String),
   }
   const index: IndexPersistence = {
-    load: async () => asBytes(await run(await db(), INDEX, 'readonly', (s) => s.get(dbFile))),
-    save: async (bytes) => void (await run(await db(), INDEX, 'readwrite', (s) => s.put(bytes, dbFile))),
+    load: async () => asBytes(await idbRun(await db(), INDEX, 'readonly', (s) => s.get(dbFile))),
+    save: async (bytes) => void (await idbRun(await db(), INDEX, 'readwrite', (s) => s.put(bytes, dbFile))),
   }
   return { files, index }
 }
