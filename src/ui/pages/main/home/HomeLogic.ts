@@ -1,5 +1,6 @@
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue'
 import { nav } from '@/framework/navigation'
+import { useHomeLogicClass } from '@/app/CustomNavigatorObserver'
 import { overlay, type OverlayOptions } from '@/framework/overlay'
 import { AppEvents, eventBus, lastAddedAssetsName, setLastAddedAssetsName, type AppEvent } from '@/event_bus'
 import { homeRegionCoordinates } from '@/configs/HomeRegion'
@@ -426,3 +427,5 @@ export class HomeLogic extends UpdateFlowController {
     })
   }
 }
+
+useHomeLogicClass(HomeLogic)
