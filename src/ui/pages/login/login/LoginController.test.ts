@@ -299,6 +299,8 @@ describe('a sign-in answer', () => {
     ['no "id"', { success: true, code: 200, data: data({ id: undefined }) }, '服务器出错了,请稍后重试'],
     ['no "phoneNumber"', { success: true, code: 200, data: data({ phoneNumber: undefined }) }, '服务器出错了,请稍后重试'],
     ['no data', { success: true, code: 200, data: null }, '服务器出错了,请稍后重试'],
+    ['an envelope of wrong types', { success: 'true', code: '200', message: 0, data: [] }, '服务器出错了,请稍后重试'],
+    ['a text that is not JSON', '<html>bad gateway</html>', '服务器出错了,请稍后重试'],
   ])('%s, stores nothing and stays', async (_name, body, message) => {
     mainCtr.updateUserInfo({ token: 'from-set-token' })
     const logic = open()

@@ -244,12 +244,18 @@ export class LoginController extends Controller {
   }
 
   private async completeSignIn(answer: unknown): Promise<void> {
-    if (!JsonDataUtils.isSuccessResult(answer)) {
-      const message = isJsonObject(answer) ? answer.message : undefined
-      ToastUtil.showToast(typeof message === 'string' ? message : '')
+    const mainCtr = registry.find(MainCtr)
+    if (!isJsonObject(answer) || typeof answer.success !== 'boolean') {
+      // No envelope at all (not an object, or a "success" that is no bool): nothing can be completed,
+      // and the user is told so rather than left without an answer to the tap.
+      mainCtr.logout()
+      ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
       return
     }
-    const mainCtr = registry.find(MainCtr)
+    if (!JsonDataUtils.isSuccessResult(answer)) {
+      ToastUtil.showToast(typeof answer.message === 'string' ? answer.message : '')
+      return
+    }
     const data = isJsonObject(answer) ? answer.data : undefined
     const id = isJsonObject(data) ? idText(data.id) : undefined
     const phoneNumber = isJsonObject(data) ? data.phoneNumber : undefined
