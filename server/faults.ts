@@ -26,6 +26,11 @@ export interface Fault {
    * values under those keys change, and lists and objects under them too (a list becomes {}, an object []).
    */
   wrongTypes?: boolean | string[]
+  /**
+   * Run the endpoint, then give the envelope's own fields the wrong JSON type: "success" and "code" become
+   * texts, "message" a number (its numeric value, else 0), "total" a text. With `wrongTypes`, "data" too.
+   */
+  wrongEnvelope?: boolean
   /** Apply this many times, then drop the fault; forever when absent. */
   times?: number
 }
@@ -34,7 +39,7 @@ export interface StoredFault extends Fault {
   id: number
 }
 
-const FAULT_KEYS = new Set(['path', 'method', 'delayMs', 'status', 'brokenBody', 'resetConnection', 'envelopeCode', 'envelopeMessage', 'wrongTypes', 'times'])
+const FAULT_KEYS = new Set(['path', 'method', 'delayMs', 'status', 'brokenBody', 'resetConnection', 'envelopeCode', 'envelopeMessage', 'wrongTypes', 'wrongEnvelope', 'times'])
 
 /** The reason a value is not a fault, or null when it is one. */
 export function faultError(value: unknown): string | null {
@@ -47,7 +52,7 @@ export function faultError(value: unknown): string | null {
     if (f[k] !== undefined && !(Number.isInteger(f[k]) && (f[k] as number) >= 0)) return `"${k}" must be a whole number ≥ 0`
   }
   if (f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)) return '"status" must be 200-599'
-  for (const k of ['brokenBody', 'resetConnection'] as const) if (f[k] !== undefined && typeof f[k] !== 'boolean') return `"${k}" must be true or false`
+  for (const k of ['brokenBody', 'resetConnection', 'wrongEnvelope'] as const) if (f[k] !== undefined && typeof f[k] !== 'boolean') return `"${k}" must be true or false`
   if (f.envelopeMessage !== undefined && typeof f.envelopeMessage !== 'string') return '"envelopeMessage" must be a text'
   if (f.wrongTypes !== undefined && typeof f.wrongTypes !== 'boolean' && !(Array.isArray(f.wrongTypes) && f.wrongTypes.every((k) => typeof k === 'string'))) {
     return '"wrongTypes" must be true, false or a list of keys'
@@ -107,6 +112,12 @@ export function applyWrongTypes(value: unknown, keys: true | string[]): unknown 
   return keys === true ? wrongScalar(value) : value
 }
 
+function wrongEnvelope(body: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...body }
+  for (const k of ['success', 'code', 'message', 'total']) if (k in out) out[k] = wrongScalar(out[k])
+  return out
+}
+
 function resetConnection(c: Context<AppEnv>): Response {
   const socket = c.env?.incoming?.socket
   if (!socket) throw new Error('connection reset (injected fault)')
@@ -129,12 +140,14 @@ export function injectFaults(table: FaultTable): MiddlewareHandler<AppEnv> {
       return c.json(code === 200 ? ok(null, { message: f.envelopeMessage }) : fail(code, f.envelopeMessage ?? '服务器出错了,请稍后重试'))
     }
     await next()
-    if (f.wrongTypes && c.res.headers.get('content-type')?.includes('json')) {
+    if ((f.wrongTypes || f.wrongEnvelope) && c.res.headers.get('content-type')?.includes('json')) {
       const body = (await c.res.clone().json()) as Record<string, unknown>
       if (body && typeof body === 'object' && 'data' in body) {
         const headers = new Headers(c.res.headers)
         headers.delete('content-length')
-        const changed = new Response(JSON.stringify({ ...body, data: applyWrongTypes(body.data, f.wrongTypes) }), { status: c.res.status, headers })
+        let out: Record<string, unknown> = f.wrongTypes ? { ...body, data: applyWrongTypes(body.data, f.wrongTypes) } : { ...body }
+        if (f.wrongEnvelope) out = wrongEnvelope(out)
+        const changed = new Response(JSON.stringify(out), { status: c.res.status, headers })
         c.res = undefined // replace rather than merge the old headers into the new answer
         c.res = changed
       }

@@ -79,6 +79,12 @@ describe('faults', () => {
         data: [{ id: '7', name: 0, area: '1.5', online: 'true', tags: [0], owner: { id: '1' } }],
       })
     }],
+    ['wrong types in the envelope and its data', { wrongTypes: true, wrongEnvelope: true }, async (res: Response) => {
+      expect(await res.json()).toStrictEqual({
+        success: 'true', code: '200', message: 0, total: '1',
+        data: [{ id: '7', name: 0, area: '1.5', online: 'true', tags: [0], owner: { id: '1' } }],
+      })
+    }],
     ['wrong types on named keys', { wrongTypes: ['tags', 'owner', 'id'] }, async (res: Response) => {
       expect((await res.json()).data).toStrictEqual([{ id: '7', name: '1号棚', area: 1.5, online: true, tags: {}, owner: [] }])
     }],
@@ -130,6 +136,7 @@ describe('faults', () => {
     ['a status out of range', { path: '/x', status: 99 }],
     ['a negative delay', { path: '/x', delayMs: -1 }],
     ['wrongTypes of the wrong kind', { path: '/x', wrongTypes: 'yes' }],
+    ['wrongEnvelope of the wrong kind', { path: '/x', wrongEnvelope: 1 }],
   ])('refuses %s', async (_name, body) => {
     const res = await app.request('/__test/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) })
     expect(res.status).toBe(400)
