@@ -26,8 +26,23 @@ export async function initialization(): Promise<void> {
   holdSplash()
   LogUtils.init()
   void PackageInfoUtil.getInstance()
+  preloadFirstPages()
   await new Promise((r) => setTimeout(r, 1000))
   await releaseSplash()
+}
+
+/**
+ * The hold leaves the UI thread idle for a second: the splash's code and that of the page it will most
+ * likely open (the sign-in page without a token, else the home page) are loaded meanwhile.
+ */
+function preloadFirstPages(): void {
+  const signedIn = registry.find(MainCtr).token.value !== ''
+  void Promise.all([
+    import('@/ui/pages/login/splash/SplashPage.vue'),
+    signedIn ? import('@/ui/pages/main/home/HomePage.vue') : import('@/ui/pages/login/login/Login.vue'),
+  ]).catch(() => {
+    // Loaded again, and reported, when the route is built.
+  })
 }
 
 async function main(): Promise<void> {

@@ -91,6 +91,7 @@ describe('length limit', () => {
     ['full field, caret in the middle: the old text and caret stay', at('abcde', 2), at('abXcde', 3), at('abcde', 2)],
     ['full field with a selection: the edit is cut', at('abcde', 0, 5), at('123456', 6), at('12345', 5)],
     ['paste past the limit', at('ab'), at('ab123456'), at('ab123', 5)],
+    ['an emoji of several code points is one character', at('ab'), at('ab👨‍👩‍👧cde'), at('ab👨‍👩‍👧cd', 12)],
   ])('%s', (_name, old, next, expected) => {
     expect(limitLength(old, next, 5)).toEqual(expected)
   })

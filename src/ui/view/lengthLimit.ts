@@ -7,9 +7,15 @@ export interface EditState {
   selectionEnd: number
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined
+// Made at first need: building a segmenter loads the text-breaking data, which holds up the sign-in
+// page on a slow phone; texts of printable ASCII (numbers, codes, passwords) never need one.
+let segmenter: Intl.Segmenter | null | undefined
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/
 
 export function characters(text: string): string[] {
+  // Each printable ASCII character stands alone: no combining mark or joiner is among them.
+  if (PRINTABLE_ASCII.test(text)) return text.split('')
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment)
   return Array.from(text)
 }
