@@ -1,0 +1,197 @@
+// npm run bench: builds the app, starts the sample backend, drives Debian Chromium with the CPU slowed
+// down 4× and prints the start-up, sign-in, size, conversion and open/close figures (median of
+// BENCH_RUNS runs, at least 7, with min and max). Writes bench/results.json.
+// Environment: BENCH_RUNS (7), BENCH_ROUNDS (open/close rounds, 100), BENCH_PAGE (the page opened and
+// closed, "/main"), CHROMIUM_PATH.
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { cpus, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { ensurePackages, root, stopWith } from './common.mjs'
+import { buildApp } from './bench/build.mjs'
+import { bundleSizes, fetchedSizes } from './bench/sizes.mjs'
+import { benchConvert } from './bench/convert.mjs'
+import { CPU_SLOWDOWN, launch, openCloseRun, signInRun, startupRun } from './bench/browser.mjs'
+import { summary, table } from './bench/stats.mjs'
+
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 100)
+// The heaviest page so far: a controller with a repeating timer, an event-bus subscription, six
+// requests per opening, guides and the weather picture through the image cache (SQLite).
+const HEAVY_PAGE = process.env.BENCH_PAGE ?? '/main'
+const HEAVY_READY = process.env.BENCH_PAGE ? '*' : '.function-item'
+// A static screen to open it over: the home page itself may not be under it (one controller per class).
+const BASE_PAGE = '/ledger/myledger'
+
+ensurePackages()
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+
+async function serve(distDir) {
+  const port = await freePort()
+  // Its banner would break up the bench's output: only its errors come through.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), SERVER_MODE: 'sample', DIST_DIR: distDir },
+  })
+  const url = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) throw new Error('the sample backend did not start')
+    try {
+      if ((await fetch(`${url}/raw`)).ok) return { url, child }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('the sample backend did not answer')
+}
+
+const log = (text) => process.stderr.write(`${text}\n`)
+const work = mkdtempSync(join(tmpdir(), 'hesui-bench-'))
+const children = []
+stopWith(children)
+
+let browser
+try {
+  log('> building the app (production, and sample with test handles)')
+  const shipped = await buildApp({ mode: 'production', outDir: join(work, 'production') })
+  const withHandles = await buildApp({ mode: 'sample', outDir: join(work, 'sample') })
+  const sizes = bundleSizes(shipped)
+
+  const app = await serve(shipped)
+  children.push(app.child)
+  const handles = await serve(withHandles)
+  children.push(handles.child)
+
+  browser = await launch()
+  const version = browser.version()
+  const errors = []
+  const keep = (r) => (errors.push(...r.errors), r)
+
+  log(`> start-up, ${RUNS} runs with the one-second hold and ${RUNS} without it`)
+  const withHold = []
+  const withoutHold = []
+  for (let i = 0; i < RUNS; i++) {
+    withHold.push(keep(await startupRun(browser, app.url, { skipHold: false })))
+    withoutHold.push(keep(await startupRun(browser, app.url, { skipHold: true })))
+  }
+  const fetched = fetchedSizes(shipped, withHold[0].fetched)
+
+  log(`> sign-in to home tiles, ${RUNS} runs`)
+  const signIn = []
+  for (let i = 0; i < RUNS; i++) signIn.push(keep(await signInRun(browser, app.url)).ms)
+
+  log(`> ${ROUNDS} rounds of opening and closing ${HEAVY_PAGE}, ${RUNS} runs`)
+  const cycles = []
+  for (let i = 0; i < RUNS; i++) {
+    cycles.push(keep(await openCloseRun(browser, handles.url, { pageName: HEAVY_PAGE, basePage: BASE_PAGE, rounds: ROUNDS, ready: HEAVY_READY })))
+    const c = cycles[i]
+    log(`  run ${i + 1}: controllers ${c.start.controllers} → ${c.end.controllers}, heap +${((c.end.heap - c.start.heap) / 1024).toFixed(1)} KB, JS objects +${((c.end.app - c.start.app) / 1024).toFixed(1)} KB`)
+  }
+
+  log(`> converting ${10_000} asset records, ${Math.max(RUNS, 20)} rounds`)
+  const conv = await benchConvert({ rounds: Math.max(RUNS, 20) })
+
+  const pick = (runs, key) => runs.map((r) => r[key])
+  const results = {
+    date: new Date().toISOString(),
+    commit: execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim(),
+    machine: { cpu: cpus()[0]?.model, cores: cpus().length, node: process.version, chromium: version },
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: RUNS,
+    build: 'vite build --mode production (no test hooks); the open/close figures use --mode sample, which adds the window handles',
+    startup: {
+      firstPaintMs: summary(pick(withHold, 'firstPaint')),
+      firstContentfulPaintMs: summary(pick(withHold, 'firstContentfulPaint')),
+      holdMs: summary(pick(withHold, 'hold')),
+      signInUsableMs: summary(pick(withHold, 'usable')),
+      signInUsableWithoutHoldMs: summary(pick(withoutHold, 'usable')),
+    },
+    signInToHomeTilesMs: summary(signIn),
+    bytesGzip: {
+      firstScreen: sizes.firstScreen,
+      fetchedUntilSignInUsable: fetched,
+      allPages: { js: sizes.allPages.js, css: sizes.allPages.css, total: sizes.allPages.total, files: sizes.allPages.files.length },
+    },
+    convert: {
+      records: conv.records,
+      textBytes: conv.textBytes,
+      rounds: conv.total.length,
+      textToRecordsMs: summary(conv.total),
+      decodeMs: summary(conv.decode),
+      recordsFromDecodedMs: summary(conv.fromDecoded),
+      jsonParseMs: summary(conv.native),
+      ratioToJsonParse: summary(conv.ratio, 2),
+    },
+    openClose: {
+      page: HEAVY_PAGE,
+      over: BASE_PAGE,
+      rounds: ROUNDS,
+      controllersAtStart: summary(cycles.map((c) => c.start.controllers), 0),
+      controllersAfter: summary(cycles.map((c) => c.end.controllers), 0),
+      heapAtStartKB: summary(cycles.map((c) => c.start.heap / 1024)),
+      heapGrowthKB: summary(cycles.map((c) => (c.end.heap - c.start.heap) / 1024)),
+      // From heap snapshots: the objects, arrays, closures and strings alone (no compiled code, no DevTools records).
+      appObjectsGrowthKB: summary(cycles.map((c) => (c.end.app - c.start.app) / 1024)),
+      detachedDomNodesGrowth: summary(cycles.map((c) => c.end.detached - c.start.detached), 0),
+    },
+    pageErrors: errors,
+  }
+  mkdirSync(join(root, 'bench'), { recursive: true })
+  writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
+
+  const ms = (s) => [s.median, s.min, s.max].map((x) => `${x.toFixed(1)} ms`)
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+  const kbs = (s) => [s.median, s.min, s.max].map((x) => `${x.toFixed(1)} KB`)
+  const s = results.startup
+  const c = results.convert
+  const o = results.openClose
+  console.log(`\n禾穗田家 bench — Chromium ${version}, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs (min, max)\n`)
+  console.log(
+    table([
+      ['figure', 'median', 'min', 'max'],
+      ['first paint (boot splash)', ...ms(s.firstPaintMs)],
+      ['first contentful paint', ...ms(s.firstContentfulPaintMs)],
+      ['sign-in page usable', ...ms(s.signInUsableMs)],
+      ['  of which the start-up hold', ...ms(s.holdMs)],
+      ['sign-in page usable, no hold', ...ms(s.signInUsableWithoutHoldMs)],
+      ['tap "登  录" → home tiles', ...ms(results.signInToHomeTilesMs)],
+      [`${c.records} records: text → records`, ...ms(c.textToRecordsMs)],
+      ['  lossless decode', ...ms(c.decodeMs)],
+      ['  records from decoded', ...ms(c.recordsFromDecodedMs)],
+      ['  JSON.parse alone', ...ms(c.jsonParseMs)],
+      ['  ratio to JSON.parse', ...[c.ratioToJsonParse.median, c.ratioToJsonParse.min, c.ratioToJsonParse.max].map((x) => `${x.toFixed(2)}×`)],
+      [`${o.page} ×${o.rounds}: controllers`, `${o.controllersAtStart.median} → ${o.controllersAfter.median}`, `${o.controllersAfter.min}`, `${o.controllersAfter.max}`],
+      [`${o.page} ×${o.rounds}: heap growth`, ...kbs(o.heapGrowthKB)],
+      ['  of which JS objects', ...kbs(o.appObjectsGrowthKB)],
+      ['  detached DOM nodes', `${o.detachedDomNodesGrowth.median}`, `${o.detachedDomNodesGrowth.min}`, `${o.detachedDomNodesGrowth.max}`],
+    ]),
+  )
+  const b = results.bytesGzip
+  console.log('')
+  console.log(
+    table([
+      ['gzip -9', 'JS', 'CSS', 'total'],
+      ['first screen (index + splash + sign-in)', kb(b.firstScreen.js), kb(b.firstScreen.css), kb(b.firstScreen.total)],
+      ['fetched until sign-in usable', kb(b.fetchedUntilSignInUsable.js), kb(b.fetchedUntilSignInUsable.css), kb(b.fetchedUntilSignInUsable.total)],
+      [`all pages (${b.allPages.files} files)`, kb(b.allPages.js), kb(b.allPages.css), kb(b.allPages.total)],
+    ]),
+  )
+  if (errors.length) console.log(`\npage errors during the runs:\n  ${[...new Set(errors)].join('\n  ')}`)
+  console.log('\nwritten to bench/results.json')
+} finally {
+  await browser?.close()
+  for (const child of children) child.kill('SIGTERM')
+  rmSync(work, { recursive: true, force: true })
+}

@@ -1,0 +1,247 @@
+// Debian Chromium through Playwright, with the CPU slowed down over the DevTools protocol, and the
+// measurements taken inside the page (times are milliseconds since the navigation started).
+import { chromium } from '@playwright/test'
+import { accessSync, constants } from 'node:fs'
+import { delimiter, join } from 'node:path'
+
+export const CPU_SLOWDOWN = 4
+export const SAMPLE_ACCOUNT = { phone: '13800000001', password: 'Sample@2024' } // server/seed.ts
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    try {
+      accessSync(join(dir, 'chromium'), constants.X_OK)
+      return join(dir, 'chromium')
+    } catch {
+      // not here
+    }
+  }
+  throw new Error('no chromium: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/**
+ * Installed before the app's code runs. It records the start-up hold (the first one-second timer,
+ * which start-up sets before anything is drawn; `skipHold` lets it fire at once), the moment the
+ * boot splash goes, the moment the sign-in page is usable, and the tap on "登  录".
+ */
+function probe({ skipHold }) {
+  const bench = (window.__bench = { hold: null, splashGone: null, usable: null, tap: null, tiles: null })
+  localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true') // consent given on an earlier start
+  const setTimeoutOriginal = window.setTimeout
+  let holdSeen = false
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (!holdSeen && ms === 1000 && typeof fn === 'function') {
+      holdSeen = true
+      const start = performance.now()
+      return setTimeoutOriginal.call(window, () => {
+        bench.hold = { start, end: performance.now() }
+        fn(...rest)
+      }, skipHold ? 0 : ms)
+    }
+    return setTimeoutOriginal.call(window, fn, ms, ...rest)
+  }
+
+  // At rest: no animation runs on the element or on a layer around it.
+  const atRest = (el) => !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.target?.contains?.(el))
+  const shown = (el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.left >= 0 && r.right <= innerWidth + 0.5 && r.top >= 0 && r.bottom <= innerHeight + 0.5
+  }
+  // Usable: the phone field is in place, nothing covers it and nothing moves it.
+  const usable = () => {
+    // Cheapest first: the probe must not force layouts on every frame of the app's own work.
+    const input = document.querySelector('[data-route="/login"] input[name="phone"]')
+    if (!input || !atRest(input) || !shown(input)) return false
+    const r = input.getBoundingClientRect()
+    return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === input
+  }
+  const tilesShown = () => {
+    const tiles = [...document.querySelectorAll('[data-route="/main"] .function-item')]
+    return tiles.length === 4 && tiles.every((t) => atRest(t) && t.textContent.trim() !== '' && shown(t))
+  }
+  const watch = () => {
+    if (bench.splashGone === null && !document.getElementById('boot-splash')) bench.splashGone = performance.now()
+    if (bench.usable === null && usable()) bench.usable = performance.now()
+    if (bench.tap !== null && bench.tiles === null && tilesShown()) bench.tiles = performance.now()
+    if (bench.usable === null || (bench.tap !== null && bench.tiles === null)) requestAnimationFrame(watch)
+  }
+  bench.watch = watch
+  requestAnimationFrame(watch)
+  document.addEventListener('click', (e) => {
+    if (bench.tap === null && e.target?.closest?.('[data-route="/login"] .login-submit')) {
+      bench.tap = e.timeStamp
+      requestAnimationFrame(watch)
+    }
+  }, true)
+}
+
+/** A fresh context (empty storage and cache, as on a first start after consent) with the CPU slowed down. */
+export async function openPage(browser, baseURL, { skipHold = false, slowdown = CPU_SLOWDOWN } = {}) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('console', (m) => m.type() === 'error' && !/^Failed to load resource/.test(m.text()) && errors.push(`console.error: ${m.text()}`))
+  await page.addInitScript(probe, { skipHold })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  await cdp.send('Performance.enable')
+  return { context, page, cdp, errors }
+}
+
+async function waitFor(page, what, timeout = 30_000) {
+  await page.waitForFunction((key) => window.__bench[key] !== null, what, { timeout, polling: 50 })
+}
+
+/** One cold start up to the usable sign-in page. */
+export async function startupRun(browser, baseURL, { skipHold }) {
+  const { context, page, errors } = await openPage(browser, baseURL, { skipHold })
+  try {
+    await page.goto('/')
+    await waitFor(page, 'usable')
+    return await page.evaluate(() => {
+      const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]))
+      const b = window.__bench
+      const upTo = b.usable
+      return {
+        firstPaint: paint['first-paint'] ?? null,
+        firstContentfulPaint: paint['first-contentful-paint'] ?? null,
+        hold: b.hold ? b.hold.end - b.hold.start : null,
+        splashGone: b.splashGone,
+        usable: b.usable,
+        // What the browser had fetched by then (scripts, styles, module preloads).
+        fetched: performance.getEntriesByType('resource').filter((e) => e.startTime <= upTo).map((e) => e.name),
+        errors: [],
+      }
+    }).then((r) => ({ ...r, errors }))
+  } finally {
+    await context.close()
+  }
+}
+
+/** Signs in with the password on a page that shows the usable sign-in page. */
+export async function fillSignIn(page) {
+  const login = page.locator('[data-route="/login"]')
+  await login.locator('input[name="phone"]').fill(SAMPLE_ACCOUNT.phone)
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.locator('input[name="password"]').fill(SAMPLE_ACCOUNT.password)
+  const tick = login.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+}
+
+/** From the tap on "登  录" to the home page's four tiles, at rest. */
+export async function signInRun(browser, baseURL) {
+  const { context, page, errors } = await openPage(browser, baseURL, { skipHold: true })
+  try {
+    await page.goto('/')
+    await waitFor(page, 'usable')
+    await fillSignIn(page)
+    await page.locator('[data-route="/login"] .login-submit').click()
+    await waitFor(page, 'tiles')
+    const ms = await page.evaluate(() => window.__bench.tiles - window.__bench.tap)
+    return { ms, errors }
+  } finally {
+    await context.close()
+  }
+}
+
+// What the page's own code keeps: objects, arrays, closures and strings in a heap snapshot. Left out:
+// compiled code (V8 optimises the page's code as it gets hot), V8's internal lists, and what DevTools
+// and the performance timeline keep of each request.
+const JS_VALUE = new Set(['object', 'array', 'closure', 'string', 'concatenated string', 'sliced string', 'regexp', 'heap number', 'bigint', 'symbol'])
+
+async function snapshotSizes(cdp) {
+  const chunks = []
+  const onChunk = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  let app = 0
+  let detached = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]]
+    const name = snap.strings[snap.nodes[i + nameAt]]
+    if (JS_VALUE.has(type) && !name.startsWith('system /')) app += snap.nodes[i + sizeAt]
+    if (type === 'native' && name.startsWith('Detached ')) detached++
+  }
+  return { app, detached }
+}
+
+async function heapAndControllers(page, cdp) {
+  // Twice: what the first collection frees may release more on the second.
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value
+  const controllers = await page.evaluate(() => window.__app.registry.size)
+  return { heap, controllers, ...(await snapshotSizes(cdp)) }
+}
+
+/**
+ * Opens `pageName` over `basePage` and closes it again, `rounds` times, after one warm-up round (the
+ * first opening loads and compiles the page's code, which stays by design). Each round waits until the
+ * page is drawn and its controller ready, and until its layer is gone after the pop.
+ */
+export async function openCloseRun(browser, baseURL, { pageName, basePage, rounds, ready }) {
+  const { context, page, cdp, errors } = await openPage(browser, baseURL, { skipHold: true })
+  await cdp.send('HeapProfiler.enable')
+  try {
+    await page.goto('/')
+    await waitFor(page, 'usable')
+    await fillSignIn(page)
+    await page.locator('[data-route="/login"] .login-submit').click()
+    await waitFor(page, 'tiles')
+    await page.evaluate((name) => void window.__app.nav.clearAndPush(name), basePage)
+    await page.locator(`[data-route="${basePage}"]`).waitFor()
+    await page.waitForFunction(() => window.__app.nav.length === 1 && !document.querySelector('[data-route="/main"]'))
+
+    const cycle = (n) =>
+      page.evaluate(
+        async ({ n, name, ready }) => {
+          const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+          const until = async (test, what) => {
+            const t0 = performance.now()
+            while (!test()) {
+              if (performance.now() - t0 > 15_000) throw new Error(`timed out waiting for ${what}`)
+              await frame()
+            }
+          }
+          const layers = () => document.querySelectorAll(`[data-route="${name}"]`).length
+          const app = window.__app
+          for (let i = 0; i < n; i++) {
+            const before = app.registry.size
+            void app.nav.push(name)
+            await until(() => layers() === 1 && document.querySelector(`[data-route="${name}"] ${ready}`) && app.registry.size > before, `${name} to open`)
+            // onReady runs after the first frame; let it and its first requests start.
+            await frame()
+            await new Promise((r) => setTimeout(r, 50))
+            app.nav.pop()
+            await until(() => layers() === 0 && app.nav.length === 1 && !document.getAnimations().some((a) => a.playState === 'running'), `${name} to close`)
+          }
+        },
+        { n, name: pageName, ready },
+      )
+
+    await cycle(1)
+    const start = await heapAndControllers(page, cdp)
+    await cycle(rounds)
+    // Answers still on their way belong to closed pages; let them land before the reading.
+    await page.waitForTimeout(1000)
+    const end = await heapAndControllers(page, cdp)
+    return { start, end, errors }
+  } finally {
+    await context.close()
+  }
+}
