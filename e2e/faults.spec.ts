@@ -45,9 +45,11 @@ async function inject(page: Page, backend: Backend, c: Case, paths: string[], ti
   else await page.context().setOffline(true)
 }
 
-/** Lets the fault take effect: the slow answer's time-out is reached on the page's clock. */
-async function settle(page: Page, c: Case): Promise<void> {
-  if (c.name === 'slow') await page.clock.fastForward(10_500)
+/** Lets the fault take effect: once the backend holds the request, the page's clock passes the time-out. */
+async function settle(page: Page, backend: Backend, c: Case, path: string): Promise<void> {
+  if (c.name !== 'slow') return
+  await expect.poll(async () => (await backend.requests({ path })).length).toBeGreaterThan(0)
+  await page.clock.fastForward(10_500)
 }
 
 async function heal(page: Page, backend: Backend): Promise<void> {
@@ -94,7 +96,7 @@ test.describe('sign-in request', () => {
       await typePasswordSignIn(page)
       await inject(page, backend, c, ['/user/login_pwd'])
       await login(page).locator('.login-submit').click()
-      await settle(page, c)
+      await settle(page, backend, c, '/user/login_pwd')
 
       await expect(toast(page)).toHaveText(SIGN_IN_SHOWS[c.name])
       expect(await stack(page)).toEqual(['/login'])
@@ -130,7 +132,7 @@ test.describe('SMS code request', () => {
       await login(page).locator('input[name="code"]').fill('12')
       await inject(page, backend, c, ['/user/send_valid_code'])
       await login(page).getByRole('button', { name: '发送验证码' }).click()
-      await settle(page, c)
+      await settle(page, backend, c, '/user/send_valid_code')
 
       await expect(toast(page)).toHaveText(SEND_CODE_SHOWS[c.name]!)
       await expect(login(page).getByRole('button', { name: '发送验证码' })).toBeVisible()
@@ -157,8 +159,7 @@ test.describe('token check at start-up', () => {
       else await page.route('**/api/user/detail', (r) => r.abort('internetdisconnected'), { times: 1 })
       await backend.clearRequests()
       await page.reload()
-      await expect.poll(async () => (c.fault ? (await backend.requests({ path: '/user/detail' })).length : 1)).toBeGreaterThan(0)
-      await settle(page, c)
+      await settle(page, backend, c, '/user/detail')
 
       await expect(route(page, '/main')).toBeVisible()
       expect(await stack(page)).toEqual(['/main'])
@@ -201,7 +202,7 @@ test.describe('home page refresh', () => {
       await refreshHome(page)
       // (The browser sends a GET again by itself once when its connection was reset.)
       if (c.fault) await expect.poll(async () => new Set((await backend.requests()).map((r) => r.path.replace(/^\/api/, '')).filter((p) => HOME_PATHS.includes(p))).size).toBe(6)
-      await settle(page, c)
+      await settle(page, backend, c, '/user/detail')
 
       // The weather's failed envelope is the one failure the home page shows.
       if (c.name === 'wrong envelope') await expect(toast(page)).toHaveText(SERVER)
