@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { nav, type AppRoute } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
@@ -9,6 +9,7 @@ import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from 
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { ToastUtil } from '@/utils/ToastUtil'
+import { EncryptUtils } from '@/utils/EncryptUtils'
 import { FORGET_TITLE, ForgetPasswordLogic, RESET_TITLE, WRONG_ACCOUNT_NUMBER, passwordProblem } from './ForgetPasswordLogic'
 
 const Page = defineComponent({ render: () => h('div') })
@@ -19,6 +20,9 @@ let toast: ReturnType<typeof vi.spyOn>
 
 const okBody = (message = '成功') => ({ body: JSON.stringify({ success: true, code: 200, message, data: null }) })
 const failBody = (message: string) => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
+
+// The hash library loads on first use; under a busy machine that outlasts settle().
+beforeAll(() => EncryptUtils.preload())
 
 beforeEach(() => {
   localStorage.clear()
