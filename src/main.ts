@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import '@/styles/tokens.css'
 import MyApp from './MyApp.vue'
 import { nav } from '@/framework/navigation'
 import { wireBrowserBack } from '@/framework/navigation/history'

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/framework/navigation'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { nav } from '@/framework/navigation'
@@ -29,7 +30,7 @@ afterEach(() => {
 const text = () => statusBarState.text
 
 describe('status bar and home refresh', () => {
-  it.each([
+  it.each<[RouteName, string]>([
     ['/main', 'light'],
     ['/setting/about', 'dark'],
     ['/splash_view', 'dark'],

@@ -1,3 +1,4 @@
+import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { nav } from '@/framework/navigation'
@@ -219,8 +220,8 @@ describe('code 1020: removed as administrator', () => {
 
   beforeEach(() => {
     void nav.push('/main')
-    void nav.push('/a')
-    void nav.push('/b')
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
     UserIdManager.instance.initUserManager(signInAnswer)
     UserIdManager.instance.selectUserId(1)
     answer = () => envelope({ success: false, code: 1020, message: '您已被移除管理员权限' })

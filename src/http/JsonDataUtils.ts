@@ -28,4 +28,12 @@ export class JsonDataUtils {
     if (typeof code === 'bigint') return Number(code)
     return -1
   }
+
+  /** "total" when it is an integer; 0 otherwise. */
+  static getResultTotal(body: unknown): number {
+    const total = isJsonObject(body) ? body.total : undefined
+    if (typeof total === 'number' && Number.isInteger(total)) return total
+    if (typeof total === 'bigint') return Number(total)
+    return 0
+  }
 }

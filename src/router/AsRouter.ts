@@ -1,5 +1,11 @@
 import { defineAsyncComponent, type Component } from 'vue'
+// The route table, declared `as const`: route names are a type (`RouteName`, merged into the navigator
+// below), so `nav.push('/nowhere')` fails the type check. A route that takes an argument declares its type
+// in `RouteArguments`; its page reads it with `this.routeArgument('/its/name')`, no cast. A new page: replace
+// its placeholder's files (the entry stays), or add one entry here and, when it takes an argument, one line
+// in `RouteArguments`.
 import type { RouteEntry } from '@/framework/navigation'
+import type { H5Arguments } from '@/ui/pages/common/h5/H5Arguments'
 
 // Every page is its own chunk: a route's code loads when the route is first built.
 function page(loader: () => Promise<{ default: Component }>): Component {
@@ -65,11 +71,8 @@ const ChangeIotPage = page(() => import('@/ui/pages/property/change_iot/ChangeIo
 const SubleasePage = page(() => import('@/ui/pages/setting/sublease/SubleasePage.vue'))
 const IotDetailPage = page(() => import('@/ui/pages/property/iot_detail/IotDetailPage.vue'))
 
-export class AsRouter {
-  static readonly initialRoute = '/splash_view'
-
-  /** The route table; a lookup takes the first entry whose name matches. */
-  static readonly getPages: readonly RouteEntry[] = [
+/** The route table; a lookup takes the first entry whose name matches. */
+const routeTable = [
   { name: '/splash_view', page: SplashPage, transition: 'right' },
   { name: '/login', page: Login, transition: 'right' },
   { name: '/login/forget_password', page: ForgetPasswordPage, transition: 'right' },
@@ -129,5 +132,27 @@ export class AsRouter {
   { name: '/property/change_iot', page: ChangeIotPage, transition: 'default' },
   { name: '/setting/sublease', page: SubleasePage, transition: 'default' },
   { name: '/property/iot_detail', page: IotDetailPage, transition: 'default' },
-  ]
+] as const satisfies readonly RouteEntry[]
+
+export type AppRouteName = (typeof routeTable)[number]['name']
+
+/** The arguments of the routes that take one. */
+export interface RouteArguments {
+  /** The picture's address (or a bundled image's path). */
+  '/common/photo_view': string
+  '/common/h5': H5Arguments
+  /** Set (to any text) when the page is opened from the sign-in page. */
+  '/login/forget_password': string
+}
+
+type RouteTableMap = { [N in AppRouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined }
+
+declare module '@/framework/navigation/routeNames' {
+  interface RouteMap extends RouteTableMap {}
+}
+
+export class AsRouter {
+  static readonly initialRoute = '/splash_view' satisfies AppRouteName
+
+  static readonly getPages: readonly RouteEntry[] = routeTable
 }

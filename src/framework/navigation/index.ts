@@ -3,3 +3,4 @@ export type { RouteEntry, NavigatorObserver, BackHandler, LayerOptions } from '.
 export type { AppRoute, RouteKind, Transition } from './route'
 export { ROUTE_KEY } from './route'
 export { useRoute, useBackHandler } from './useRoute'
+export type { RouteMap, RouteName, RouteArgument } from './routeNames'

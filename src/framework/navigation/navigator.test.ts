@@ -1,3 +1,4 @@
+import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { nav, parseRouteName, buildRouteName } from './navigator'
@@ -22,8 +23,8 @@ afterEach(() => {
 
 describe('route stack', () => {
   it('hands the pop result to the push that opened the route', async () => {
-    void nav.push('/a')
-    const result = nav.push<string>('/b', { id: 7 })
+    void nav.push(testRoute('/a'))
+    const result = nav.push<string>(testRoute('/b'), { id: 7 })
     expect(nav.current?.arguments).toEqual({ id: 7 })
     nav.pop('chosen')
     await expect(result).resolves.toBe('chosen')
@@ -31,19 +32,19 @@ describe('route stack', () => {
   })
 
   it('never pops the last route', () => {
-    void nav.push('/a')
+    void nav.push(testRoute('/a'))
     expect(nav.pop()).toBe(false)
     expect(nav.length).toBe(1)
   })
 
   it('takes the first entry of a name that stands twice', () => {
-    void nav.push('/b')
+    void nav.push(testRoute('/b'))
     expect(nav.current?.transition).toBe('right')
   })
 
   it('keeps records as arguments, not copies', () => {
     const record = new Map([['k', 1]])
-    void nav.push('/a', record)
+    void nav.push(testRoute('/a'), record)
     expect(nav.current?.arguments).toBe(record)
   })
 
@@ -54,40 +55,40 @@ describe('route stack', () => {
       didPop: (r) => seen.push(`pop ${r.name}`),
       didRemove: (r) => seen.push(`remove ${r.name}`),
     })
-    void nav.push('/a')
-    void nav.push('/b')
-    void nav.clearAndPush('/c')
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
+    void nav.clearAndPush(testRoute('/c'))
     expect(seen).toEqual(['push /a', 'push /b', 'push /c', 'remove /b', 'remove /a'])
     expect(nav.stack.map((r) => r.name)).toEqual(['/c'])
   })
 
   it('pushAndRemoveUntil keeps the routes the predicate accepts', () => {
-    void nav.push('/a')
-    void nav.push('/b')
-    void nav.pushAndRemoveUntil('/c', (r) => r.name === '/a')
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
+    void nav.pushAndRemoveUntil(testRoute('/c'), (r) => r.name === '/a')
     expect(nav.stack.map((r) => r.name)).toEqual(['/a', '/c'])
   })
 
   it('replace reports the old route and closes it', async () => {
     const seen: Array<[string | undefined, string | undefined]> = []
     nav.addObserver({ didReplace: (n, o) => seen.push([n.name, o?.name]) })
-    void nav.push('/a')
-    const old = nav.push('/b')
-    void nav.replace('/c')
+    void nav.push(testRoute('/a'))
+    const old = nav.push(testRoute('/b'))
+    void nav.replace(testRoute('/c'))
     expect(seen).toEqual([['/c', '/b']])
     await expect(old).resolves.toBeUndefined()
   })
 
   it('popUntil stops at the matching route', () => {
-    void nav.push('/a')
-    void nav.push('/b')
-    void nav.push('/c')
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
+    void nav.push(testRoute('/c'))
     nav.popUntil((r) => r.name === '/a')
     expect(nav.current?.name).toBe('/a')
   })
 
   it('throws for an unknown name', () => {
-    expect(() => nav.push('/nowhere')).toThrow()
+    expect(() => nav.push(testRoute('/nowhere'))).toThrow()
   })
 })
 
@@ -103,7 +104,7 @@ describe('query parameters in route names', () => {
   })
 
   it('round-trips values the sender encodes', () => {
-    const name = buildRouteName('/b', { name: '番茄 1号&?', id: 12 })
+    const name = buildRouteName(testRoute('/b'), { name: '番茄 1号&?', id: 12 })
     void nav.push(name)
     expect(nav.current?.path).toBe('/b')
     expect(nav.current?.query).toEqual({ name: '番茄 1号&?', id: '12' })
@@ -112,8 +113,8 @@ describe('query parameters in route names', () => {
 
 describe('system back', () => {
   it('goes to the topmost overlay dialog, then the page rule, then pops', () => {
-    void nav.push('/a')
-    void nav.push('/b')
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
     const rule = vi.fn(() => true)
     nav.addBackHandler(nav.current!, rule)
     overlay.show({ component: Page, tag: 'd' })
@@ -129,8 +130,8 @@ describe('system back', () => {
   })
 
   it('a dialog that refuses the back key swallows it', () => {
-    void nav.push('/a')
-    void nav.push('/b')
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
     overlay.show({ component: Page, tag: 'reason', backDismiss: false })
     nav.systemBack()
     expect(overlay.isShowing('reason')).toBe(true)
@@ -140,13 +141,13 @@ describe('system back', () => {
   it('leaves the app when nothing can be closed', () => {
     const exit = vi.fn()
     nav.setExitHandler(exit)
-    void nav.push('/a')
+    void nav.push(testRoute('/a'))
     nav.systemBack()
     expect(exit).toHaveBeenCalledTimes(1)
   })
 
   it('closes a route dialog like any route', async () => {
-    void nav.push('/a')
+    void nav.push(testRoute('/a'))
     const result = nav.pushLayer(Page, { kind: 'dialog' })
     nav.systemBack()
     await expect(result).resolves.toBeUndefined()
@@ -156,8 +157,8 @@ describe('system back', () => {
 
 describe('back step', () => {
   it('closes a showing snackbar and nothing else', () => {
-    void nav.push('/a')
-    void nav.push('/b')
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
     snackbarState.show({ title: 't', message: 'm' })
     nav.back()
     expect(snackbarState.isOpen()).toBe(false)
@@ -167,8 +168,8 @@ describe('back step', () => {
   })
 
   it('closes the page under an open overlay dialog, and the dialog with it, running onDismiss once', () => {
-    void nav.push('/a')
-    void nav.push('/b')
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
     const onDismiss = vi.fn()
     overlay.show({ component: Page, onDismiss })
     nav.back()
@@ -178,8 +179,8 @@ describe('back step', () => {
   })
 
   it('an onDismiss that closes the page runs once', () => {
-    void nav.push('/a')
-    void nav.push('/b')
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
     const onDismiss = vi.fn(() => nav.back())
     overlay.show({ component: Page, onDismiss })
     overlay.dismiss()

@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { registry } from '../registry/registry'
 import type { AppRoute, RouteKind, Transition } from './route'
+import type { RouteArgument, RouteName } from './routeNames'
 
 export interface RouteEntry {
   name: string
@@ -57,9 +58,9 @@ function decodePart(text: string): string {
 }
 
 /** Builds "path?k=v" with every key and value percent-encoded. */
-export function buildRouteName(path: string, query: Record<string, string | number | boolean>): string {
+export function buildRouteName(path: RouteName, query: Record<string, string | number | boolean>): RouteName {
   const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  return parts.length ? `${path}?${parts.join('&')}` : path
+  return (parts.length ? `${path}?${parts.join('&')}` : path) as RouteName
 }
 
 let nextId = 1
@@ -165,7 +166,7 @@ class Navigator {
   }
 
   /** Opens a named route on top; resolves with the result it is closed with. */
-  push<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+  push<T = unknown, N extends RouteName = RouteName>(name: N, arg?: RouteArgument<N>): Promise<T | undefined> {
     const { route, done } = this.named(name, arg)
     return this.pushLive(route, done) as Promise<T | undefined>
   }
@@ -188,7 +189,7 @@ class Navigator {
   }
 
   /** Replaces the top route; the old one is closed with the given result. */
-  replace<T = unknown>(name: string, arg?: unknown, result?: unknown): Promise<T | undefined> {
+  replace<T = unknown, N extends RouteName = RouteName>(name: N, arg?: RouteArgument<N>, result?: unknown): Promise<T | undefined> {
     const { route, done } = this.named(name, arg)
     const old = this.stack.pop()
     this.stack.push(route)
@@ -198,12 +199,12 @@ class Navigator {
   }
 
   /** Empties the stack (no pops) and opens the route. */
-  clearAndPush<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(name, () => false, arg)
+  clearAndPush<T = unknown, N extends RouteName = RouteName>(name: N, arg?: RouteArgument<N>): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T, N>(name, () => false, arg)
   }
 
   /** Opens the route, then removes the routes below it down to the first one the predicate keeps. */
-  pushAndRemoveUntil<T = unknown>(name: string, keep: (route: AppRoute) => boolean, arg?: unknown): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown, N extends RouteName = RouteName>(name: N, keep: (route: AppRoute) => boolean, arg?: RouteArgument<N>): Promise<T | undefined> {
     const { route, done } = this.named(name, arg)
     const removed: LiveRoute[] = []
     while (this.stack.length && !keep(this.current!)) removed.push(this.stack.pop()!)

@@ -1,3 +1,4 @@
+import { testRoute } from '@/test/testRoute'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -41,9 +42,9 @@ describe('registry', () => {
       { name: '/home', page: Plain, transition: 'default' },
       { name: '/logic', page: LogicPage, transition: 'right' },
     ])
-    void nav.push('/home')
+    void nav.push(testRoute('/home'))
     const wrapper = mount(NavigatorHost)
-    void nav.push('/logic', { id: 5 })
+    void nav.push(testRoute('/logic'), { id: 5 })
     await nextTick()
     await new Promise((r) => setTimeout(r, 30))
     expect(Events.log).toEqual(['init 5', 'ready'])

@@ -1,4 +1,5 @@
-// The sign-in requests, the password change and the SMS code request. Each is a POST of a JSON text;
+// The sign-in requests, the password change and the SMS code request (callback signatures kept as specified;
+// callers read the body with readAnswer from ./envelope.ts, the reader beneath every provider). Each is a POST of a JSON text;
 // each returns at once and answers through its callbacks. Keys stand in the order the backend expects.
 import { AppTools } from '@/app_tools'
 import { MethodChannel } from '@/platform/channels/MethodChannel'

@@ -1,3 +1,4 @@
+import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -21,8 +22,8 @@ beforeEach(async () => {
     { name: '/a', page: Page, transition: 'right' },
     { name: '/b', page: Page, transition: 'right' },
   ])
-  void nav.push('/a')
-  void nav.push('/b')
+  void nav.push(testRoute('/a'))
+  void nav.push(testRoute('/b'))
   app = mount(defineComponent({ render: () => h('div', { id: 'app-frame' }, [h(NavigatorHost), h(OverlayHost)]) }), { attachTo: document.body })
   await nextTick()
 })

@@ -1,3 +1,4 @@
+import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -15,8 +16,8 @@ beforeEach(() => {
     { name: '/a', page: Page, transition: 'right' },
     { name: '/b', page: Page, transition: 'right' },
   ])
-  void nav.push('/a')
-  void nav.push('/b')
+  void nav.push(testRoute('/a'))
+  void nav.push(testRoute('/b'))
 })
 afterEach(() => snackbarState.close())
 

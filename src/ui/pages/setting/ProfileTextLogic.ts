@@ -4,8 +4,8 @@
 import type { Ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { Http } from '@/http/Http'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
+import { failureText } from '@/http/providers/envelope'
+import { UserProvider, type UserChange } from '@/http/providers/UserProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { FocusNode } from '@/ui/view/FocusNode'
 import { ToastUtil } from '@/utils/ToastUtil'
@@ -17,7 +17,7 @@ export interface ProfileTextKind {
   /** The key-value store's key of the text. */
   storeKey: string
   /** The one key of the "/user/modify_user" body. */
-  bodyKey: string
+  bodyKey: 'nickname' | 'signature'
   isEmpty(text: string): boolean
   emptyMessage: string
   /** Shown before the page closes; none when absent. */
@@ -27,6 +27,7 @@ export interface ProfileTextKind {
 export abstract class ProfileTextLogic extends Controller {
   readonly focusNode = new FocusNode()
   private focusTimer: ReturnType<typeof setTimeout> | undefined
+  private readonly user = new UserProvider()
 
   constructor(private readonly kind: ProfileTextKind) {
     super()
@@ -47,29 +48,21 @@ export abstract class ProfileTextLogic extends Controller {
   }
 
   /** Checks the field's text and sends it exactly as typed. */
-  protected saveText(): void {
+  protected async saveText(): Promise<void> {
     const { storeKey, bodyKey, isEmpty, emptyMessage, successMessage } = this.kind
     const text = this.field.value
     if (isEmpty(text)) {
       ToastUtil.showToast(emptyMessage)
       return
     }
-    Http.instance.post(
-      '/user/modify_user',
-      () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
-      (res) => {
-        if (!JsonDataUtils.isSuccessResult(res)) {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
-          return
-        }
-        if (successMessage !== undefined) ToastUtil.showToast(successMessage)
-        void kvStore.write(storeKey, text)
-        // The answer may come after the page was left: close this page only, never the one shown then.
-        if (this.route) nav.popRoute(this.route)
-        else nav.pop()
-      },
-      { data: JSON.stringify({ [bodyKey]: text }), options: { contentType: 'application/json' } },
-    )
+    const change: UserChange = { [bodyKey]: text }
+    const answer = await this.user.modifyUser(change)
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    if (successMessage !== undefined) ToastUtil.showToast(successMessage)
+    void kvStore.write(storeKey, text)
+    // The answer may come after the page was left: close this page only, never the one shown then.
+    if (this.route) nav.popRoute(this.route)
+    else nav.pop()
   }
 
   override onClose(): void {

@@ -1,3 +1,4 @@
+import type { H5Arguments } from './H5Arguments'
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { currentToken, isApiHostAddress } from '@/utils/cache/requestHeaders'
@@ -22,7 +23,7 @@ export class H5Logic extends Controller {
   readonly webViewController = new WebViewController()
 
   override onReady(): void {
-    const args = (this.arguments ?? {}) as { title?: string; url?: string }
+    const args: Partial<H5Arguments> = this.routeArgument('/common/h5') ?? {}
     this.state.title = args.title ?? ''
     const url = args.url ?? ''
     this.webViewController.setJavaScriptMode('unrestricted')

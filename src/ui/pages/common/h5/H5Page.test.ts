@@ -1,3 +1,4 @@
+import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -35,7 +36,7 @@ describe('H5Page', () => {
       { name: '/common/h5', page: H5Page, transition: 'right' },
     ])
     ctr = registry.put(new MainCtr(), { permanent: true })
-    void nav.push('/home')
+    void nav.push(testRoute('/home'))
   })
   afterEach(() => {
     nav.reset()

@@ -6,6 +6,7 @@ export class PhotoViewLogic extends Controller {
   readonly state = reactive(new PhotoViewState())
 
   override onReady(): void {
-    this.state.imageUrl = typeof this.arguments === 'string' ? this.arguments : ''
+    const url = this.routeArgument('/common/photo_view')
+    this.state.imageUrl = typeof url === 'string' ? url : ''
   }
 }

@@ -1,3 +1,4 @@
+import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -17,7 +18,7 @@ beforeEach(() => {
     { name: '/home', page: Home, transition: 'default' },
     { name: '/common/photo_view', page: PhotoViewPage, transition: 'zoom' },
   ])
-  void nav.push('/home')
+  void nav.push(testRoute('/home'))
 })
 afterEach(() => {
   nav.reset()

@@ -43,7 +43,7 @@ export class ForgetPasswordLogic extends Controller {
   private listeners: WatchStopHandle[] = []
 
   override onReady(): void {
-    const arg = this.arguments
+    const arg = this.routeArgument('/login/forget_password')
     this.state.pageTitle = typeof arg === 'string' && arg !== '' ? FORGET_TITLE : RESET_TITLE
     const mirror = (controller: Ref<string>, key: 'phoneNumText' | 'captchaText' | 'passwordText' | 'verifyPasswordText') =>
       watch(controller, (text) => (this.state[key] = text), { flush: 'sync', immediate: true })

@@ -2,8 +2,8 @@
 import { reactive, ref, type VNode } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { Http } from '@/http/Http'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
+import { failureText } from '@/http/providers/envelope'
+import { UserProvider } from '@/http/providers/UserProvider'
 import { MainCtr } from '@/main_ctr'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { FocusNode } from '@/ui/view/FocusNode'
@@ -21,6 +21,7 @@ export class SetUserNameLogic extends Controller {
   readonly picker = new TownVillagePicker(this.state)
   /** True while the submit request is out. */
   submitting = false
+  private readonly user = new UserProvider()
 
   override onReady(): void {
     this.getTownsInfo()
@@ -48,7 +49,7 @@ export class SetUserNameLogic extends Controller {
     this.picker.userSelectName(entry)
   }
 
-  updateUserInfo(): void {
+  async updateUserInfo(): Promise<void> {
     if (this.submitting) return
     const name = this.nameController.value
     if (name.trim() === '') {
@@ -60,23 +61,11 @@ export class SetUserNameLogic extends Controller {
       return
     }
     this.submitting = true
-    Http.instance.post(
-      '/user/modify_user',
-      () => {
-        this.submitting = false
-        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-      },
-      (body) => {
-        this.submitting = false
-        if (!JsonDataUtils.isSuccessResult(body)) {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(body))
-          return
-        }
-        registry.find(MainCtr).updateUserInfo({ userName: name })
-        this.start2Main()
-      },
-      { data: JSON.stringify({ nickname: name, villageId: this.picker.chosenVillageId ?? null }) },
-    )
+    const answer = await this.user.modifyUser({ nickname: name, villageId: this.picker.chosenVillageId ?? null })
+    this.submitting = false
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    registry.find(MainCtr).updateUserInfo({ userName: name })
+    this.start2Main()
   }
 
   /** The home page takes this page's place, so going back cannot return here. */

@@ -2,7 +2,7 @@
 // after it, the header values and the token check, which decides where the app goes.
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import type { AppRoute } from '@/framework/navigation'
+import type { AppRoute, RouteName } from '@/framework/navigation'
 import { parseJson, isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
 import { Http } from '@/http/Http'
 import { HttpConfig } from '@/http/HttpConfig'
@@ -147,7 +147,7 @@ export class SplashLogic extends Controller {
    * Every exit takes the splash (and anything it opened) off the stack. "replace" puts the page in the
    * splash's place; should something still lie above the splash, the stack is cleared instead.
    */
-  private leave(name: string, exit: Exit): void {
+  private leave(name: RouteName, exit: Exit): void {
     if (exit === 'replace' && this.route && nav.current === this.route) void nav.replace(name)
     else void nav.clearAndPush(name)
   }

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue'
-import { nav } from '@/framework/navigation'
+import { nav, type RouteName } from '@/framework/navigation'
 import { useHomeLogicClass } from '@/app/CustomNavigatorObserver'
 import { overlay, type OverlayOptions } from '@/framework/overlay'
 import { AppEvents, eventBus, lastAddedAssetsName, setLastAddedAssetsName, type AppEvent } from '@/event_bus'
@@ -39,7 +39,7 @@ export const TILE_CLASSROOM = '农课堂'
 export const NEW_GREENHOUSE_BADGE = '新的大棚'
 
 /** Where each tile leads. The classroom has no tile, so its route is never taken from the grid. */
-export const TILE_ROUTES: Readonly<Record<string, string>> = {
+export const TILE_ROUTES: Readonly<Record<string, RouteName>> = {
   [TILE_CONSULTATION]: '/main/technical_consultation',
   [TILE_MESSAGES]: '/main/message/messageList',
   [TILE_GREENHOUSES]: '/setting/setting_mine',

@@ -4,10 +4,8 @@ import { reactive, type VNode } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
-import { Http } from '@/http/Http'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
-import { UserDeatilEntity } from '@/http/model/UserDeatilEntity'
-import { isJsonObject } from '@/generated/json/base/json_value'
+import { failureText } from '@/http/providers/envelope'
+import { UserProvider } from '@/http/providers/UserProvider'
 import { ToastUtil } from '@/utils/ToastUtil'
 import type { LevelBean } from '@/ui/pages/login/town_village_picker/LevelBean'
 import { TownVillagePicker } from '@/ui/pages/login/town_village_picker/TownVillagePicker'
@@ -15,12 +13,13 @@ import { ChangeAddressState } from './ChangeAddressState'
 
 export class ChangeAddressLogic extends Controller {
   readonly state = reactive(new ChangeAddressState())
-  readonly picker = new TownVillagePicker(this.state, () => this.updateUserInfo())
+  readonly picker = new TownVillagePicker(this.state, () => void this.updateUserInfo())
+  private readonly user = new UserProvider()
   /** The village the backend holds, shown again when a choice is not taken. */
   private storedAddress = ''
 
   override onReady(): void {
-    this.getUserInfo()
+    void this.getUserInfo()
     this.getTownsInfo()
   }
 
@@ -28,21 +27,12 @@ export class ChangeAddressLogic extends Controller {
     this.picker.closeSheet()
   }
 
-  getUserInfo(): void {
-    Http.instance.get(
-      '/user/detail',
-      (body) => {
-        if (!JsonDataUtils.isSuccessResult(body)) {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(body))
-          return
-        }
-        if (!isJsonObject(body)) return
-        this.storedAddress = UserDeatilEntity.fromJson(body).data.villageFullName
-        this.state.address = this.storedAddress
-        this.state.showLoading = false
-      },
-      { onError: () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE) },
-    )
+  async getUserInfo(): Promise<void> {
+    const answer = await this.user.detail()
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    this.storedAddress = answer.value.villageFullName
+    this.state.address = this.storedAddress
+    this.state.showLoading = false
   }
 
   getTownsInfo(): void {
@@ -62,7 +52,7 @@ export class ChangeAddressLogic extends Controller {
   }
 
   /** Runs once the picker has closed with a choice, which the address already shows. */
-  updateUserInfo(): void {
+  async updateUserInfo(): Promise<void> {
     const villageId = this.picker.chosenVillageId
     // A town without villages (or a list read only in part) gives no village: sending null would
     // erase the account's village, so nothing is sent.
@@ -72,26 +62,14 @@ export class ChangeAddressLogic extends Controller {
       return
     }
     showLoading('提交中')
-    Http.instance.post(
-      '/user/modify_user',
-      () => {
-        dismissLoading()
-        this.refused(DEFAULT_ERROR_MESSAGE)
-      },
-      (body) => {
-        dismissLoading()
-        if (!JsonDataUtils.isSuccessResult(body)) {
-          this.refused(JsonDataUtils.getResultMsg(body))
-          return
-        }
-        if (this.route) nav.popRoute(this.route)
-      },
-      { data: JSON.stringify({ villageId }) },
-    )
+    const answer = await this.user.modifyUser({ villageId })
+    dismissLoading()
+    if (!answer.ok) return this.refused(failureText(answer))
+    if (this.route) nav.popRoute(this.route)
   }
 
   /** The backend still holds the old village: show that one again. */
-  private refused(message: string): void {
+  private refused(message: string | undefined): void {
     ToastUtil.showToast(message)
     this.state.address = this.storedAddress
   }

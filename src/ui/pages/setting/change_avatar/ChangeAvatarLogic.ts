@@ -6,8 +6,9 @@ import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
 import { Http, type HttpBody } from '@/http/Http'
 import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
-import { UserDeatilEntity } from '@/http/model/UserDeatilEntity'
 import { isJsonObject } from '@/generated/json/base/json_value'
+import { failureText } from '@/http/providers/envelope'
+import { UserProvider } from '@/http/providers/UserProvider'
 import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -31,24 +32,16 @@ export function uploadForm(file: Blob): FormData {
 
 export class ChangeAvatarLogic extends Controller {
   readonly state = reactive(new ChangeAvatarState())
+  private readonly user = new UserProvider()
 
   override onReady(): void {
-    this.getUserInfo()
+    void this.getUserInfo()
   }
 
-  getUserInfo(): void {
-    Http.instance.get(
-      '/user/detail',
-      (res) => {
-        if (!JsonDataUtils.isSuccessResult(res)) {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
-          return
-        }
-        if (!isJsonObject(res)) return
-        this.state.userAvatar = UserDeatilEntity.fromJson(res).data.avatar
-      },
-      { onError: () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE) },
-    )
+  async getUserInfo(): Promise<void> {
+    const answer = await this.user.detail()
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    this.state.userAvatar = answer.value.avatar
   }
 
   showImageSelectTypeDialog(): void {
@@ -133,30 +126,18 @@ export class ChangeAvatarLogic extends Controller {
           ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
           return
         }
-        this.commitAvatarInfo2Service(key)
+        void this.commitAvatarInfo2Service(key)
       },
       { data: uploadForm(file) },
     )
   }
 
-  commitAvatarInfo2Service(key: string): void {
-    Http.instance.post(
-      '/user/modify_user',
-      () => {
-        dismissLoading()
-        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-      },
-      (res) => {
-        dismissLoading()
-        if (!JsonDataUtils.isSuccessResult(res)) {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
-          return
-        }
-        this.state.userAvatar = key
-        void kvStore.write(StoreKeys.userAvatar, key)
-      },
-      { data: JSON.stringify({ avatar: key }), options: { contentType: 'application/json' } },
-    )
+  async commitAvatarInfo2Service(key: string): Promise<void> {
+    const answer = await this.user.modifyUser({ avatar: key })
+    dismissLoading()
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    this.state.userAvatar = key
+    void kvStore.write(StoreKeys.userAvatar, key)
   }
 
   override onClose(): void {

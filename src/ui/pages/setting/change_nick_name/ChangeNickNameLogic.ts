@@ -26,7 +26,7 @@ export class ChangeNickNameLogic extends ProfileTextLogic {
   }
 
   saveNickName(): void {
-    this.saveText()
+    void this.saveText()
   }
 
   protected override releaseField(): void {

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/framework/navigation'
 // The nickname and signature pages are built alike; one table of their differences drives both.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, type Component } from 'vue'
@@ -13,7 +14,7 @@ import PersonalSignaturePage from '../personal_signature/PersonalSignaturePage.v
 
 interface PageCase {
   name: string
-  route: string
+  route: RouteName
   page: Component
   key: string
   bodyKey: string

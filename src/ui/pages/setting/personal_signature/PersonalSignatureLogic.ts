@@ -34,7 +34,7 @@ export class PersonalSignatureLogic extends ProfileTextLogic {
   }
 
   saveSignature(): void {
-    this.saveText()
+    void this.saveText()
   }
 
   protected override releaseField(): void {

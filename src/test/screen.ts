@@ -1,0 +1,138 @@
+// The screen-test harness. A screen test states its routes, the backend's answers and its table of cases;
+// the harness does the rest: a fresh registry, navigator, store and overlay, the signed-in state, the fake
+// transport answering by path, and a record of the requests sent and the toasts shown.
+//
+//   const screen = await openScreen(ChangeAddressLogic, {
+//     routes: ['/setting/user_setting', '/setting/change_address'],   // the stack, the screen's own last
+//     answers: { '/user/detail': envelope({ villageFullName: '…' }) },
+//   })
+//   screen.logic.showSelectLocationDialog()
+//   expect(screen.sent('/user/modify_user').map((r) => r.body)).toEqual(['{"villageId":1}'])
+//   expect(screen.toasts).toEqual(['请选择您所在的村镇'])
+//
+// `answers` stays live: set `screen.answers['/path']` to change what comes next. A path without an answer
+// fails its request in transport (the caller's error path). Component tests use `resetScreen` and
+// `fakeBackend` without a controller of their own.
+import { vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { nav, type AppRoute, type RouteName } from '@/framework/navigation'
+import { overlay } from '@/framework/overlay/overlay'
+import { registry, type Controller } from '@/framework/registry/registry'
+import { MainCtr } from '@/main_ctr'
+import { HttpConfig } from '@/http/HttpConfig'
+import { headerOf, installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { kvStore } from '@/platform/storage/kvStore'
+import { ToastUtil } from '@/utils/ToastUtil'
+
+export { envelope } from './providerCall'
+export { settle }
+
+/** An answer, or a function of the request giving one (a promise holds the answer back). */
+export type Answerer = FakeAnswer | ((req: SentRequest) => FakeAnswer | Promise<FakeAnswer>)
+
+export interface SentCall {
+  method: string
+  /** Below "/api". */
+  path: string
+  query: string
+  /** The body as sent (a JSON text, a form). */
+  body: unknown
+  header(name: string): string | undefined
+}
+
+export interface FakeBackend {
+  /** By path below "/api"; live. */
+  answers: Record<string, Answerer>
+  requests: SentCall[]
+  sent(path: string): SentCall[]
+}
+
+export const API_ORIGIN = 'https://api.sample.test'
+
+/** Installs the fake transport answering by path. */
+export function fakeBackend(answers: Record<string, Answerer> = {}): FakeBackend {
+  HttpConfig.configure(API_ORIGIN)
+  const backend: FakeBackend = {
+    answers,
+    requests: [],
+    sent: (path) => backend.requests.filter((r) => r.path === path),
+  }
+  installFakeTransport((req) => {
+    const url = new URL(req.url)
+    const path = url.pathname.replace(/^\/api/, '')
+    backend.requests.push({ method: req.method, path, query: url.search.slice(1), body: req.data, header: (name) => headerOf(req, name) })
+    const answer = backend.answers[path]
+    if (answer === undefined) return { error: new Error(`no answer for ${path}`) }
+    return typeof answer === 'function' ? answer(req) : answer
+  })
+  return backend
+}
+
+const BlankPage = defineComponent({ render: () => h('div') })
+
+export interface ResetOptions {
+  /** Route names the navigator knows (drawn as blank pages). */
+  routes?: readonly RouteName[]
+  /** Key-value store entries written before the app state is read (a "token" signs in). */
+  store?: Record<string, string | boolean>
+}
+
+export interface ScreenWorld {
+  mainCtr: MainCtr
+  /** Every text ToastUtil was asked to show, in order. */
+  toasts: string[]
+}
+
+/** A fresh app: store, registry, navigator, overlay, the sign-in state, toasts recorded. */
+export function resetScreen(options: ResetOptions = {}): ScreenWorld {
+  overlay.dismissAll()
+  localStorage.clear()
+  registry.reset()
+  nav.reset()
+  nav.setRoutes((options.routes ?? []).map((name) => ({ name, page: BlankPage as Component, transition: 'right' as const })))
+  for (const [key, value] of Object.entries(options.store ?? {})) void kvStore.write(key, value)
+  const mainCtr = registry.put(new MainCtr(), { permanent: true })
+  const toasts: string[] = []
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
+    if (message != null && message.trim() !== '') toasts.push(message)
+  })
+  return { mainCtr, toasts }
+}
+
+export interface ScreenOptions extends ResetOptions {
+  /** Pushed in order; the last is the screen's own route. */
+  routes: readonly RouteName[]
+  answers?: Record<string, Answerer>
+  /** The screen's route argument. */
+  argument?: unknown
+  /** Run the controller's onReady and let the answers in (default true). */
+  ready?: boolean
+}
+
+export interface Screen<T extends Controller> extends ScreenWorld, FakeBackend {
+  logic: T
+  route: AppRoute
+  /** The names on the route stack, bottom first. */
+  stack(): Array<string | undefined>
+}
+
+/**
+ * Opens a screen's controller on its route, as the page would (put on the route being built), and, unless
+ * `ready: false`, runs its ready hook and lets the answers in.
+ */
+export async function openScreen<T extends Controller>(Logic: new () => T, options: ScreenOptions): Promise<Screen<T>> {
+  const world = resetScreen(options)
+  const backend = fakeBackend(options.answers)
+  const own = options.routes[options.routes.length - 1]
+  for (const name of options.routes.slice(0, -1)) void nav.push(name)
+  void nav.push(own, options.argument as never)
+  const logic = new Logic()
+  logic.route = nav.current as AppRoute
+  const screen: Screen<T> = { ...world, ...backend, logic, route: logic.route, stack: () => nav.stack.map((r) => r.name) }
+  // `answers` and `requests` are the backend's own objects: later changes reach the transport.
+  if (options.ready !== false) {
+    logic.onReady()
+    await settle()
+  }
+  return screen
+}
