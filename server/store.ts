@@ -43,6 +43,12 @@ export interface Asset {
   district: string
   poiName: string
   createTime: number
+  /** Where the greenhouse was bound, in degrees and metres; absent for seeded ones. */
+  longitude?: number
+  latitude?: number
+  altitude?: number
+  /** File key of the photo taken on site when it was bound. */
+  sitePhoto?: string
 }
 
 /** A village of the home region, listed under its town. A town may have no village yet. */

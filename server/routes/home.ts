@@ -15,7 +15,8 @@ export const ADVICE_EXAMPLES = ['番茄叶片发黄打卷怎么办？', '黄瓜�
 /** Key of the weather picture among the stored sample files. */
 export const WEATHER_BACKGROUND = 'sample/weather-sunny.svg'
 
-function visibleAssets(caller: Caller): Asset[] {
+/** The caller's greenhouses: all the owner's, or only those an administrator looks after. */
+export function visibleAssets(caller: Caller): Asset[] {
   const assets = assetsOf(caller.ownerId)
   return caller.asAdministrator ? assets.filter((a) => a.adminId === caller.user.id) : assets
 }

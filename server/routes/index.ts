@@ -10,6 +10,7 @@ import * as account from './account.ts'
 import * as account_profile from './account_profile.ts'
 import * as home from './home.ts'
 import * as update from './update.ts'
+import * as assets_bind from './assets_bind.ts'
 
 // account_security before auth: it notes the SMS codes that auth's code request sends.
-export const areas: Area[] = [user, account_security, auth, files, pages, account_profile, account, home, update]
+export const areas: Area[] = [user, account_security, auth, files, pages, account_profile, account, home, update, assets_bind]
