@@ -5,6 +5,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
 import { Http, type HttpBody } from '@/http/Http'
+import { uploadForm } from '@/http/providers/FileProvider'
 import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { failureText } from '@/http/providers/envelope'
@@ -22,13 +23,6 @@ import ImageSelectTypeSheet from './ImageSelectTypeSheet.vue'
 /** Pictures are scaled down to this width before they are uploaded. */
 export const AVATAR_MAX_WIDTH = 1080
 export const UPLOADING_TEXT = '头像上传中...'
-
-/** The multipart form of an upload: one part "file", named "file", of type application/octet-stream. */
-export function uploadForm(file: Blob): FormData {
-  const form = new FormData()
-  form.append('file', new File([file], 'file', { type: 'application/octet-stream' }), 'file')
-  return form
-}
 
 export class ChangeAvatarLogic extends Controller {
   readonly state = reactive(new ChangeAvatarState())

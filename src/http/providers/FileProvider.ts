@@ -1,0 +1,16 @@
+// Files stored on the backend: uploads answer the new file's key in "data".
+import { Http, type OnError, type OnSuccess } from '../Http'
+
+/** The multipart form of an upload: one part "file", named "file", of type application/octet-stream. */
+export function uploadForm(file: Blob): FormData {
+  const form = new FormData()
+  form.append('file', new File([file], 'file', { type: 'application/octet-stream' }), 'file')
+  return form
+}
+
+export class FileProvider {
+  /** POST "/file/upload" with the file as the form's only part. */
+  upload(file: Blob, onError: OnError, onSuccess: OnSuccess): void {
+    Http.instance.post('/file/upload', onError, onSuccess, { data: uploadForm(file) })
+  }
+}
