@@ -1,8 +1,8 @@
 // App-wide helpers. Further members are added by the features that need them.
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { EncryptUtils } from '@/utils/EncryptUtils'
-import { nav } from '@/framework/navigation'
-import ConfirmLoginOutDialog from '@/ui/dialog/ConfirmLoginOutDialog.vue'
+import { eventBus } from '@/event_bus'
+import { SignOutConfirmRequest } from '@/core/model/ShellNotice'
 
 /** A one-shot location request as the app makes it on Android. */
 export interface LocationSettings {
@@ -58,10 +58,10 @@ export class AppTools {
   }
 
   /**
-   * The sign-out confirmation as a route dialog: "退出" runs `onConfirm` and then closes the dialog;
-   * "取消", a tap outside and the back key only close it.
+   * The sign-out confirmation as a route dialog, shown by the app shell: "退出" runs `onConfirm` and then
+   * closes the dialog; "取消", a tap outside and the back key only close it.
    */
   static confirmLoginOutDialog(onConfirm: () => void): void {
-    void nav.pushLayer(ConfirmLoginOutDialog, { kind: 'dialog', props: { onConfirm } })
+    eventBus.fire(new SignOutConfirmRequest(onConfirm))
   }
 }

@@ -7,6 +7,7 @@ import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
 import { AsRouter } from '@/router/AsRouter'
 import { CustomNavigatorObserver } from '@/app/CustomNavigatorObserver'
+import { installShellNotices } from '@/app/shellNotices'
 import { setStatusBarStyle } from '@/platform/statusBar'
 import { holdSplash, releaseSplash } from '@/platform/splash'
 import { exitApp, onDeviceBackButton, setBrowserStop } from '@/platform/app'
@@ -15,7 +16,7 @@ import { platformCalls } from '@/platform/native'
 import { SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { PackageInfoUtil } from '@/utils/PackageInfoUtil'
 import { LogUtils } from '@/utils/LogUtils'
-import { MainCtr } from '@/main_ctr'
+import { MainCtr } from '@/session/MainCtr'
 import { AllBindings } from '@/all_bindings'
 
 /** Start-up, in order: nothing is drawn until it has finished. */
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   performance.mark?.('startup')
   await initialization()
   new AllBindings().dependencies()
+  installShellNotices()
   const routes = [...AsRouter.getPages]
   if (__TEST_HOOKS__) {
     // Development and test builds: a gallery of the shared views, and handles for browser tests.

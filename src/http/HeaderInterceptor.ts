@@ -1,13 +1,14 @@
 // Every 2xx answer passes here before its success callback: a "set-token" header renews the stored
 // token (the only place a token is ever stored), and code 1020 (the user was removed as administrator
-// of the identity they act for) silences the caller's failure toast and shows the notice instead.
+// of the identity they act for) silences the caller's failure toast and asks the app shell for the notice.
 import type { AxiosResponse } from 'axios'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { MainCtr } from '@/main_ctr'
-import { UserIdManager } from '@/utils/UserIdManager'
-import { DefaultDialog } from '@/ui/dialog/DefaultDialog'
+import { MainCtr } from '@/session/MainCtr'
+import { UserIdManager } from '@/session/UserIdManager'
+import { eventBus } from '@/event_bus'
+import { AdminRemovedNotice } from '@/core/model/ShellNotice'
 import { LogUtils } from '@/utils/LogUtils'
 
 export const CODE_ADMIN_REMOVED = 1020
@@ -36,13 +37,12 @@ export class HeaderInterceptor {
 
   /** The notice the back key cannot close; confirming returns to the own identity and the first page. */
   static showAdminRemovedNotice(): void {
-    DefaultDialog.showConfirmDialog(ADMIN_REMOVED_TITLE, ADMIN_REMOVED_TEXT, {
-      backDismiss: false,
-      onConfirm: () => {
+    eventBus.fire(
+      new AdminRemovedNotice(ADMIN_REMOVED_TITLE, ADMIN_REMOVED_TEXT, () => {
         UserIdManager.instance.selectUserId(0)
         const first = nav.stack[0]
         nav.popUntil((route) => route === first)
-      },
-    })
+      }),
+    )
   }
 }

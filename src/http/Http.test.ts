@@ -1,18 +1,19 @@
-import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRoute } from '@/test/testRoute'
 import { defineComponent, h } from 'vue'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import { registry } from '@/framework/registry/registry'
-import { MainCtr } from '@/main_ctr'
+import { MainCtr } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { JsonDecimal, type JsonObject } from '@/generated/json/base/json_value'
-import { UserIdManager } from '@/utils/UserIdManager'
+import { UserIdManager } from '@/session/UserIdManager'
 import { LogUtils } from '@/utils/LogUtils'
 import { Http, HttpError, type HttpBody } from './Http'
 import { HttpConfig } from './HttpConfig'
 import { HeaderParams } from './HeaderParams'
+import { installShellNotices } from '@/app/shellNotices'
 import { ADMIN_REMOVED_TEXT, ADMIN_REMOVED_TITLE } from './HeaderInterceptor'
 import { headerOf, installFakeTransport, settle, type FakeAnswer } from './testing/fakeTransport'
 
@@ -214,11 +215,16 @@ describe('answers', () => {
 })
 
 describe('code 1020: removed as administrator', () => {
+  afterEach(() => uninstall())
+
   function notices() {
     return overlay.entries.filter((e) => e.props.title === ADMIN_REMOVED_TITLE)
   }
 
+  // The app shell answers the notice fired here.
+  let uninstall: () => void
   beforeEach(() => {
+    uninstall = installShellNotices()
     void nav.push('/main')
     void nav.push(testRoute('/a'))
     void nav.push(testRoute('/b'))

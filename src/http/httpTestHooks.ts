@@ -1,6 +1,6 @@
 // Test builds only: the backend client and the identity holder, reachable from browser tests.
 import { AppTools } from '@/app_tools'
-import { UserIdManager } from '@/utils/UserIdManager'
+import { UserIdManager } from '@/session/UserIdManager'
 import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
 import { Http } from './Http'
 import { HttpConfig } from './HttpConfig'

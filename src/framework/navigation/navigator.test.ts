@@ -1,5 +1,5 @@
-import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRoute } from '@/test/testRoute'
 import { defineComponent, h } from 'vue'
 import { nav, parseRouteName, buildRouteName } from './navigator'
 import { overlay } from '../overlay/overlay'

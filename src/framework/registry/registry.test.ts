@@ -1,5 +1,5 @@
-import { testRoute } from '@/test/testRoute'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { testRoute } from '@/test/testRoute'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { registry, Controller } from './registry'

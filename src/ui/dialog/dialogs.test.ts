@@ -1,5 +1,4 @@
-import { testRoute } from '@/test/testRoute'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nav } from '@/framework/navigation'
@@ -9,6 +8,8 @@ import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
 import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { assetImage } from '@/assets/images'
 import { AppTools } from '@/app_tools'
+import { installShellNotices } from '@/app/shellNotices'
+import { testRoute } from '@/test/testRoute'
 import { DefaultDialog } from './DefaultDialog'
 import CommonRemindDialog from './CommonRemindDialog.vue'
 import AddAssetsSuccessDialog from './AddAssetsSuccessDialog.vue'
@@ -16,6 +17,10 @@ import AddAssetsSuccessDialog from './AddAssetsSuccessDialog.vue'
 const Page = defineComponent({ props: { label: String }, render: () => h('div', { class: 'page' }) })
 
 let app: VueWrapper
+// The sign-out confirmation is shown by the app shell.
+const uninstallShell = installShellNotices()
+afterAll(() => uninstallShell())
+
 beforeEach(async () => {
   nav.reset()
   nav.setRoutes([

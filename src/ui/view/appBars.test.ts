@@ -1,5 +1,5 @@
-import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testRoute } from '@/test/testRoute'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { nav } from '@/framework/navigation'

@@ -4,8 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { assetImage } from '@/assets/images'
 import { HttpConfig } from '@/http/HttpConfig'
 import { registry } from '@/framework/registry/registry'
-import { MainCtr } from '@/main_ctr'
-import type { FileInfo } from '@/utils/cache/MyCacheManager'
+import { MainCtr } from '@/session/MainCtr'
+import type { FileInfo } from '@/features/cache/MyCacheManager'
 
 // The cache itself has its own tests; here it is a stand-in whose answers each test hands out.
 interface Request {
@@ -18,7 +18,7 @@ interface Request {
 const requests: Request[] = []
 const removed: string[] = []
 
-vi.mock('@/utils/cache/MyCacheManager', () => ({
+vi.mock('@/features/cache/MyCacheManager', () => ({
   MyCacheManager: class {
     async *getFileStream(url: string, options: { headers?: Record<string, string> } = {}): AsyncGenerator<FileInfo> {
       const queue: Array<FileInfo | Error | null> = []

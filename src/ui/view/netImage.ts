@@ -4,7 +4,7 @@
 import { h, type VNode } from 'vue'
 import { assetImage } from '@/assets/images'
 import { cssLength, w } from '@/framework/screen/screen'
-import { imageRequestHeaders } from '@/utils/cache/requestHeaders'
+import { imageRequestHeaders } from '@/features/cache/requestHeaders'
 import type { ColorLike } from './colors'
 import CustomCachedImageView from './CustomCachedImage.vue'
 import TwoDotLoader from './TwoDotLoader.vue'

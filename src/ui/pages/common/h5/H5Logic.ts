@@ -1,7 +1,7 @@
 import type { H5Arguments } from './H5Arguments'
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
-import { currentToken, isApiHostAddress } from '@/utils/cache/requestHeaders'
+import { currentToken, isApiHostAddress } from '@/features/cache/requestHeaders'
 import { H5State } from './H5State'
 import { WebViewController } from './WebViewController'
 

@@ -1,5 +1,5 @@
-import { testRoute } from '@/test/testRoute'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testRoute } from '@/test/testRoute'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ImagePreview } from 'vant'

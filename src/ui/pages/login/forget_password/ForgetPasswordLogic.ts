@@ -9,7 +9,7 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { PhoneNumberCheck } from '@/utils/PhoneNumberCheck'
 import { ToastUtil } from '@/utils/ToastUtil'
-import { UserUtils } from '@/utils/UserUtils'
+import { UserUtils } from '@/session/UserUtils'
 import { ForgetPasswordState } from './ForgetPasswordState'
 
 export const FORGET_TITLE = '忘记密码'

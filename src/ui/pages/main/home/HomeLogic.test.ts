@@ -10,7 +10,7 @@ import { headerOf, installFakeTransport, settle, type FakeAnswer, type SentReque
 import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
-import { UserIdManager } from '@/utils/UserIdManager'
+import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { AnimationController } from './AnimationController'

@@ -1,6 +1,6 @@
 // The nickname page: prefills the stored nickname, checks it and saves it on the backend and here.
 import { reactive, ref } from 'vue'
-import { StoreKeys } from '@/main_ctr'
+import { StoreKeys } from '@/session/MainCtr'
 import { ProfileTextLogic } from '../ProfileTextLogic'
 import { ChangeNickNameState } from './ChangeNickNameState'
 

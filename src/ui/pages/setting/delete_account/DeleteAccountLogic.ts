@@ -2,13 +2,13 @@
 import { reactive, ref } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { MainCtr, StoreKeys } from '@/main_ctr'
+import { MainCtr, StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { Http } from '@/http/Http'
 import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
 import { SmsCodeType } from '@/http/providers/LoginProvider'
 import { ToastUtil } from '@/utils/ToastUtil'
-import { UserIdManager } from '@/utils/UserIdManager'
+import { UserIdManager } from '@/session/UserIdManager'
 import { DeleteAccountState, SEND_CODE_LABEL } from './DeleteAccountState'
 
 const JSON_OPTIONS = { contentType: 'application/json' }

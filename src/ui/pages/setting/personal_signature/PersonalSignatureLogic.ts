@@ -1,6 +1,6 @@
 // The personal signature page: prefills the stored signature, saves it on the backend and here.
 import { reactive, ref, type Ref } from 'vue'
-import { StoreKeys } from '@/main_ctr'
+import { StoreKeys } from '@/session/MainCtr'
 import { ProfileTextLogic } from '../ProfileTextLogic'
 import { PersonalSignatureState } from './PersonalSignatureState'
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { Http } from '@/http/Http'
 import { AppTools } from '@/app_tools'
-import { UserUtils } from '@/utils/UserUtils'
+import { UserUtils } from '@/session/UserUtils'
 import { UserSettingState } from './UserSettingState'
 
 export class UserSettingLogic extends Controller {

@@ -2,7 +2,7 @@
 // never see the sign-in token.
 import { HttpConfig } from '@/http/HttpConfig'
 import { registry } from '@/framework/registry/registry'
-import { MainCtr } from '@/main_ctr'
+import { MainCtr } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { MainCtr, StoreKeys } from './main_ctr'
+import { MainCtr, StoreKeys } from './MainCtr'
 import { createKvStore, type KvStore } from '@/platform/storage/kvStore'
 import { registry } from '@/framework/registry/registry'
 

@@ -2,9 +2,9 @@
 // service, and start again from the sign-in page. The chosen identity ("idEntity") stays stored.
 import { registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { MainCtr } from '@/main_ctr'
+import { MainCtr } from '@/session/MainCtr'
 import { UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
-import { UserIdManager } from './UserIdManager'
+import { UserIdManager } from '@/session/UserIdManager'
 
 export class UserUtils {
   static loginOut(): void {

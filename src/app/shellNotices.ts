@@ -1,0 +1,21 @@
+// The app shell's answers to the notices fired from below (core/model/ShellNotice.ts): the 1020 notice
+// and the sign-out confirmation. Installed once at start-up, before the first page.
+import { nav } from '@/framework/navigation'
+import { eventBus, type AppEvent } from '@/event_bus'
+import { AdminRemovedNotice, SignOutConfirmRequest } from '@/core/model/ShellNotice'
+import { DefaultDialog } from '@/ui/dialog/DefaultDialog'
+import ConfirmLoginOutDialog from '@/ui/dialog/ConfirmLoginOutDialog.vue'
+
+function answer(event: AppEvent): void {
+  if (event instanceof AdminRemovedNotice) {
+    // The back key cannot close it.
+    DefaultDialog.showConfirmDialog(event.title, event.message, { backDismiss: false, onConfirm: event.onConfirm })
+  } else if (event instanceof SignOutConfirmRequest) {
+    void nav.pushLayer(ConfirmLoginOutDialog, { kind: 'dialog', props: { onConfirm: event.onConfirm } })
+  }
+}
+
+/** Subscribes the shell; returns the function that ends it (tests). */
+export function installShellNotices(): () => void {
+  return eventBus.on(answer)
+}
