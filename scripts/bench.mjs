@@ -133,6 +133,7 @@ try {
       recordsFromDecodedMs: summary(conv.fromDecoded),
       jsonParseMs: summary(conv.native),
       ratioToJsonParse: summary(conv.ratio, 2),
+      millionDigitTextToIntMs: summary(conv.longNumberText, 3),
     },
     openClose: {
       page: HEAVY_PAGE,
@@ -172,6 +173,7 @@ try {
       ['  records from decoded', ...ms(c.recordsFromDecodedMs)],
       ['  JSON.parse alone', ...ms(c.jsonParseMs)],
       ['  ratio to JSON.parse', ...[c.ratioToJsonParse.median, c.ratioToJsonParse.min, c.ratioToJsonParse.max].map((x) => `${x.toFixed(2)}×`)],
+      ['1,000,000-digit text → integer field', ...[c.millionDigitTextToIntMs.median, c.millionDigitTextToIntMs.min, c.millionDigitTextToIntMs.max].map((x) => `${x.toFixed(3)} ms`)],
       [`${o.page} ×${o.rounds}: controllers`, `${o.controllersAtStart.median} → ${o.controllersAfter.median}`, `${o.controllersAfter.min}`, `${o.controllersAfter.max}`],
       [`${o.page} ×${o.rounds}: heap growth`, ...kbs(o.heapGrowthKB)],
       ['  of which JS objects', ...kbs(o.appObjectsGrowthKB)],

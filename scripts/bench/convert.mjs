@@ -62,6 +62,11 @@ export async function benchConvert({ rounds }) {
       out.total.push(decode + records)
       out.ratio.push((decode + records) / native)
     }
+    // A number field given a 1,000,000-digit text with a letter at the end: refused at once, never a freeze.
+    const { jsonConvert } = await server.ssrLoadModule('/src/generated/json/base/json_convert_content.ts')
+    const longText = `${'9'.repeat(1_000_000)}x`
+    out.longNumberText = []
+    for (let i = 0; i < rounds; i++) out.longNumberText.push(time(() => jsonConvert.convert(longText, 'int'))[0])
     const first = entity.data[0]
     if (entity.data.length !== RECORDS || first.assetsId !== '100000' || first.humidity !== 60) throw new Error('the records were read wrongly')
     return { records: RECORDS, textBytes: Buffer.byteLength(text), ...out }

@@ -10,7 +10,7 @@ import { StoreKeys } from '@/platform/storage/keys'
 import { JsonDecimal, type JsonObject } from '@/generated/json/base/json_value'
 import { UserIdManager } from '@/session/UserIdManager'
 import { LogUtils } from '@/utils/LogUtils'
-import { Http, HttpError, type HttpBody } from './Http'
+import { Http, HttpError, MAX_JSON_ANSWER, type HttpBody } from './Http'
 import { HttpConfig } from './HttpConfig'
 import { HeaderParams } from './HeaderParams'
 import { installShellNotices } from '@/app/shellNotices'
@@ -88,6 +88,18 @@ describe('the request header set', () => {
     expect(Http.instance.getAuthorizationHeader()).not.toHaveProperty('identity')
   })
 
+  it('keeps 64-bit ids exact from the answer text to the "identity" header', async () => {
+    answer = () => ({
+      body: '{"success":true,"code":200,"message":"成功","data":{"id":1234567890123456789,"userIdentities":[{"id":9007199254740993,"userId":1234567890123456789,"sourceUserId":9007199254740993}]}}',
+    })
+    const { body } = await get('/user/detail')
+    expect(UserIdManager.instance.initUserManager(body)).toBe(true)
+    expect(UserIdManager.instance.identityList[0].userId).toBe(1234567890123456789n)
+    UserIdManager.instance.selectUserId(1)
+    await get('/next')
+    expect(headerOf(fake.sent.at(-1)!, 'identity')).toBe('9007199254740993')
+  })
+
   it('carries a fresh version-4 UUID for every request', async () => {
     await get('/one')
     await get('/two')
@@ -157,6 +169,21 @@ describe('answers', () => {
     const { body, error } = await get('/broken')
     expect(body).toBeUndefined()
     expect(error?.kind).toBe('unknown')
+  })
+
+  it('refuses a JSON answer over 4 MB undecoded, as a failure that stores no token; one just under is read', async () => {
+    const withText = (length: number) => `{"success":true,"code":200,"message":"成功","data":{"content":"${'x'.repeat(length)}"}}`
+    answer = () => ({ body: withText(8 * 1024 * 1024), headers: { 'set-token': 'tk-big' } })
+    const t0 = performance.now()
+    const { body, error } = await get('/huge')
+    // Decoding 8 MB takes seconds on a phone; refusing it takes no time (bound a hundred times that).
+    expect(performance.now() - t0).toBeLessThan(1000)
+    expect(body).toBeUndefined()
+    expect(error?.kind).toBe('unknown')
+    expect(error?.message).toMatch(/too large/)
+    expect(mainCtr.token.value).toBe('')
+    answer = () => ({ body: withText(MAX_JSON_ANSWER - 100) })
+    expect(((await get('/large')).body as JsonObject).success).toBe(true)
   })
 
   it('reports a status outside 200-299 with its status and decoded body, and stores no token from it', async () => {

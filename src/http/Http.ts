@@ -59,10 +59,24 @@ class BodyFormatError extends HttpError {
   }
 }
 
+/**
+ * The largest JSON answer decoded, in characters. A larger one would hold the page still for seconds
+ * while it decodes; no answer of this backend comes near it.
+ */
+export const MAX_JSON_ANSWER = 4 * 1024 * 1024
+
+/** Thrown for a JSON answer longer than `MAX_JSON_ANSWER`; it reaches the error callback undecoded. */
+export class AnswerTooLargeError extends HttpError {
+  constructor(length: number) {
+    super('unknown', `the answer is too large to read (${length} characters)`)
+  }
+}
+
 /** A JSON answer decoded losslessly (empty: nothing); anything else stays text. */
 export function decodeBody(data: unknown, contentType: string): JsonValue {
   if (typeof data !== 'string') return (data ?? null) as JsonValue
   if (!JSON_MIME.test(contentType.trim())) return data
+  if (data.length > MAX_JSON_ANSWER) throw new AnswerTooLargeError(data.length)
   if (data.trim() === '') return null
   return parseJson(data)
 }
@@ -125,8 +139,8 @@ export class Http {
           if (status === undefined || status < 200 || status > 299) return data
           try {
             return decodeBody(data, contentType)
-          } catch {
-            throw new BodyFormatError()
+          } catch (e) {
+            throw e instanceof AnswerTooLargeError ? e : new BodyFormatError()
           }
         },
       ],

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { parseJson } from '@/generated/json/base/json_value'
+import { parseJson, stringifyJson } from '@/generated/json/base/json_value'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { UserIdManager } from './UserIdManager'
@@ -45,6 +45,20 @@ describe('UserIdManager', () => {
     manager.initUserManager(ADMIN_OF_TWO)
     expect(manager.currentIdentity?.id).toBe(expectedId)
     expect(kvStore.read(StoreKeys.idEntity)).toBe(JSON.parse(stored))
+  })
+
+  it('keeps 64-bit ids exact from the answer to the header and the stored choice', () => {
+    manager.initUserManager(answer(`{"id":1234567890123456789,"userIdentities":[
+      {"id":9007199254740993,"userId":1234567890123456789,"sourceUserId":9007199254740993,"ownerNickname":"王建国"}]}`))
+    expect(manager.identityList.map((e) => [e.id, e.userId])).toEqual([[-1, 1234567890123456789n], [9007199254740993n, 1234567890123456789n]])
+    manager.selectUserId(1)
+    expect(manager.getIdentityId()).toBe('9007199254740993')
+    expect(kvStore.read(StoreKeys.idEntity)).toBe('9007199254740993')
+    expect(stringifyJson(manager.identityList[1].toJson())).toBe(
+      '{"id":9007199254740993,"userId":1234567890123456789,"sourceUserId":9007199254740993,"nickname":"","avatar":"","signature":"","ownerNickname":"王建国","lastLoginTime":""}',
+    )
+    manager.initUserManager(answer('{"id":"1234567890123456789","userIdentities":[{"id":9007199254740993}]}'))
+    expect(manager.currentIdentity?.id).toBe(9007199254740993n)
   })
 
   it('an empty "userIdentities" list gives the own identity alone', () => {

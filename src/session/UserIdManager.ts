@@ -1,6 +1,7 @@
 // The identities the user may act as: first their own (id -1), then each owner who made them an
 // administrator. The chosen one travels as the "identity" header and survives restarts and
 // sign-outs under "idEntity".
+import { jsonConvert } from '@/generated/json/base/json_convert_content'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
 import { UserLoginEntity, type UserLoginData } from '@/http/model/UserLoginEntity'
@@ -13,9 +14,9 @@ export const OWN_IDENTITY_ID = -1
 const DECIMAL_INTEGER = /^[+-]?\d+$/
 
 function ownIdentity(data: UserLoginData): ResponsibleEntity | undefined {
-  if (!DECIMAL_INTEGER.test(data.id)) return undefined
-  const id = Number(data.id)
-  if (!Number.isSafeInteger(id)) return undefined
+  // 64-bit ids stay exact (a bigint beyond 2^53): the header sends them as the backend wrote them.
+  const id = DECIMAL_INTEGER.test(data.id) ? jsonConvert.convert(data.id, 'int') : undefined
+  if (id === undefined) return undefined
   const own = new ResponsibleEntity()
   own.id = OWN_IDENTITY_ID
   own.userId = id

@@ -55,7 +55,7 @@ export class SmartHardwareRecord<B = HourBar> {
     const ratios = new Array<number | undefined>(24).fill(undefined)
     for (const reading of values) {
       const { hour, value } = reading
-      if (hour === undefined || hour < 0 || hour > 23 || value === undefined) continue
+      if (typeof hour !== 'number' || hour < 0 || hour > 23 || value === undefined) continue
       const ratio = (value - bottom) / (top - bottom)
       ratios[hour] = ratio <= 0 ? 0.01 : ratio > 1 ? 1 : ratio
     }

@@ -64,7 +64,7 @@ export function copyOfferFields(offer: UpdateOffer, data: VersionGetData): void 
   const url = data.downloadUrl
   if (url !== undefined && url !== null && typeof url !== 'string') throw new OfferFormatError()
   if (data.version !== undefined) offer.version = data.version
-  if (data.force !== undefined) offer.force = data.force
+  if (data.force !== undefined) offer.force = Number(data.force) // a flag: 0, 1 or 2
   if (typeof url === 'string') offer.downloadUrl = url
   if (data.content !== undefined) offer.content = data.content
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LogUtils } from '@/utils/LogUtils'
+import { DebugPrinter } from '@/utils/DebugPrint'
 import { JsonReadError, LateInitializationError } from '@/generated/json/base/json_record'
 import { JsonDecimal, parseJson, stringifyJson } from '@/generated/json/base/json_value'
 import { DictContactEntity } from './DictContactEntity'
@@ -9,7 +9,7 @@ import { UserLoginEntity } from './UserLoginEntity'
 import { VersionGetEntity } from './VersionGetEntity'
 
 beforeEach(() => {
-  vi.spyOn(LogUtils, 'd').mockImplementation(() => {})
+  vi.spyOn(DebugPrinter, 'print').mockImplementation(() => {})
 })
 
 describe('sign-in and user detail', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LogUtils } from '@/utils/LogUtils'
+import { DebugPrinter } from '@/utils/DebugPrint'
 import { JsonReadError, LateInitializationError } from '@/generated/json/base/json_record'
 import { JsonDecimal, parseJson, stringifyJson } from '@/generated/json/base/json_value'
 import { AssetDetailEntity } from './AssetDetailEntity'
@@ -9,7 +9,7 @@ import { AssetsTypesDataChildren, AssetsTypesEntity } from './AssetsTypesEntity'
 import { RandomInspectionEntity } from './RandomInspectionEntity'
 
 beforeEach(() => {
-  vi.spyOn(LogUtils, 'd').mockImplementation(() => {})
+  vi.spyOn(DebugPrinter, 'print').mockImplementation(() => {})
 })
 
 describe('the asset list', () => {

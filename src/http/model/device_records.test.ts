@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LogUtils } from '@/utils/LogUtils'
+import { DebugPrinter } from '@/utils/DebugPrint'
 import { JsonReadError, LateInitializationError } from '@/generated/json/base/json_record'
 import { parseJson } from '@/generated/json/base/json_value'
 import { AssetsSizeListData, AssetsSizeListEntity } from './AssetsSizeListEntity'
@@ -11,7 +11,7 @@ import { IoTDetailData, IoTDetailEntity } from './IoTDetailEntity'
 import { SensorListEntity } from './SensorListEntity'
 
 beforeEach(() => {
-  vi.spyOn(LogUtils, 'd').mockImplementation(() => {})
+  vi.spyOn(DebugPrinter, 'print').mockImplementation(() => {})
 })
 
 describe('sensor records', () => {

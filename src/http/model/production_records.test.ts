@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LogUtils } from '@/utils/LogUtils'
+import { DebugPrinter } from '@/utils/DebugPrint'
 import { JsonReadError } from '@/generated/json/base/json_record'
 import { JsonDecimal } from '@/generated/json/base/json_value'
 import { AssetsActionData, AssetsActionDataNodes, AssetsActionEntity } from './AssetsActionEntity'
@@ -9,7 +9,7 @@ import { PropertyProductionRecordsData, PropertyProductionRecordsEntity } from '
 import { TodayAssetsActionEntity } from './TodayAssetsActionEntity'
 
 beforeEach(() => {
-  vi.spyOn(LogUtils, 'd').mockImplementation(() => {})
+  vi.spyOn(DebugPrinter, 'print').mockImplementation(() => {})
 })
 
 describe('the operation grid', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LogUtils } from '@/utils/LogUtils'
+import { DebugPrinter } from '@/utils/DebugPrint'
 import { JsonReadError } from '@/generated/json/base/json_record'
 import { JsonDecimal, stringifyJson } from '@/generated/json/base/json_value'
 import { FractionData, FractionEntity } from './FractionEntity'
@@ -9,7 +9,7 @@ import { UserAssetsListEntity } from './UserAssetsListEntity'
 import { UserAssetsTypesData, UserAssetsTypesEntity } from './UserAssetsTypesEntity'
 
 beforeEach(() => {
-  vi.spyOn(LogUtils, 'd').mockImplementation(() => {})
+  vi.spyOn(DebugPrinter, 'print').mockImplementation(() => {})
 })
 
 describe('ranking records', () => {

@@ -1,11 +1,13 @@
 // The account's own profile: read it, change parts of it. Follows the road in ./envelope.ts.
 import { UserDeatilEntity, type UserDeatilData } from '@/http/model/UserDeatilEntity'
+import type { Int } from '@/generated/json/base/json_record'
+import { stringifyJson } from '@/generated/json/base/json_value'
 import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 /** The profile fields "/user/modify_user" takes; only those given are sent, null included. */
 export interface UserChange {
   nickname?: string
-  villageId?: number | null
+  villageId?: Int | null
   avatar?: string
   signature?: string
 }
@@ -24,6 +26,6 @@ export class UserProvider {
   modifyUser(change: UserChange): Promise<Answer<void>> {
     const body: Record<string, unknown> = {}
     for (const key of CHANGE_KEYS) if (change[key] !== undefined) body[key] = change[key]
-    return postAnswer('/user/modify_user', JSON.stringify(body), noData, { contentType: 'application/json' })
+    return postAnswer('/user/modify_user', stringifyJson(body), noData, { contentType: 'application/json' })
   }
 }

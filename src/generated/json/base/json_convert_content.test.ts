@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { LogUtils } from '@/utils/LogUtils'
+import { DebugPrinter } from '@/utils/DebugPrint'
 import { JsonConvertClassCollection, jsonConvert } from './json_convert_content'
 import { JsonReadError, LateInitializationError } from './json_record'
 import { JsonDecimal, parseJson, stringifyJson, type JsonObject } from './json_value'
@@ -13,13 +13,13 @@ import { WeatherData, WeatherEntity } from '@/http/model/WeatherEntity'
 
 const dec = (text: string) => new JsonDecimal(text)
 
-let debug: MockInstance<(message: unknown) => void>
+let debug: MockInstance<(line: string) => void>
 beforeEach(() => {
-  debug = vi.spyOn(LogUtils, 'd').mockImplementation(() => {})
+  debug = vi.spyOn(DebugPrinter, 'print').mockImplementation(() => {})
 })
 
 describe('converting to an integer', () => {
-  it.each<[unknown, number | undefined]>([
+  it.each<[unknown, number | bigint | undefined]>([
     [42, 42],
     ['42', 42],
     [' 42 ', 42],
@@ -29,7 +29,12 @@ describe('converting to an integer', () => {
     [dec('3.7'), 3],
     [dec('1.0'), 1],
     [dec('-0.5'), 0],
-    [12345678901234567890n, 12345678901234567000],
+    [12345678901234567890n, 12345678901234567890n],
+    ['1234567890123456789', 1234567890123456789n],
+    ['-9007199254740993', -9007199254740993n],
+    ['9007199254740991', 9007199254740991],
+    ['1234567890123456789.9', 1234567890123456789n],
+    ['1e20', 100000000000000000000n],
     ['abc', undefined],
     ['', undefined],
     [true, undefined],
@@ -45,6 +50,27 @@ describe('converting to an integer', () => {
     expect(jsonConvert.convert('1e400', 'int')).toBeUndefined()
     expect(debug).toHaveBeenCalledTimes(1)
     expect(String(debug.mock.calls[0][0])).toMatch(/^asT<int> UnsupportedError: "1e400" has no integer value /)
+  })
+})
+
+describe('long number texts', () => {
+  // 40,000 digits and an "x" froze the home page for seconds with an ambiguous pattern; now linear
+  // and refused by length first. The bound is a hundred times what a quiet machine takes.
+  const digits = '9'.repeat(1_000_000)
+  it.each<[string, string]>([
+    ['int', `${digits}x`],
+    ['int', `${digits}.5x`],
+    ['double', `${digits}x`],
+    ['double', `1${'0'.repeat(999_999)}e5x`],
+  ])('%s of a 1,000,000-character text answers at once', (type, value) => {
+    const t0 = performance.now()
+    expect(jsonConvert.convert(value, type)).toBeUndefined()
+    expect(performance.now() - t0).toBeLessThan(500)
+  })
+
+  it('an integer text longer than any 64-bit number gives nothing, without a debug line', () => {
+    expect(jsonConvert.convert('1'.repeat(1000), 'int')).toBeUndefined()
+    expect(debug).not.toHaveBeenCalled()
   })
 })
 

@@ -4,9 +4,9 @@
 // back as it is, anything else goes through `_asT`; when `_asT` throws, one debug line is written and
 // nothing comes back. Type names are the backend records' own: 'String', 'int', 'double', 'bool',
 // 'DateTime', 'Map' (or 'Map<…>') and the registered class names.
-import { LogUtils } from '@/utils/LogUtils'
+import { DebugPrinter } from '@/utils/DebugPrint'
 import { JsonDecimal, decimalText } from './json_decimal'
-import { bindConverter } from './json_record'
+import { bindConverter, type Int } from './json_record'
 import { isJsonObject, stringifyJson, type JsonObject } from './json_value'
 import { AssetDetailData, AssetDetailEntity } from '@/http/model/AssetDetailEntity'
 import { AssetsActionData, AssetsActionDataNodes, AssetsActionEntity } from '@/http/model/AssetsActionEntity'
@@ -146,7 +146,11 @@ export class UnsupportedError extends Error {
 }
 
 const INT_TEXT = /^[+-]?\d+$/
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
+// One way only to match each text: `\d+\.?\d*` would try every split of a long run of digits.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/
+const FRACTION_TEXT = /^([+-]?\d+)\.\d*$/
+/** No number the backend sends is longer; a longer text is no number and is refused before any pattern. */
+export const MAX_NUMBER_TEXT = 400
 const DATE_TEXT =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i
 
@@ -178,24 +182,31 @@ function kindOf(value: unknown): string {
   return JSON.stringify(s.length > 40 ? `${s.slice(0, 40)}…` : s)
 }
 
-function parseInteger(s: string): number | undefined {
+/** An integer exactly: a number while it is safe, a bigint beyond ±2^53. */
+function exactInteger(digits: string): Int {
+  const n = Number(digits)
+  if (Number.isSafeInteger(n)) return n === 0 ? 0 : n
+  return BigInt(digits)
+}
+
+function parseInteger(s: string): Int | undefined {
   const t = s.trim()
-  if (INT_TEXT.test(t)) {
-    const n = Number(t)
-    if (Number.isFinite(n)) return n === 0 ? 0 : n
-  }
+  if (t.length > MAX_NUMBER_TEXT) return undefined
+  if (INT_TEXT.test(t)) return exactInteger(t)
   if (DECIMAL_TEXT.test(t)) {
+    const whole = FRACTION_TEXT.exec(t)
+    if (whole) return exactInteger(whole[1])
     const d = Number(t)
     if (!Number.isFinite(d)) throw new UnsupportedError(`${kindOf(t)} has no integer value`)
     const n = Math.trunc(d)
-    return n === 0 ? 0 : n
+    return Number.isSafeInteger(n) ? (n === 0 ? 0 : n) : BigInt(n)
   }
   return undefined
 }
 
 function parseDecimal(s: string): number {
   const t = s.trim()
-  if (DECIMAL_TEXT.test(t)) {
+  if (t.length <= MAX_NUMBER_TEXT && DECIMAL_TEXT.test(t)) {
     const d = Number(t)
     if (Number.isFinite(d)) return d
   }
@@ -236,7 +247,8 @@ export class JsonConvert {
   }
 
   convert(value: unknown, type: 'String'): string | undefined
-  convert(value: unknown, type: 'int' | 'double'): number | undefined
+  convert(value: unknown, type: 'int'): Int | undefined
+  convert(value: unknown, type: 'double'): number | undefined
   convert(value: unknown, type: 'bool'): boolean | undefined
   convert(value: unknown, type: 'DateTime'): Date | undefined
   convert(value: unknown, type: 'Map'): JsonObject | undefined
@@ -251,6 +263,7 @@ export class JsonConvert {
         break
       case 'int':
         if (typeof value === 'number' && Number.isInteger(value)) return value
+        if (typeof value === 'bigint') return value
         break
       case 'double':
         if (value instanceof JsonDecimal && Number.isFinite(value.value)) return value.value
@@ -267,7 +280,7 @@ export class JsonConvert {
       return this._asT(value, type)
     } catch (e) {
       const stack = e instanceof Error ? (e.stack ?? '') : ''
-      LogUtils.d(`asT<${type}> ${String(e)} ${stack}`)
+      DebugPrinter.print(`asT<${type}> ${String(e)} ${stack}`)
       return undefined
     }
   }

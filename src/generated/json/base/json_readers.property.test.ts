@@ -2,7 +2,7 @@
 // that cannot be read as that list, the converter never fails, and what is read writes back to itself.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { LogUtils } from '@/utils/LogUtils'
+import { DebugPrinter } from '@/utils/DebugPrint'
 import { jsonConvert } from './json_convert_content'
 import { JsonReadError, LateInitializationError, type FieldSpec, type JsonRecord } from './json_record'
 import { JsonDecimal, parseJson, stringifyJson, type JsonValue } from './json_value'
@@ -62,7 +62,7 @@ function shaped(name: string, depth: number): fc.Arbitrary<JsonValue> {
 }
 
 beforeEach(() => {
-  vi.spyOn(LogUtils, 'd').mockImplementation(() => {})
+  vi.spyOn(DebugPrinter, 'print').mockImplementation(() => {})
 })
 
 describe.each(classes.map((c) => [c.recordName, c] as const))('%s', (name, cls) => {

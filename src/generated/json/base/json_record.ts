@@ -25,6 +25,9 @@ export const NONE: unique symbol = Symbol('none')
 export const UNSET: unique symbol = Symbol('unset')
 type Absent = typeof NONE | typeof UNSET
 
+/** What an integer field holds: exact up to 64 bits (see `int`). */
+export type Int = number | bigint
+
 export type FieldStyle = 'default' | 'none' | 'unset'
 type StyleOf<A> = A extends typeof NONE ? 'none' : A extends typeof UNSET ? 'unset' : 'default'
 
@@ -54,8 +57,11 @@ function spec<T, S extends FieldStyle>(kind: FieldSpec['kind'], type: string, ab
 export function text<const A extends string | Absent>(absent: A): FieldSpec<string, StyleOf<A>> {
   return spec('value', 'String', absent)
 }
-/** A signed integer; decimals and numeric texts are cut toward zero. */
-export function int<const A extends number | Absent>(absent: A): FieldSpec<number, StyleOf<A>> {
+/**
+ * A signed 64-bit integer: a `number` while it is a safe integer, an exact `bigint` beyond ±2^53.
+ * Decimals and numeric texts are cut toward zero.
+ */
+export function int<const A extends number | Absent>(absent: A): FieldSpec<Int, StyleOf<A>> {
   return spec('value', 'int', absent)
 }
 /** A double; written back with its fraction (5 → 5.0). */

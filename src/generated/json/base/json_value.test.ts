@@ -19,6 +19,15 @@ describe('parseJson', () => {
     expect((v as JsonDecimal).value).toBe(Number(text))
   })
 
+  it('holds an integer of a million digits as its text, written back unchanged, without building a bigint', () => {
+    const digits = '9'.repeat(1_000_000)
+    const t0 = performance.now()
+    const value = (parseJson(`{"rank":${digits}}`) as { rank: unknown }).rank
+    expect(performance.now() - t0).toBeLessThan(2000)
+    expect(value).toBeInstanceOf(JsonDecimal)
+    expect(stringifyJson({ rank: value })).toBe(`{"rank":${digits}}`)
+  })
+
   it('keeps 1 and 1.0 apart and writes both back as they came', () => {
     const text = '{"a":1,"b":1.0,"c":[2.50,1E3,-0.0],"d":12345678901234567890,"e":"x","f":null,"g":true}'
     const v = parseJson(text) as Record<string, unknown>

@@ -20,10 +20,12 @@ export interface JsonObject {
 }
 
 const INTEGER_TEXT = /^-?\d+$/
+/** Longer than any 64-bit integer by far; as a decimal it is held as text, never made a huge bigint. */
+const LONGEST_INTEGER = 400
 
 /** lossless-json's number parser: integers and decimals apart (see above). */
 export function parseJsonNumber(text: string): number | bigint | JsonDecimal {
-  if (!INTEGER_TEXT.test(text)) return new JsonDecimal(text)
+  if (text.length > LONGEST_INTEGER || !INTEGER_TEXT.test(text)) return new JsonDecimal(text)
   const n = Number(text)
   if (Number.isSafeInteger(n)) return n === 0 ? 0 : n
   return BigInt(text)

@@ -1,6 +1,7 @@
 // The town and village picker that the first-login page and the village change page share: the village
 // list read once, and a bottom sheet with the path chosen so far and the entries of the current level.
 // Its state lives with the screen's controller; `names` and `address` are the screen's observables.
+import type { Int } from '@/generated/json/base/json_record'
 import { h, shallowReactive, type VNode } from 'vue'
 import { nav, type AppRoute } from '@/framework/navigation'
 import { Http } from '@/http/Http'
@@ -27,7 +28,7 @@ export class TownVillagePicker {
   /** Names tapped since the sheet was opened. */
   readonly path = shallowReactive<string[]>([])
   /** The id of the last entry chosen that had no children. */
-  chosenVillageId: number | undefined
+  chosenVillageId: Int | undefined
   /** A non-empty list was read to its end. */
   loaded = false
   private sheet: AppRoute | undefined
