@@ -54,7 +54,8 @@ export default defineConfig({
     command: 'node --import tsx server/main.ts',
     env: { PORT: String(port), SERVER_MODE: 'test', DIST_DIR: process.env.E2E_DIST ?? 'dist-test' },
     url: `${baseURL}/raw`,
-    reuseExistingServer: !process.env.CI,
+    // Never a server this run did not start: a stale or foreign one would answer the tests.
+    reuseExistingServer: false,
     timeout: 30_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -2,20 +2,37 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { parseEnv } from 'node:util'
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+import { buildEnv, contentSecurityPolicy } from './scripts/buildEnv.mjs'
+
+/** The built shell's Content-Security-Policy (the dev server injects styles and scripts of its own). */
+function appShellCsp(values: Record<string, string>): Plugin {
+  return {
+    name: 'app-shell-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`)
+      const policy = contentSecurityPolicy(values, hashes)
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    },
+  }
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber?: string }
 
-// Configuration values come from config/sample.env unless the environment (or --mode) says otherwise.
+// Configuration values: the environment, and for every mode but production the sample setup's values
+// where the environment sets none (scripts/buildEnv.mjs). A production build lacking one stops here.
 export default defineConfig(({ mode }) => {
-  // loadEnv only knows ".env.<mode>" names, so the sample file is read by hand.
-  const sample = Object.fromEntries(Object.entries(parseEnv(readFileSync(new URL('./config/sample.env', import.meta.url), 'utf8'))).filter(([k]) => k.startsWith('VITE_')))
-  const env = { ...sample, ...loadEnv(mode, process.cwd(), 'VITE_') }
-  for (const [k, v] of Object.entries(env)) if (process.env[k] === undefined) process.env[k] = v
+  const { values, missing } = buildEnv(mode, { ...loadEnv(mode, fileURLToPath(new URL('./config', import.meta.url)), 'VITE_'), ...process.env })
+  if (missing.length) {
+    throw new Error(`a production build takes its configuration from the environment; not set: ${missing.join(', ')}`)
+  }
+  for (const [k, v] of Object.entries(values)) if (process.env[k] === undefined) process.env[k] = v
   // Test hooks are in every build except a production one made without APP_TEST_HOOKS.
   const testHooks = mode !== 'production' || process.env.APP_TEST_HOOKS === '1'
   return {
-    plugins: [vue()],
+    plugins: [vue(), appShellCsp(values)],
     envDir: fileURLToPath(new URL('./config', import.meta.url)),
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

@@ -59,7 +59,7 @@ async function heal(page: Page, backend: Backend): Promise<void> {
 
 async function openSignIn(page: Page): Promise<void> {
   // Consent given on an earlier start; the clock runs on its own until a test moves it.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
+  await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
   await page.clock.install()
   await page.goto('/')
   await expect(login(page)).toBeVisible()

@@ -28,7 +28,7 @@ test('the first screen appears no earlier than one second after start-up began',
 
 // Consent already given: with no token the app settles on the sign-in page.
 async function openSignIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
+  await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
   await page.goto('/')
   await waitForApp(page)
   await expect(page.locator('[data-route="/login"]')).toBeVisible()

@@ -19,7 +19,7 @@ async function start(page: Page): Promise<void> {
 
 async function signedIn(page: Page): Promise<void> {
   // privacy terms accepted before, so no consent dialog covers the screens
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
+  await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
   await page.goto('/')
   await start(page)
   await page.evaluate(async (t) => {
@@ -87,7 +87,8 @@ test('the agreement page shows its title and loads the backend page with the tok
   // a link inside the page, then the back key: the web page closes
   await frame.getByRole('link', { name: '《隐私保护政策》' }).click()
   await expect(frame.locator('h1')).toHaveText('隐私保护政策')
-  await page.goBack()
+  // The browser's back steps the frame first; page.goBack would wait for the top page to navigate.
+  await page.evaluate(() => history.back())
   await expect(h5).toHaveCount(0)
   await expect(page.locator('[data-route="/__gallery/images"]')).toBeVisible()
 })

@@ -37,7 +37,7 @@ const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议�
 
 /** The consent was given on an earlier start. */
 async function consented(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
+  await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
 }
 
 async function openSignIn(page: Page): Promise<void> {

@@ -24,6 +24,7 @@ const step = (name, status) => {
 step('type check', run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']))
 const unitStatus = step('unit tests', run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]))
 step('test build', run(bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test']))
+step('secrets in one chunk each', run(process.execPath, [join(root, 'scripts', 'checkSecrets.mjs'), 'dist-test', 'test']))
 const e2eStatus = step('browser tests', run(bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport }))
 
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null)

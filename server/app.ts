@@ -37,6 +37,12 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     return c.json(fail(CODE_SERVER_ERROR, MESSAGE_SERVER_ERROR), 500)
   })
 
+  // Every answer is what its content type says it is: no browser guesses another type from the bytes.
+  app.use('*', async (c, next) => {
+    await next()
+    c.header('x-content-type-options', 'nosniff')
+  })
+
   const corsMw = cors({ origin: '*', allowHeaders: APP_REQUEST_HEADERS, exposeHeaders: ['set-token', 'etag'], allowMethods: ['GET', 'POST', 'OPTIONS'] })
   for (const path of ['/api/*', '/raw']) {
     app.use(path, corsMw)

@@ -14,8 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_HTTPDNS_AES_SECRET: string
   readonly VITE_UMENG_APP_KEY: string
   readonly VITE_UMENG_SECOND_APP_KEY: string
-  readonly VITE_UMENG_CHANNEL: string
   readonly VITE_UMENG_VERIFY_SECRET: string
+  readonly VITE_UMENG_VERIFY_SECOND_SECRET: string
   readonly VITE_PASSWORD_SALT: string
   readonly VITE_PHONE_AES_KEY: string
   readonly VITE_PHONE_AES_IV: string

@@ -2,6 +2,7 @@
 import { build } from 'vite'
 import { join } from 'node:path'
 import { root } from '../common.mjs'
+import { sampleEnv } from '../buildEnv.mjs'
 
 /**
  * `mode` "production" is what ships (no test hooks); "sample" is what `npm start` serves, with the
@@ -10,6 +11,8 @@ import { root } from '../common.mjs'
 export async function buildApp({ mode, outDir }) {
   const env = process.env.APP_TEST_HOOKS
   if (mode === 'production') delete process.env.APP_TEST_HOOKS
+  // It runs against the sample backend: a production build given the sample values, on purpose.
+  for (const [k, v] of Object.entries(sampleEnv())) process.env[k] ??= v
   try {
     await build({
       configFile: join(root, 'vite.config.ts'),

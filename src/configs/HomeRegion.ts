@@ -1,7 +1,7 @@
 // The fixed home region, from the build's configuration: its name labels the weather header (and the
 // root of the village picker), its coordinates are where the weather is asked for.
-
-const env = import.meta.env
+// Each value is read by its own name: reading the whole env object would copy every configured value,
+// secrets included, into this module's chunk.
 
 function coordinates(text: string | undefined): { longitude: number; latitude: number } {
   const [lon, lat] = (text ?? '').split(',').map((p) => Number(p.trim()))
@@ -9,7 +9,7 @@ function coordinates(text: string | undefined): { longitude: number; latitude: n
 }
 
 /** A place name. */
-export const homeRegionName: string = (env.VITE_HOME_REGION_NAME ?? '').trim()
+export const homeRegionName: string = (import.meta.env.VITE_HOME_REGION_NAME ?? '').trim()
 
 /** Decimal degrees. */
-export const homeRegionCoordinates: Readonly<{ longitude: number; latitude: number }> = Object.freeze(coordinates(env.VITE_HOME_REGION_COORDINATES))
+export const homeRegionCoordinates: Readonly<{ longitude: number; latitude: number }> = Object.freeze(coordinates(import.meta.env.VITE_HOME_REGION_COORDINATES))

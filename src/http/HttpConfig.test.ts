@@ -12,9 +12,18 @@ describe('HttpConfig', () => {
     ['https://api.sample.test', '[2001:db8::2]', 'https://[2001:db8::2]/api'],
   ])('resetBaseUrl of %s with %s gives %s', (origin, address, expected) => {
     HttpConfig.configure(origin)
-    HttpConfig.resetBaseUrl(address)
+    expect(HttpConfig.resetBaseUrl(address)).toBe(true)
     expect(HttpConfig.BASE_URL).toBe(expected)
   })
+
+  it.each(['evil.example/steal?x=', 'evil.example', '203.0.113.7/x', '203.0.113.7:9000', 'user@203.0.113.7', '[::1]/x', '', ' ', '203.0.113.256'])(
+    'resetBaseUrl refuses %j and keeps the configured host',
+    (address) => {
+      HttpConfig.configure('https://api.sample.test:8443')
+      expect(HttpConfig.resetBaseUrl(address)).toBe(false)
+      expect(HttpConfig.BASE_URL).toBe('https://api.sample.test:8443/api')
+    },
+  )
 
   it('moves only the base URL: page and file addresses and "Host" keep the host name', () => {
     HttpConfig.configure('https://api.sample.test:8443')

@@ -2,6 +2,7 @@
 // same "/api" path. Only BASE_URL follows an address resolved through HTTP-DNS; the page and file
 // addresses always name the API host (they are loaded by views that cannot send a "Host" header).
 import { ServiceConfig } from '@/configs/ServiceConfig'
+import { isIpLiteral } from './HeaderParams'
 
 export class HttpConfig {
   /** The configured base address, "scheme://host[:port]/api"; never changes. */
@@ -39,14 +40,18 @@ export class HttpConfig {
 
   /**
    * Points BASE_URL at a resolved address: its host is replaced, scheme, port and path stay. An IPv6
-   * address goes in square brackets, as URI syntax wants.
+   * address goes in square brackets, as URI syntax wants. Anything but an IP literal (a host name, a
+   * path, a query) is refused and the configured host stays: the answer would otherwise send every
+   * request, token included, wherever it says. True when the address was taken.
    */
-  static resetBaseUrl(address: string): void {
+  static resetBaseUrl(address: string): boolean {
     const bare = address.trim().replace(/^\[(.*)\]$/, '$1')
+    if (!isIpLiteral(bare)) return false
     const host = bare.includes(':') ? `[${bare}]` : bare
     const url = new URL(HttpConfig.BASE_URL)
     const port = url.port ? `:${url.port}` : ''
     HttpConfig.BASE_URL = `${url.protocol}//${host}${port}${url.pathname}${url.search}`
+    return true
   }
 
   /** The address of a stored file. The key is percent-encoded so that no key can break the query. */

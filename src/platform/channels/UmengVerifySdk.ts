@@ -260,6 +260,6 @@ export class UmengVerifySdk {
 
 /** The service's two secrets, in the order the service takes them (configuration values). */
 export function verifySecrets(): [string, string] {
-  const env = import.meta.env as Record<string, string | undefined>
-  return [(env.VITE_UMENG_VERIFY_SECRET ?? '').trim(), (env.VITE_UMENG_VERIFY_SECOND_SECRET ?? '').trim()]
+  // By name, never through the whole env object, which would copy every configured value into this chunk.
+  return [(import.meta.env.VITE_UMENG_VERIFY_SECRET ?? '').trim(), (import.meta.env.VITE_UMENG_VERIFY_SECOND_SECRET ?? '').trim()]
 }

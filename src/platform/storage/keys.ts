@@ -15,4 +15,10 @@ export const StoreKeys = {
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys]
 
 /** Keys whose values are secrets: kept encrypted at rest, never in clear. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set([StoreKeys.token])
+export const SECRET_KEYS: ReadonlySet<string> = new Set([StoreKeys.token, StoreKeys.phoneNumber])
+
+/**
+ * Secret keys that earlier builds kept in clear: such a value is sealed and its clear copy removed.
+ * Any other secret found in clear is dropped (a token nobody sealed is no session of ours).
+ */
+export const ADOPTED_CLEAR_KEYS: ReadonlySet<string> = new Set([StoreKeys.phoneNumber])

@@ -7,15 +7,15 @@ describe('kvStore', () => {
   it('reads a write back at once and keeps texts, bools and nothing apart across a reload', async () => {
     const store = createKvStore()
     await store.init()
-    void store.write('phoneNumber', '13800000000')
+    void store.write('userId', '13800000000')
     void store.write('localConfig', true)
     void store.write('userAvatar', '')
     void store.write('spKeyUserName', null)
-    expect(store.read('phoneNumber')).toBe('13800000000')
+    expect(store.read('userId')).toBe('13800000000')
 
     const reloaded = createKvStore()
     await reloaded.init()
-    expect(reloaded.read('phoneNumber')).toBe('13800000000')
+    expect(reloaded.read('userId')).toBe('13800000000')
     expect(reloaded.read<boolean>('localConfig')).toBe(true)
     expect(reloaded.read('userAvatar')).toBe('')
     expect(reloaded.read('spKeyUserName')).toBeNull()

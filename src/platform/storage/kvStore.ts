@@ -1,10 +1,10 @@
 // The key-value store: one container on the device, read synchronously from memory after `init`.
 // Writes update memory at once (a read right after sees them) and persist in the order they were
-// made. Plain values go to localStorage as JSON; secret keys (the token) go through the secure
-// store and are never written in clear.
+// made. Plain values go to localStorage as JSON; secret keys (the token, the phone number) go through
+// the secure store and are never written in clear.
 
 import { LogUtils } from '@/utils/LogUtils'
-import { SECRET_KEYS } from './keys'
+import { ADOPTED_CLEAR_KEYS, SECRET_KEYS } from './keys'
 import { appSecureStore, type SecureStore } from './secureStore'
 
 export type KvValue = string | boolean | null
@@ -25,6 +25,8 @@ export interface KvStoreOptions {
   /** Made lazily on init, so a device build can register its keystore first. */
   secureStore?: () => SecureStore
   secretKeys?: ReadonlySet<string>
+  /** Secret keys whose clear values (from earlier builds) are sealed instead of dropped. */
+  adoptedClearKeys?: ReadonlySet<string>
 }
 
 function defaultStorage(): Storage | null {
@@ -42,6 +44,7 @@ function isKvValue(v: unknown): v is KvValue {
 export function createKvStore(options: KvStoreOptions = {}): KvStore {
   const storage = options.storage === undefined ? defaultStorage() : options.storage
   const secretKeys = options.secretKeys ?? SECRET_KEYS
+  const adoptedClearKeys = options.adoptedClearKeys ?? ADOPTED_CLEAR_KEYS
   const makeSecure = options.secureStore ?? appSecureStore
   const memory = new Map<string, KvValue>()
   // Keys written before init finished: what was loaded must not overwrite them.
@@ -88,6 +91,7 @@ export function createKvStore(options: KvStoreOptions = {}): KvStore {
   }
 
   async function load(): Promise<void> {
+    const clearSecrets = new Map<string, KvValue>()
     if (storage) {
       try {
         const names: string[] = []
@@ -99,6 +103,14 @@ export function createKvStore(options: KvStoreOptions = {}): KvStore {
           const key = name.slice(PLAIN_PREFIX.length)
           if (secretKeys.has(key)) {
             // Never keep a secret in clear, whoever wrote it.
+            if (adoptedClearKeys.has(key) && !touched.has(key)) {
+              try {
+                const value: unknown = JSON.parse(storage.getItem(name) ?? 'null')
+                if (isKvValue(value)) clearSecrets.set(key, value)
+              } catch {
+                // not ours
+              }
+            }
             storage.removeItem(name)
             continue
           }
@@ -125,6 +137,11 @@ export function createKvStore(options: KvStoreOptions = {}): KvStore {
           // unreadable entry: treated as absent
         }
       }
+    }
+    for (const [key, value] of clearSecrets) {
+      if (memory.has(key) || touched.has(key)) continue
+      memory.set(key, value)
+      void persistSecret(key, value)
     }
     markOpen()
   }

@@ -1,6 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as native from '@/platform/native'
 import { createKvStore } from './kvStore'
-import { createSecureStore, createWebCryptoCipher, SECURE_STORAGE_PREFIX, type SecretKeyProvider } from './secureStore'
+import {
+  appSecureStore,
+  createSecureStore,
+  createWebCryptoCipher,
+  SECURE_STORAGE_PREFIX,
+  useSecretCipher,
+  type SecretKeyProvider,
+} from './secureStore'
 
 const TOKEN = 'tok-3f9a1c77e2d54b0a'
 
@@ -85,6 +93,32 @@ describe('secrets in the key-value store', () => {
     expect(reloaded.read('token')).toBeNull()
   })
 
+  it('seals the phone number as it seals the token: nothing of it in clear, read back after a reload', async () => {
+    const provider = await deviceKey()
+    const first = createKvStore({ secureStore: () => createSecureStore({ keyProvider: provider }) })
+    await first.init()
+    await first.write('phoneNumber', '13800000001')
+    await first.flush()
+    expect(allStoredText()).not.toContain('13800000001')
+    expect(localStorage.getItem('hstj.kv:phoneNumber')).toBeNull()
+    const reloaded = createKvStore({ secureStore: () => createSecureStore({ keyProvider: provider }) })
+    await reloaded.init()
+    expect(reloaded.read('phoneNumber')).toBe('13800000001')
+  })
+
+  it('seals a phone number an earlier build kept in clear, and removes the clear copy', async () => {
+    const provider = await deviceKey()
+    localStorage.setItem('hstj.kv:phoneNumber', JSON.stringify('13800000003'))
+    const store = createKvStore({ secureStore: () => createSecureStore({ keyProvider: provider }) })
+    await store.init()
+    await store.flush()
+    expect(store.read('phoneNumber')).toBe('13800000003')
+    expect(allStoredText()).not.toContain('13800000003')
+    const reloaded = createKvStore({ secureStore: () => createSecureStore({ keyProvider: provider }) })
+    await reloaded.init()
+    expect(reloaded.read('phoneNumber')).toBe('13800000003')
+  })
+
   it('drops a token in clear left by anyone else instead of loading it', async () => {
     localStorage.setItem('hstj.kv:token', JSON.stringify(TOKEN))
     const store = createKvStore()
@@ -133,6 +167,36 @@ describe('secrets in the key-value store', () => {
     await store.write('token', TOKEN)
     await store.flush()
     expect(calls).toEqual(['seal token'])
+    expect(allStoredText()).not.toContain(TOKEN)
+  })
+})
+
+describe('the app secure store', () => {
+  afterEach(() => {
+    useSecretCipher(null)
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('native %s without the keystore cipher: persisted %s (the web key is used in a browser only)', async (isNative, persisted) => {
+    vi.spyOn(native, 'isNativePlatform').mockReturnValue(isNative)
+    const store = appSecureStore(await deviceKey())
+    expect(await store.open()).toBe(persisted)
+    await store.write('token', TOKEN)
+    expect(localStorage.getItem(`${SECURE_STORAGE_PREFIX}token`) !== null).toBe(persisted)
+    expect(allStoredText()).not.toContain(TOKEN)
+  })
+
+  it('on a device with the keystore cipher seals through it', async () => {
+    vi.spyOn(native, 'isNativePlatform').mockReturnValue(true)
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    useSecretCipher(createWebCryptoCipher(key))
+    const store = appSecureStore()
+    expect(await store.open()).toBe(true)
+    await store.write('token', TOKEN)
+    expect(localStorage.getItem(`${SECURE_STORAGE_PREFIX}token`)).not.toBeNull()
     expect(allStoredText()).not.toContain(TOKEN)
   })
 })

@@ -1,10 +1,13 @@
 // Secrets at rest. A secret is sealed with AES-GCM before it touches storage; only the iv and the
-// ciphertext are written. On the web the key is a non-extractable WebCrypto key kept in IndexedDB,
-// so neither localStorage nor IndexedDB ever holds anything a reader could turn back into the secret
-// without this origin's crypto engine. A device build plugs its platform keystore in through
-// `useSecretCipher` (the cipher then lives in the keystore and never in the web view).
+// ciphertext are written. On the web the key is a non-extractable WebCrypto key kept in IndexedDB:
+// script cannot export it, and a reader of localStorage alone learns nothing. It does not protect
+// against a copy of the browser profile: the key's own material sits in the profile's files, so the
+// copied profile opens the sealed entries and restores the session. Only a keystore outside the web
+// view protects against that, so a device build must plug its platform keystore in through
+// `useSecretCipher`; a native build without one keeps secrets in memory only (signed out on restart).
 
 import { fromBase64, toBase64 } from '@/platform/base64'
+import { isNativePlatform } from '@/platform/native'
 import { idbRequest } from './idb'
 import { LogUtils } from '@/utils/LogUtils'
 
@@ -185,9 +188,13 @@ export function useSecretCipher(cipher: SecretCipher | null): void {
   deviceCipher = cipher
 }
 
+const NO_KEY: SecretKeyProvider = { loadKey: async () => null }
+
 /** The app's secure store, as configured when the key-value store opens it. */
-export function appSecureStore(): SecureStore {
-  return createSecureStore({ cipher: deviceCipher })
+export function appSecureStore(webKey: SecretKeyProvider = indexedDbKeyProvider): SecureStore {
+  if (deviceCipher) return createSecureStore({ cipher: deviceCipher })
+  // In a device's web view the web key would sit in the app's files like the data it seals.
+  return createSecureStore({ keyProvider: isNativePlatform() ? NO_KEY : webKey })
 }
 
 export const SECURE_STORAGE_PREFIX = SEALED_PREFIX

@@ -9,6 +9,7 @@ import { HttpConfig } from '@/http/HttpConfig'
 import { MainCtr } from '@/session/MainCtr'
 import { H5Utils } from '@/utils/H5Utils'
 import { addressWithToken, H5Logic } from './H5Logic'
+import { frameSandbox } from './WebViewController'
 import H5Page from './H5Page.vue'
 
 const Home = defineComponent({ render: () => h('div', { class: 'home' }) })
@@ -62,7 +63,19 @@ describe('H5Page', () => {
     const frame = host.get('iframe.h5-web-view')
     expect(frame.attributes('src')).toBe(`${HttpConfig.loginPrivacy}?token=tok-9`)
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
-    expect(frame.attributes('sandbox')).toBeUndefined()
+    // the backend's page on the app's own origin runs in an opaque origin: no access to the app's storage
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+  })
+
+  it.each<[string, 'unrestricted' | 'disabled', string]>([
+    ['/api/user/agreement?token=t', 'unrestricted', 'allow-scripts allow-forms allow-popups'],
+    ['http://127.0.0.1:8080/api/user/privacy', 'unrestricted', 'allow-scripts allow-forms allow-popups'],
+    ['https://pages.example.com/help.html', 'unrestricted', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['https://pages.example.com/help.html', 'disabled', 'allow-same-origin'],
+    ['/api/user/agreement', 'disabled', ''],
+    ['data:text/html,<p>x</p>', 'unrestricted', 'allow-scripts allow-forms allow-popups'],
+  ])('the frame of %s (JavaScript %s) is sandboxed as "%s"', (src, mode, expected) => {
+    expect(frameSandbox(src, mode, 'http://127.0.0.1:8080')).toBe(expected)
   })
 
   it('pops on the title bar back control, dropping its controller', async () => {

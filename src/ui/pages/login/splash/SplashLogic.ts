@@ -54,8 +54,7 @@ export class SplashLogic extends Controller {
     if (!HttpConfig.API_BASE_URL.startsWith('https')) return
     const address = await this._resolve()
     if (address === undefined) return
-    HttpConfig.resetBaseUrl(address)
-    Http.instance.setHttpClientAdapter()
+    if (HttpConfig.resetBaseUrl(address)) Http.instance.setHttpClientAdapter()
   }
 
   /** The first address the resolver gives for the API host, or nothing (also when it fails). */
