@@ -19,6 +19,18 @@ function appShellCsp(values: Record<string, string>): Plugin {
   }
 }
 
+/** Vant's icon font names a copy on a public CDN after its built-in one: the app fetches nothing from there. */
+function vantIconFontLocal(): Plugin {
+  return {
+    name: 'vant-icon-font-local',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('at.alicdn.com')) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null }
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber?: string }
 
 // Configuration values: the environment, and for every mode but production the sample setup's values
@@ -32,7 +44,7 @@ export default defineConfig(({ mode }) => {
   // Test hooks are in every build except a production one made without APP_TEST_HOOKS.
   const testHooks = mode !== 'production' || process.env.APP_TEST_HOOKS === '1'
   return {
-    plugins: [vue(), appShellCsp(values)],
+    plugins: [vantIconFontLocal(), vue(), appShellCsp(values)],
     envDir: fileURLToPath(new URL('./config', import.meta.url)),
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

@@ -1,6 +1,6 @@
 // The account pages behind the settings menu, against the sample backend: signing out, resetting the
 // password from the sign-in page, changing the village.
-import { expect, test, type Fault } from './fixtures.ts'
+import { expect, redactToken, test, type Fault } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 
 const PASSWORD = 'Sample@2024'
@@ -65,7 +65,7 @@ for (const [label, fault] of [
     expect(await kv(page, 'idEntity')).toBe('-1')
 
     const [logout] = await backend.requests({ path: '/user/logout' })
-    expect(logout.headers.token).toBe(token)
+    expect(logout.headers.token).toBe(redactToken(String(token)))
     expect(logout.body).toBe('')
     // The backend ended that session when it heard of it.
     const detail = await (await page.request.get('/api/user/detail', { headers: { token: String(token) } })).json()

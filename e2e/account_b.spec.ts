@@ -1,6 +1,6 @@
 // The avatar, nickname and signature pages and account deletion, against the sample backend.
 import { deflateSync } from 'node:zlib'
-import { expect, test } from './fixtures.ts'
+import { expect, redactToken, test } from './fixtures.ts'
 import type { Locator, Page } from '@playwright/test'
 
 const PASSWORD = 'Sample@2024'
@@ -121,7 +121,7 @@ test('a new avatar from the gallery is scaled to 1080 wide, uploaded, saved, sho
   await expectAvatarShown(avatarPage, key)
 
   const [upload] = await backend.requests({ path: '/file/upload' })
-  expect(upload.headers.token).toBe(await kv(page, 'token'))
+  expect(upload.headers.token).toBe(redactToken(String(await kv(page, 'token'))))
   expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
   expect(upload.body).toMatch(/Content-Disposition: form-data; name="file"; filename="file"\r\nContent-Type: application\/octet-stream\r\n/)
   expect((upload.body.match(/Content-Disposition/g) ?? []).length).toBe(1)

@@ -5,6 +5,8 @@ import type { Fault } from '../server/faults.ts'
 import type { LoggedRequest } from '../server/requestLog.ts'
 
 export type { Fault, LoggedRequest }
+/** How the request log shows a token (a fingerprint, never the token). */
+export { redactToken } from '../server/requestLog.ts'
 export { expect }
 
 export interface RequestFilter {
@@ -30,7 +32,8 @@ function backendOf(request: APIRequestContext): Backend {
   }
   return {
     async reset() {
-      await check('reset', await request.post('/__test/reset'))
+      // The controls take JSON only (a cross-site form could send anything else).
+      await check('reset', await request.post('/__test/reset', { data: {} }))
     },
     async requests(filter = {}) {
       const params: Record<string, string> = {}

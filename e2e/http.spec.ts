@@ -1,6 +1,6 @@
 // The backend client in the browser against the sample backend: the header set on the wire, the token
 // renewed from "set-token", and the notice for an identity the user no longer administers.
-import { expect, test } from './fixtures.ts'
+import { expect, redactToken, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 
 const PASSWORD = 'Sample@2024'
@@ -77,10 +77,11 @@ test('a signed-out request carries an empty token, and after "set-token" the nex
   const signedInAnswer = await get(page, '/user/detail')
   expect(signedInAnswer.body).toMatchObject({ success: true, data: { id: '1', nickname: '王建国' } })
   const second = (await backend.requests({ path: '/user/detail' }))[1]
-  expect(second.headers.token).toMatch(/^[0-9a-f]{48}$/)
+  // the log keeps a fingerprint of the token, never the token
   expect(second.headers.requestid).not.toBe(first.headers.requestid)
   const stored = await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.kv.read('token'))
-  expect(second.headers.token).toBe(stored)
+  expect(stored).toMatch(/^[0-9a-f]{48}$/)
+  expect(second.headers.token).toBe(redactToken(String(stored)))
 })
 
 test('acting for an owner the user does not administer brings the notice; confirming returns to the own identity', async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts'
+import { expect, redactToken, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 
 interface Handles {
@@ -53,7 +53,7 @@ test('a backend picture is fetched once with the token, and after a reload comes
   const previews = async (key: string) => (await backend.requests({ path: '/file/preview' })).filter((r) => r.query.key === key)
   const first = await previews(GREENHOUSE)
   expect(first).toHaveLength(1)
-  expect(first[0].headers.token).toBe(TOKEN)
+  expect(first[0].headers.token).toBe(redactToken(TOKEN))
   // what a browser sends as "Host" is its own; it names the API host here because the app and the backend share it
   expect(first[0].headers.host).toBe(new URL(page.url()).host)
 
@@ -81,7 +81,7 @@ test('the agreement page shows its title and loads the backend page with the tok
 
   const loads = await backend.requests({ path: '/user/agreement' })
   expect(loads).toHaveLength(1)
-  expect(loads[0].query).toEqual({ token: TOKEN })
+  expect(loads[0].query).toEqual({ token: redactToken(TOKEN) })
   expect(loads[0].headers.referer).toBeUndefined()
 
   // a link inside the page, then the back key: the web page closes

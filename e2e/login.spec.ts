@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures.ts'
+import { expect, redactToken, test } from './fixtures.ts'
 
 const SAMPLE = parseEnv(readFileSync(new URL('../config/sample.env', import.meta.url), 'utf8')) as Record<string, string>
 const PASSWORD = 'Sample@2024'
@@ -218,7 +218,7 @@ test('a restart with a stored token skips the sign-in page', async ({ page, back
   await expect(route(page, '/main')).toBeVisible()
   expect(await page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen)).toEqual(['/splash_view', '/main'])
   const [detail] = await backend.requests({ path: '/user/detail' })
-  expect(detail.headers.token).toBe(await app(page).read('token'))
+  expect(detail.headers.token).toBe(redactToken(String(await app(page).read('token'))))
 })
 
 test('one-key sign-in: a carrier token closes the carrier page and signs in through "/user/login_quick"', async ({ page, backend }) => {

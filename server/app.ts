@@ -1,5 +1,6 @@
 // The sample backend: the app's API under "/api", "/raw", the test controls and the built app, on one origin.
-import { Hono } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import type { Api, ApiContext, AppEnv, Area, ServerMode } from './context.ts'
 import { CODE_SERVER_ERROR, EnvelopeError, fail, MESSAGE_SERVER_ERROR } from './envelope.ts'
@@ -20,6 +21,16 @@ export interface AppOptions {
 
 /** The app's own request headers, which a cross-origin caller must be allowed to send. */
 export const APP_REQUEST_HEADERS = ['token', 'requestId', 'identity', 'remote-addr-app', 'content-type', 'if-none-match']
+
+/** The largest body of a JSON request, and of a file upload. */
+export const JSON_BODY_LIMIT = 256 * 1024
+export const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024
+const UPLOAD_PATH = '/api/file/upload'
+
+const tooLarge = (c: Context<AppEnv>) => c.text('Payload Too Large', 413)
+const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge })
+const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge })
+const limitBodies: MiddlewareHandler<AppEnv> = (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit(c, next) : jsonLimit(c, next))
 
 export function createApp(opts: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
@@ -42,6 +53,9 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
     await next()
     c.header('x-content-type-options', 'nosniff')
   })
+
+  // Bodies are limited before anything reads them (the request log, the handlers).
+  app.use('*', limitBodies)
 
   const corsMw = cors({ origin: '*', allowHeaders: APP_REQUEST_HEADERS, exposeHeaders: ['set-token', 'etag'], allowMethods: ['GET', 'POST', 'OPTIONS'] })
   for (const path of ['/api/*', '/raw']) {

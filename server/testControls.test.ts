@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { applyWrongTypes } from './faults.ts'
 import { isLoopback } from './testControls.ts'
+import { LOGGED_BODY, redactToken } from './requestLog.ts'
 import { USER_RETURNING } from './seed.ts'
 import { findUser, issueToken, resetStore } from './store.ts'
 import { probeApp } from './testkit.ts'
@@ -25,9 +26,29 @@ describe('request log', () => {
     const [entry] = (await (await app.request('/__test/requests')).json()) as Record<string, unknown>[]
     expect(entry).toMatchObject({
       method: 'POST', path: '/api/probe/echo', query: { page: '2', size: '10' },
-      headers: { token: 't1', requestid: 'r-1', 'content-type': 'application/json' },
+      headers: { token: redactToken('t1'), requestid: 'r-1', 'content-type': 'application/json' },
       body: '{"名字":"1号棚"}',
     })
+  })
+
+  it('keeps a fingerprint of "token" and "set-token", headers and query alike, and an empty token empty', async () => {
+    await app.request('/api/probe/list?token=q-secret&page=1', { headers: { token: 'h-secret', 'set-token': 's-secret' } })
+    await app.request('/api/probe/list', { headers: { token: '' } })
+    const [first, second] = (await (await app.request('/__test/requests')).json()) as { headers: Record<string, string>; query: Record<string, string> }[]
+    expect(JSON.stringify(first)).not.toMatch(/secret/)
+    expect(first.headers.token).toBe(redactToken('h-secret'))
+    expect(first.headers['set-token']).toBe(redactToken('s-secret'))
+    expect(first.query).toStrictEqual({ token: redactToken('q-secret'), page: '1' })
+    expect(redactToken('h-secret')).toMatch(/^redacted:[0-9a-f]{16}$/)
+    expect(second.headers.token).toBe('')
+  })
+
+  it('keeps the start of a long body and says how long it was; the endpoint reads it whole', async () => {
+    const text = JSON.stringify({ note: '棚'.repeat(20_000) })
+    const res = await app.request('/api/probe/echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: text })
+    expect(((await res.json()).data as { note: string }).note).toHaveLength(20_000)
+    const [entry] = (await (await app.request('/__test/requests')).json()) as { body: string }[]
+    expect(entry.body).toBe(`${text.slice(0, LOGGED_BODY)}… (${Buffer.byteLength(text)} bytes)`)
   })
 
   it('leaves a multipart upload readable by the endpoint', async () => {
@@ -154,7 +175,7 @@ describe('reset', () => {
     findUser(USER_RETURNING)!.nickname = 'changed'
     await setFault({ path: '/probe/list', status: 500 })
     await list()
-    expect((await app.request('/__test/reset', { method: 'POST' })).status).toBe(204)
+    expect((await app.request('/__test/reset', json({}))).status).toBe(204)
     expect(findUser(USER_RETURNING)!.nickname).toBe('王建国')
     expect(await (await app.request('/__test/requests')).json()).toStrictEqual([])
     expect((await list()).status).toBe(200)
@@ -174,7 +195,26 @@ describe('only in sample and test mode', () => {
     const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } }) as never
     expect((await app.request('/__test/requests', {}, from('192.168.1.5'))).status).toBe(404)
     expect((await app.request('/__test/reset', { method: 'POST' }, from('10.0.0.2'))).status).toBe(404)
-    expect((await app.request('/__test/requests', {}, from('::ffff:127.0.0.1'))).status).toBe(200)
+    expect((await app.request('/__test/requests', { headers: { host: '127.0.0.1:8090' } }, from('::ffff:127.0.0.1'))).status).toBe(200)
+  })
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a DNS-rebinding name', { host: 'rebound.example:8090' }, 403],
+    ['a foreign origin', { host: '127.0.0.1:8090', origin: 'https://evil.example' }, 403],
+    ['a text/plain body (a cross-site form or simple request)', { host: '127.0.0.1:8090', 'content-type': 'text/plain' }, 415],
+    ['no content type', { host: '127.0.0.1:8090' }, 415],
+    ['its own origin, JSON', { host: '127.0.0.1:8090', origin: 'http://127.0.0.1:8090', 'content-type': 'application/json' }, 204],
+    ['localhost, JSON', { host: 'localhost:8090', 'content-type': 'application/json' }, 204],
+  ])('reset from %s: %s', async (_name, headers, status) => {
+    const from = { incoming: { socket: { remoteAddress: '127.0.0.1' } } } as never
+    expect((await app.request('/__test/reset', { method: 'POST', headers, body: '{}' }, from)).status).toBe(status)
+  })
+
+  it('a foreign Host cannot read the log either', async () => {
+    await app.request('/api/probe/list', { headers: { token: 'h-secret' } })
+    const from = { incoming: { socket: { remoteAddress: '127.0.0.1' } } } as never
+    expect((await app.request('/__test/requests', { headers: { host: 'rebound.example:8090' } }, from)).status).toBe(403)
+    expect((await app.request('/__test/requests', { headers: { host: '[::1]:8090' } }, from)).status).toBe(200)
   })
 
   it.each([

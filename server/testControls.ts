@@ -1,5 +1,5 @@
 // "/__test": the request log, fault injection and reset, for tests driving the app. Mounted only in
-// sample and test mode, and answering loopback callers only.
+// sample and test mode, and answering this machine's own callers only (see ownCallersOnly).
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import type { Api, AppEnv } from './context.ts'
 import { faultError, type Fault, type FaultTable } from './faults.ts'
@@ -15,15 +15,35 @@ export function isLoopback(address: string): boolean {
   return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a)
 }
 
-const loopbackOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
+/** The host name of a "Host" header ("127.0.0.1:8090", "[::1]:8090", "localhost"). */
+function hostName(host: string): string {
+  const m = /^\[([^\]]*)\](?::\d+)?$/.exec(host) ?? /^([^:]*)(?::\d+)?$/.exec(host)
+  return m ? m[1].toLowerCase() : ''
+}
+
+/**
+ * Only a caller on this machine that names this backend by a loopback address: a page of another site
+ * cannot reach the controls (no foreign Origin, a JSON body that a form or a simple request cannot
+ * send), and neither can a DNS-rebinding name (its Host is not loopback).
+ */
+const ownCallersOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
   const address = remoteAddress(c)
   if (address !== undefined && !isLoopback(address)) return c.text('Not Found', 404)
+  // An in-process request (no socket) may come without a Host; one over the network always has one.
+  const host = c.req.header('host') ?? ''
+  const name = hostName(host)
+  if ((address !== undefined || host !== '') && name !== 'localhost' && !isLoopback(name)) return c.text('Forbidden', 403)
+  const origin = c.req.header('origin')
+  if (origin !== undefined && origin !== `http://${host}`) return c.text('Forbidden', 403)
+  if (c.req.method === 'POST' && !/^application\/json\b/i.test(c.req.header('content-type') ?? '')) {
+    return c.text('Unsupported Media Type', 415)
+  }
   await next()
 }
 
 export function createTestControls(deps: { log: RequestLog; faults: FaultTable; reset: () => void }): Api {
   const t = new Hono<AppEnv>()
-  t.use('*', loopbackOnly)
+  t.use('*', ownCallersOnly)
 
   t.get('/requests', (c) => c.json(deps.log.list({ path: c.req.query('path'), method: c.req.query('method') })))
   t.delete('/requests', (c) => {

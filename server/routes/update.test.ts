@@ -10,7 +10,7 @@ const json = async (path: string) => (await (await app.request(`http://127.0.0.1
 const setVersion = (body: unknown) => app.request('/__test/version', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
 
 beforeEach(async () => {
-  await app.request('/__test/reset', { method: 'POST' })
+  await app.request('/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
 })
 
 describe('contact and version', () => {
@@ -30,7 +30,7 @@ describe('contact and version', () => {
     expect(await json('/api/assets/version/get')).toMatchObject({ success: true, data: null })
     await setVersion({ refuse: { code: 4001, message: '版本信息暂不可用' } })
     expect(await json('/api/assets/version/get')).toMatchObject({ success: false, code: 4001, message: '版本信息暂不可用' })
-    await app.request('/__test/reset', { method: 'POST' })
+    await app.request('/__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     expect((await json('/api/assets/version/get')).data).toMatchObject({ version: '1' })
   })
 
