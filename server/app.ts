@@ -7,6 +7,7 @@ import { CODE_SERVER_ERROR, EnvelopeError, fail, MESSAGE_SERVER_ERROR } from './
 import { FaultTable, injectFaults } from './faults.ts'
 import { logRequests, RequestLog } from './requestLog.ts'
 import { areas as allAreas } from './routes/index.ts'
+import { MAX_UPLOAD_BYTES } from './routes/account_profile.ts'
 import { serveApp } from './static.ts'
 import { resetStore, store } from './store.ts'
 import { createTestControls, remoteAddress } from './testControls.ts'
@@ -17,6 +18,10 @@ export interface AppOptions {
   distDir?: string
   /** The API areas to mount; all of server/routes by default. */
   areas?: Area[]
+  /** This backend's public origin, for the addresses it hands out (the request's own when absent). */
+  origin?: string
+  /** Production mode: the one origin whose pages may call the API across origins (none by default). */
+  appOrigin?: string
 }
 
 /** The app's own request headers, which a cross-origin caller must be allowed to send. */
@@ -24,7 +29,7 @@ export const APP_REQUEST_HEADERS = ['token', 'requestId', 'identity', 'remote-ad
 
 /** The largest body of a JSON request, and of a file upload. */
 export const JSON_BODY_LIMIT = 256 * 1024
-export const UPLOAD_BODY_LIMIT = 10 * 1024 * 1024
+export const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024
 const UPLOAD_PATH = '/api/file/upload'
 
 const tooLarge = (c: Context<AppEnv>) => c.text('Payload Too Large', 413)
@@ -40,7 +45,7 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   const testApi = controlsOn
     ? createTestControls({ log, faults, reset: () => { resetStore(); log.clear(); faults.clear() } })
     : null
-  const ctx: ApiContext = { mode: opts.mode, store, testApi }
+  const ctx: ApiContext = { mode: opts.mode, origin: opts.origin, store, testApi }
 
   app.onError((err, c) => {
     if (err instanceof EnvelopeError) return c.json(fail(err.code, err.message, err.data))
@@ -57,9 +62,11 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   // Bodies are limited before anything reads them (the request log, the handlers).
   app.use('*', limitBodies)
 
-  const corsMw = cors({ origin: '*', allowHeaders: APP_REQUEST_HEADERS, exposeHeaders: ['set-token', 'etag'], allowMethods: ['GET', 'POST', 'OPTIONS'] })
+  // The sample modes answer any origin (a dev server on another port); production only the app's own.
+  const corsOrigin = opts.mode === 'production' ? opts.appOrigin : '*'
+  const corsMw = corsOrigin ? cors({ origin: corsOrigin, allowHeaders: APP_REQUEST_HEADERS, exposeHeaders: ['set-token', 'etag'], allowMethods: ['GET', 'POST', 'OPTIONS'] }) : null
   for (const path of ['/api/*', '/raw']) {
-    app.use(path, corsMw)
+    if (corsMw) app.use(path, corsMw)
     if (controlsOn) {
       app.use(path, logRequests(log))
       app.use(path, injectFaults(faults))

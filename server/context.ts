@@ -11,6 +11,8 @@ export type Api = Hono<AppEnv>
 
 export interface ApiContext {
   mode: ServerMode
+  /** This backend's own public origin ("http://127.0.0.1:8080"); undefined in-process, where the request's is used. */
+  origin?: string
   store: Store
   /** The "/__test" controls (sample and test mode only): an area may add its own test hooks here. */
   testApi: Api | null

@@ -1,4 +1,5 @@
-// Starts the sample backend on loopback. Environment: PORT (8080), SERVER_MODE (sample | test | production;
+// Starts the sample backend on loopback. Environment: PUBLIC_ORIGIN (the origin its addresses name;
+// http://127.0.0.1:PORT), APP_ORIGIN (production: the one origin answered with CORS), PORT (8080), SERVER_MODE (sample | test | production;
 // sample), DIST_DIR (the built app to serve; none when unset).
 import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
@@ -11,8 +12,11 @@ const mode = (process.env.SERVER_MODE ?? 'sample') as ServerMode
 if (!['sample', 'test', 'production'].includes(mode)) throw new Error(`SERVER_MODE must be sample, test or production, not "${mode}"`)
 if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`)
 const distDir = process.env.DIST_DIR || undefined
+// The addresses it hands out (the update package) name this origin, whatever "Host" a caller sends.
+const origin = process.env.PUBLIC_ORIGIN || `http://${HOST}:${port}`
+const appOrigin = process.env.APP_ORIGIN || undefined
 
-const server = serve({ fetch: createApp({ mode, distDir }).fetch, hostname: HOST, port }, (info) => {
+const server = serve({ fetch: createApp({ mode, distDir, origin, appOrigin }).fetch, hostname: HOST, port }, (info) => {
   const address = `http://${HOST}:${info.port}`
   console.log(`禾穗田家 sample backend (${mode} mode) at ${address}${distDir ? ` serving ${distDir}` : ''}`)
   if (mode !== 'production') {

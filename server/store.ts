@@ -76,7 +76,8 @@ export interface Store {
   /** Next id per kind (see `nextId`). */
   seq: Record<string, number>
   /** SMS codes sent and not yet used, keyed "<phone number>#<type>". */
-  smsCodes: Map<string, string>
+  /** "phone#type" → the code that went to that number for that purpose, and until when it holds. */
+  smsCodes: Map<string, { code: string; expiresAt: number }>
 }
 
 export const store: Store = createSeed()

@@ -7,6 +7,7 @@ import { requireUser } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { badRequest, CODE_BAD_REQUEST, jsonBody } from '../requestBody.ts'
 import { findVillage, store, type Village } from '../store.ts'
+import { findFile } from './files.ts'
 
 export { CODE_BAD_REQUEST }
 export const CODE_UNKNOWN_VILLAGE = 1011
@@ -39,7 +40,7 @@ function characters(text: string): number {
   return Array.from(text).length
 }
 
-export function register(api: Api, _ctx: ApiContext): void {
+export function register(api: Api, ctx: ApiContext): void {
   api.get('/user/village/list', (c) => {
     requireUser(c)
     const towns = store.towns.map((t) => ({
@@ -75,6 +76,8 @@ export function register(api: Api, _ctx: ApiContext): void {
     }
     if ('avatar' in body) {
       if (typeof body.avatar !== 'string' || body.avatar === '') throw badRequest()
+      // A real backend takes only the keys of its own files; the sample modes take any text.
+      if (ctx.mode === 'production' && !findFile(body.avatar)) throw new EnvelopeError(CODE_BAD_REQUEST, '头像文件不存在')
       change.avatar = body.avatar
     }
     if ('signature' in body) {

@@ -1,7 +1,8 @@
 // Sign-out, the password change and the phone number change ("/api/user/..."). The two changes take an SMS
 // code that was sent to that number for that purpose: a code for another number or another type is refused,
 // and a used code is gone.
-import type { Api, ApiContext } from '../context.ts'
+import { randomInt } from 'node:crypto'
+import type { Api, ApiContext, ServerMode } from '../context.ts'
 import { requireUser } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { badRequest, CODE_BAD_REQUEST, jsonBody, textOf } from '../requestBody.ts'
@@ -22,15 +23,25 @@ function smsKey(phone: string, type: number): string {
   return `${phone}#${type}`
 }
 
-/** Notes the code that went to the number for that purpose (the sample backend sends the sample code). */
-export function issueSmsCode(phone: string, type: number): void {
-  store.smsCodes.set(smsKey(phone, type), SAMPLE_SMS_CODE)
+/** How long a code that went out holds. */
+export const SMS_CODE_LIFETIME_MS = 5 * 60_000
+
+/**
+ * Notes the code that went to the number for that purpose. The sample and test modes send the sample
+ * code; production mode makes a random one (no SMS gateway stands behind this backend, so it goes
+ * nowhere, and it is never printed).
+ */
+export function issueSmsCode(phone: string, type: number, mode: ServerMode): string {
+  const code = mode === 'production' ? String(randomInt(0, 1_000_000)).padStart(6, '0') : SAMPLE_SMS_CODE
+  store.smsCodes.set(smsKey(phone, type), { code, expiresAt: Date.now() + SMS_CODE_LIFETIME_MS })
+  return code
 }
 
-/** True, and the code is used up, when it is the one sent to the number for that purpose. */
+/** True, and the code is used up, when it is the one sent to the number for that purpose, in its time. */
 export function takeSmsCode(phone: string, type: number, code: string): boolean {
   const key = smsKey(phone, type)
-  if (code === '' || store.smsCodes.get(key) !== code) return false
+  const sent = store.smsCodes.get(key)
+  if (code === '' || !sent || sent.code !== code || Date.now() > sent.expiresAt) return false
   store.smsCodes.delete(key)
   return true
 }
@@ -40,7 +51,7 @@ function requireCode(phone: string, type: number, code: string): void {
   if (!takeSmsCode(phone, type, code)) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
 }
 
-export function register(api: Api, _ctx: ApiContext): void {
+export function register(api: Api, ctx: ApiContext): void {
   // Codes are issued by the code request itself (another area); a successful answer to it means the
   // code went out, and this records it for the checks below.
   api.use('/user/send_valid_code', async (c, next) => {
@@ -56,7 +67,7 @@ export function register(api: Api, _ctx: ApiContext): void {
     }
     const a = answer as { success?: unknown }
     const b = body as { username?: unknown; type?: unknown }
-    if (a?.success === true && typeof b?.username === 'string' && typeof b.type === 'number') issueSmsCode(b.username, b.type)
+    if (a?.success === true && typeof b?.username === 'string' && typeof b.type === 'number') issueSmsCode(b.username, b.type, ctx.mode)
   })
 
   // Ends the session of the token it carries. Whatever the token, the answer is a success: the app has

@@ -5,7 +5,8 @@ import { constants, createCipheriv, createHash, createPublicKey, publicEncrypt, 
 import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
 import type { Context } from 'hono'
-import type { Api, ApiContext, AppEnv } from '../context.ts'
+import type { Api, ApiContext, AppEnv, ServerMode } from '../context.ts'
+import { takeSmsCode } from './account_security.ts'
 import { requireUser, setTokenHeader } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { badRequest, CODE_BAD_REQUEST, jsonBody, textOf } from '../requestBody.ts'
@@ -17,6 +18,8 @@ export { CODE_BAD_REQUEST }
 export const CODE_WRONG_PASSWORD = 1002
 export const CODE_WRONG_SMS_CODE = 1004
 export const CODE_ONE_KEY_FAILED = 1005
+/** The SMS code type of a sign-in. */
+export const SMS_SIGN_IN = 0
 
 /** The one-key tokens the simulated carrier hands out: this prefix and the phone number it vouches for. */
 export const SAMPLE_ONE_KEY_TOKEN_PREFIX = 'sample-onekey-'
@@ -94,11 +97,14 @@ function identitiesOf(user: User): object[] {
   }))
 }
 
-/** The "data" of a sign-in answer and of "/user/detail". */
-export function userData(user: User): Record<string, unknown> {
+/**
+ * The "data" of a sign-in answer and of "/user/detail". The sample modes name the account by its number
+ * in clear as well; production mode sends the number encrypted only.
+ */
+export function userData(user: User, mode: ServerMode = 'sample'): Record<string, unknown> {
   return {
     id: String(user.id),
-    username: user.phoneNumber,
+    username: mode === 'production' ? '' : user.phoneNumber,
     phoneNumber: encryptPhoneNumber(user.phoneNumber),
     avatar: user.avatar,
     signature: user.signature,
@@ -131,10 +137,20 @@ function checkSmsCode(code: string): void {
 }
 
 /** A successful sign-in: a fresh token in "set-token" (never in the body) and the user's data. */
-function signIn(c: Context<AppEnv>, user: User) {
+function signIn(c: Context<AppEnv>, user: User, mode: ServerMode) {
   user.lastLoginTime = Date.now()
   setTokenHeader(c, issueToken(user.id))
-  return c.json(ok(userData(user)))
+  return c.json(ok(userData(user, mode)))
+}
+
+/** The code of an SMS sign-in: in production the one sent to that number for signing in, in its time. */
+function checkSignInCode(phone: string, code: string, mode: ServerMode): void {
+  if (mode === 'production') {
+    if (!takeSmsCode(phone, SMS_SIGN_IN, code)) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
+    return
+  }
+  // The sample modes take the sample code, asked for or not, so that a tester can sign in at once.
+  checkSmsCode(code)
 }
 
 /** An SMS sign-in of an unknown number registers it, as "注册/登录" promises. */
@@ -154,8 +170,9 @@ export function register(api: Api, ctx: ApiContext): void {
     const phone = phoneOf(body)
     const type = body.type
     if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 5) throw badRequest()
-    // No SMS leaves the sample backend: the code is shown here instead.
-    if (ctx.mode !== 'test') console.log(`[sms] code for ${phone} (type ${type}): ${SAMPLE_SMS_CODE}`)
+    // No SMS leaves the sample backend: the sample code is shown here instead. Production mode prints
+    // neither the number nor its code.
+    if (ctx.mode === 'sample') console.log(`[sms] code for ${phone} (type ${type}): ${SAMPLE_SMS_CODE}`)
     return c.json(ok(null, { message: '发送成功' }))
   })
 
@@ -164,25 +181,27 @@ export function register(api: Api, ctx: ApiContext): void {
     const user = findUserByPhone(phoneOf(body))
     const password = text(body, 'password')
     if (!user || expectedHash(user) === '' || expectedHash(user) !== password) throw new EnvelopeError(CODE_WRONG_PASSWORD, '账号或密码错误')
-    return signIn(c, user)
+    return signIn(c, user, ctx.mode)
   })
 
   api.post('/user/login_code', async (c) => {
     const body = await jsonBody(c)
     const phone = phoneOf(body)
-    checkSmsCode(text(body, 'code'))
-    return signIn(c, findUserByPhone(phone) ?? registerPhone(phone))
+    checkSignInCode(phone, text(body, 'code'), ctx.mode)
+    return signIn(c, findUserByPhone(phone) ?? registerPhone(phone), ctx.mode)
   })
 
   api.post('/user/login_quick', async (c) => {
     const token = text(await jsonBody(c), 'token')
-    const phone = token.startsWith(SAMPLE_ONE_KEY_TOKEN_PREFIX) ? token.slice(SAMPLE_ONE_KEY_TOKEN_PREFIX.length) : ''
+    // Only the simulated carrier's tokens are known here; production mode has no carrier to ask.
+    const sample = ctx.mode !== 'production' && token.startsWith(SAMPLE_ONE_KEY_TOKEN_PREFIX)
+    const phone = sample ? token.slice(SAMPLE_ONE_KEY_TOKEN_PREFIX.length) : ''
     if (!PHONE.test(phone)) throw new EnvelopeError(CODE_ONE_KEY_FAILED, '一键登录失败,请使用其他方式登录')
-    return signIn(c, findUserByPhone(phone) ?? registerPhone(phone))
+    return signIn(c, findUserByPhone(phone) ?? registerPhone(phone), ctx.mode)
   })
 
   api.get('/user/detail', (c) => {
     const { user } = requireUser(c)
-    return c.json(ok(userData(user)))
+    return c.json(ok(userData(user, ctx.mode)))
   })
 }

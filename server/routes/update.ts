@@ -45,8 +45,9 @@ function currentAnswer(): VersionAnswer {
   return answer?.value ?? {}
 }
 
-function originOf(c: Context<AppEnv>): string {
-  return new URL(c.req.url).origin
+/** The configured origin: a "Host" header names whatever the caller chose. */
+function originOf(c: Context<AppEnv>, configured: string | undefined): string {
+  return configured ?? new URL(c.req.url).origin
 }
 
 function defaultData(origin: string): Record<string, unknown> {
@@ -116,7 +117,7 @@ export function register(api: Api, ctx: ApiContext): void {
   api.get('/assets/version/get', (c) => {
     const set = currentAnswer()
     if (set.refuse) return c.json(fail(set.refuse.code, set.refuse.message))
-    const origin = originOf(c)
+    const origin = originOf(c, ctx.origin)
     const data = set.data === undefined ? defaultData(origin) : set.data === null ? null : withOrigin(set.data, origin)
     return c.json(ok(data))
   })
