@@ -1,5 +1,6 @@
 // Sample data the backend starts with (and returns to on reset). Sample-only values throughout.
 import type { Asset, Store, Town, User } from './store.ts'
+import { seedSensors } from './data/iot.ts'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Sample@2024'
@@ -88,6 +89,7 @@ export function createSeed(): Store {
     tokens: new Map(),
     seq: { users: 1000, assets: 1000 },
     smsCodes: new Map(),
+    sensors: seedSensors(),
   }
 }
 

@@ -3,6 +3,7 @@
 // `Store` and fill it in `createSeed()` (seed.ts).
 import { randomBytes } from 'node:crypto'
 import { createSeed } from './seed.ts'
+import type { Sensor } from './data/iot.ts'
 
 export interface User {
   id: number
@@ -78,6 +79,8 @@ export interface Store {
   /** SMS codes sent and not yet used, keyed "<phone number>#<type>". */
   /** "phone#type" → the code that went to that number for that purpose, and until when it holds. */
   smsCodes: Map<string, { code: string; expiresAt: number }>
+  /** Climate sensors, bound or not (data/iot.ts). */
+  sensors: Sensor[]
 }
 
 export const store: Store = createSeed()

@@ -7,6 +7,7 @@ import { badRequest, jsonBody } from '../requestBody.ts'
 import { assetsOf, nextId, store, type Asset } from '../store.ts'
 import { findFile } from './files.ts'
 import { visibleAssets } from './home.ts'
+import { readingOn, sensorsOn } from '../data/iot.ts'
 
 export const CODE_NAME_TAKEN = 4015
 export const CODE_CODE_BOUND = 4016
@@ -68,12 +69,12 @@ function listItem(a: Asset) {
     assetsId: String(a.id),
     name: a.name,
     area: a.area,
-    temperature: null,
-    humidity: null,
+    temperature: readingOn(store, a, 0) ?? null,
+    humidity: readingOn(store, a, 1) ?? null,
     illuminance: null,
-    deviceNumber: '',
+    deviceNumber: sensorsOn(store, a)[0]?.number ?? '',
     days: daysSince(a.createTime),
-    deviceCount: 0,
+    deviceCount: sensorsOn(store, a).length,
     typeDays: daysSince(a.createTime),
     type: String(a.typeId),
     typeName: a.typeName,
@@ -156,7 +157,9 @@ export function register(api: Api, _ctx: ApiContext): void {
     const size = positiveInt(c.req.query('size'), 20, 100)
     // Newest first, as the list shows them.
     const sorted = [...assets].sort((a, b) => b.createTime - a.createTime || b.id - a.id)
-    const data = sorted.slice((page - 1) * size, page * size).map(listItem)
+    // Without a page (the scanner's choice of greenhouse): all of them.
+    const whole = c.req.query('page') === undefined && c.req.query('size') === undefined
+    const data = (whole ? sorted : sorted.slice((page - 1) * size, page * size)).map(listItem)
     return c.json(ok(data, { total: assets.length }))
   })
 }

@@ -6,6 +6,7 @@ import { defineAsyncComponent, type Component } from 'vue'
 // in `RouteArguments`.
 import type { RouteEntry } from '@/framework/navigation'
 import type { H5Arguments } from '@/ui/pages/common/h5/H5Arguments'
+import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 
 // Every page is its own chunk: a route's code loads when the route is first built.
 function page(loader: () => Promise<{ default: Component }>): Component {
@@ -143,6 +144,14 @@ export interface RouteArguments {
   '/common/h5': H5Arguments
   /** Set (to any text) when the page is opened from the sign-in page. */
   '/login/forget_password': string
+  /** {"type": 1} picks a code for the opener; without it the scanner routes the code. */
+  '/main/scan_qr': { type: number }
+  /** The scanned greenhouse's record. */
+  '/scan_qr/manager_greenhouse': AssetsDetailInfoData
+  /** The scanned greenhouse code, without its "$". */
+  '/setting/select_assets_type': string
+  /** The sensor number and the id of the greenhouse it is bound to. */
+  '/property/iot_detail': { iotId: string; assetsId: string }
 }
 
 type RouteTableMap = { [N in AppRouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined }

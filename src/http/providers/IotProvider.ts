@@ -1,0 +1,23 @@
+// The sensor requests of the scanner: a scanned sensor's binding status, and binding it to one of the
+// user's greenhouses.
+import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+
+/** The code of a success envelope for a sensor that another user has bound. */
+export const CODE_BOUND_BY_OTHER = 4027
+
+export class IotProvider {
+  /**
+   * GET "/assets/iot/iot_status" by the sensor number (without its "&"): the id of the caller's
+   * greenhouse it is bound to, null while it is unbound; the answer's code tells 200 from 4027.
+   */
+  iotStatus(number: string): Promise<Answer<string | null>> {
+    return getAnswer('/assets/iot/iot_status', (body) => (typeof body.data === 'string' ? body.data : null), { number })
+  }
+
+  /** POST "/assets/iot/bind": the sensor onto the greenhouse. */
+  bindIot(assetsId: string, number: string): Promise<Answer<void>> {
+    return postAnswer('/assets/iot/bind', JSON.stringify({ assetsId, number }), noData)
+  }
+}
+
+export const iotProvider = new IotProvider()
