@@ -1,0 +1,21 @@
+// Signing in through the screens, as a user does: consent, phone number, password, the agreement tick.
+import { expect, type Page } from '@playwright/test'
+
+export const SAMPLE_PASSWORD = 'Sample@2024'
+
+export const routeOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+
+/** Signs in with the sample password and waits for the home page. */
+export async function signInByPassword(page: Page, phone: string): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  const login = routeOf(page, '/login')
+  await expect(login).toBeVisible()
+  await login.locator('input[name="phone"]').fill(phone)
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.locator('input[name="password"]').fill(SAMPLE_PASSWORD)
+  const tick = login.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await login.locator('.login-submit').click()
+  await expect(routeOf(page, '/main')).toBeVisible()
+}
