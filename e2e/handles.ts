@@ -4,6 +4,7 @@
 export interface AppHandles {
   nav: {
     push(name: string, arg?: unknown): Promise<unknown>
+    clearAndPush(name: string, arg?: unknown): Promise<unknown>
     pop(result?: unknown): boolean
     systemBack(): void
     current?: { name?: string; arguments?: unknown }

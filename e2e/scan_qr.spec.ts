@@ -121,10 +121,12 @@ test.describe('with the camera granted', () => {
     const dialog = tagged(page, 'assetsListDialog')
     await expect(dialog.getByText('请选择绑定设备的大棚')).toBeVisible()
     const rows = dialog.getByRole('option')
-    await expect(rows).toHaveText([/1号棚\s*绑定1台设备/, /2号棚\s*未绑定/, /3号棚\s*未绑定/])
+    // Newest first; the first row is chosen when the dialog opens.
+    await expect(rows).toHaveText([/3号棚\s*未绑定/, /2号棚\s*未绑定/, /1号棚\s*绑定1台设备/])
     await expect(rows.nth(0)).toHaveAttribute('aria-selected', 'true')
     await shot(page, info, 'scanner-choose-greenhouse.png')
-    // The first greenhouse carries a sensor already: refused, nothing sent, the dialog stays.
+    // 1号棚 carries a sensor already: refused, nothing sent, the dialog stays.
+    await rows.nth(2).click()
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(toast(page, '该大棚已绑定设备，无法再次绑定')).toBeVisible()
     await expect(dialog).toBeVisible()

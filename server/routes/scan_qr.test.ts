@@ -60,14 +60,12 @@ describe('sensor status', () => {
   })
 })
 
-describe('all greenhouses', () => {
-  it('lists every greenhouse of the caller with text ids and the device count', async () => {
+describe('all greenhouses (the scanner asks without a page)', () => {
+  it('without a page lists every greenhouse of the caller, newest first, with text ids, device counts and readings', async () => {
     const res = await call('/assets/my_assets', as(USER_RETURNING))
     const rows = res.data as Array<Record<string, unknown>>
-    expect(rows.map((r) => [r.assetsId, r.name, r.deviceCount])).toEqual([['101', '1号棚', 1], ['102', '2号棚', 0], ['103', '3号棚', 0]])
-    // Values the greenhouse does not have are left out.
-    expect(rows[1]).not.toHaveProperty('temperature')
-    expect(rows[1]).not.toHaveProperty('illuminance')
+    expect(rows.map((r) => [r.assetsId, r.name, r.deviceCount])).toEqual([['103', '3号棚', 0], ['102', '2号棚', 0], ['101', '1号棚', 1]])
+    expect(rows[2]).toMatchObject({ temperature: 24.5, humidity: null, deviceNumber: 'SN10001' })
   })
 
   it('is empty for a user without greenhouses', async () => {

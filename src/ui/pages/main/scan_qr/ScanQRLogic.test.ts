@@ -6,9 +6,10 @@ import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
-import { HttpConfig } from '@/http/HttpConfig'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
-import { installFakeTransport, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import type { FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen, type Answerer, type SentCall } from '@/test/screen'
+import type { RouteName } from '@/framework/navigation'
 import { network } from '@/platform/network'
 import { platformCalls } from '@/platform/native'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
@@ -40,42 +41,32 @@ const ASSETS = [
   { assetsId: '103', name: '3号棚' },
 ]
 
-let answers: Record<string, FakeAnswer | (() => Promise<FakeAnswer>)>
-let sent: SentRequest[]
+let answers: Record<string, Answerer>
+let sent: SentCall[]
 let toasts: string[]
 let events: string[]
 let app: VueWrapper
 
-const pathOf = (req: SentRequest) => new URL(req.url).pathname.replace(/^\/api/, '')
-const queryOf = (req: SentRequest) => Object.fromEntries(new URL(req.url).searchParams)
+const pathOf = (req: SentCall) => req.path
+const queryOf = (req: SentCall) => Object.fromEntries(new URLSearchParams(req.query))
 const logic = () => registry.find(ScanQRLogic)
 const stack = () => nav.stack.map((r) => r.name ?? r.kind)
 
+const ROUTES: RouteName[] = ['/main', '/property/iot', '/main/scan_qr', '/scan_qr/manager_greenhouse', '/setting/select_assets_type', '/property/iot_detail']
+
 beforeEach(async () => {
-  nav.reset()
-  registry.reset()
+  resetScreen()
+  nav.setRoutes(ROUTES.map((name) => ({ name, page: name === '/main/scan_qr' ? ScanHost : Blank, transition: 'right' as const })))
   permissionTestHooks!.reset()
   platformCalls.splice(0)
   permissionTestHooks!.set('camera', { status: 'granted' })
-  nav.setRoutes([
-    { name: '/main', page: Blank, transition: 'default' },
-    { name: '/property/iot', page: Blank, transition: 'right' },
-    { name: '/main/scan_qr', page: ScanHost, transition: 'right' },
-    { name: '/scan_qr/manager_greenhouse', page: Blank, transition: 'right' },
-    { name: '/setting/select_assets_type', page: Blank, transition: 'right' },
-    { name: '/property/iot_detail', page: Blank, transition: 'default' },
-  ])
-  HttpConfig.configure('https://api.sample.test')
   answers = {
     '/assets/detail': envelope(DETAIL),
     '/assets/iot/iot_status': envelope(null),
     '/assets/my_assets': envelope(ASSETS),
     '/assets/iot/bind': envelope(null, { message: '绑定成功' }),
   }
-  ;({ sent } = installFakeTransport((req) => {
-    const a = answers[pathOf(req)] ?? refused(404, '接口不存在')
-    return typeof a === 'function' ? a() : a
-  }))
+  sent = fakeBackend(answers).requests
   // Like the real one: stop and start change something only when it runs or stands still.
   let running = true
   scanner = {
@@ -110,9 +101,9 @@ afterEach(() => {
 })
 
 /** Home, then the scanner (with its argument), ready and running. */
-async function openScanner(arg?: unknown, below: string[] = ['/main']): Promise<{ result: Promise<unknown> }> {
+async function openScanner(arg?: { type: unknown }, below: RouteName[] = ['/main']): Promise<{ result: Promise<unknown> }> {
   for (const name of below) void nav.push(name)
-  const result = nav.push('/main/scan_qr', arg)
+  const result = nav.push('/main/scan_qr', arg as { type: number } | undefined)
   await flushPromises()
   await vi.waitFor(() => expect(logic().state.showScanAndTip).toBe(true))
   events.splice(0)
@@ -264,7 +255,7 @@ describe('a sensor code', () => {
     expect(events).toEqual(['pop /main/scan_qr', 'toast 绑定成功', 'push /property/iot_detail'])
     const bind = sent.find((r) => pathOf(r) === '/assets/iot/bind')!
     expect(bind.method).toBe('POST')
-    expect(bind.data).toBe('{"assetsId":"103","number":"SN20001"}')
+    expect(bind.body).toBe('{"assetsId":"103","number":"SN20001"}')
     expect(nav.current?.arguments).toEqual({ iotId: 'SN20001', assetsId: '103' })
   })
 

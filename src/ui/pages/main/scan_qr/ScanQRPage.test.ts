@@ -8,6 +8,7 @@ import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
 import { permissionTestHooks } from '@/platform/permissions'
 import { statusBarState } from '@/platform/statusBar'
+import { resetScreen } from '@/test/screen'
 
 // The page's camera scanner, as the page drives it.
 const scanners = vi.hoisted(() => [] as Array<{ calls: string[]; video?: unknown }>)
@@ -45,14 +46,13 @@ const Blank = defineComponent({ render: () => h('div') })
 let app: VueWrapper
 
 beforeEach(() => {
-  nav.reset()
-  registry.reset()
-  scanners.splice(0)
-  permissionTestHooks!.reset()
+  resetScreen()
   nav.setRoutes([
     { name: '/main', page: Blank, transition: 'default' },
     { name: '/main/scan_qr', page: ScanQRPage, transition: 'right' },
   ])
+  scanners.splice(0)
+  permissionTestHooks!.reset()
   app = mount(defineComponent({ render: () => h('div', { id: 'app-frame' }, [h(NavigatorHost), h(OverlayHost)]) }), { attachTo: document.body })
 })
 
