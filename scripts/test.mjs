@@ -1,4 +1,5 @@
-// npm test: type check, unit tests, the test build and the browser tests. Every step runs even after a
+// npm test: type check, import-graph check (no cycle, no upward import), unit tests, the test build and the
+// browser tests. Every step runs even after a
 // failure, so one run reports everything; the last two lines are the counts CI reads.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -21,7 +22,10 @@ const step = (name, status) => {
   return status
 }
 
-step('type check', run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']))
+console.log('type check (vue-tsc, about a minute; it prints only what it finds) …')
+const typeStatus = step('type check', run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']))
+if (typeStatus === 0) console.log('type check: no errors')
+step('import graph', run(process.execPath, [join(root, 'scripts', 'importGraph.mjs')]))
 const unitStatus = step('unit tests', run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]))
 step('test build', run(bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test']))
 step('secrets in one chunk each', run(process.execPath, [join(root, 'scripts', 'checkSecrets.mjs'), 'dist-test', 'test']))

@@ -1,5 +1,4 @@
 // Registered, but no request is read through it. Every field is unset until its key brings a value.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, record, text, UNSET } from '@/generated/json/base/json_record'
 
 export class AssetDetailData extends defineRecord('AssetDetailData', {
@@ -16,7 +15,7 @@ export class AssetDetailData extends defineRecord('AssetDetailData', {
 }) {}
 
 export class AssetDetailEntity extends defineRecord('AssetDetailEntity', {
-  data: record<AssetDetailData>('AssetDetailData', UNSET),
+  data: record(AssetDetailData, UNSET),
   message: text(UNSET),
   code: int(UNSET),
   success: bool(UNSET),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/behaviour/list": the operations that can be recorded on an asset.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
 
 export class AssetsActionDataNodes extends defineRecord('AssetsActionDataNodes', {
@@ -20,7 +19,7 @@ export class AssetsActionData extends defineRecord('AssetsActionData', {
   icon: text(''),
   localDateTime: text(''),
   pattern: int(-1),
-  nodes: list<AssetsActionDataNodes>('AssetsActionDataNodes', []),
+  nodes: list(AssetsActionDataNodes, []),
 }) {
   // Page state of the tile, never read from or written to JSON. The operation page keeps its grid in
   // reactive state, which makes `actionType` observable.
@@ -31,7 +30,7 @@ export class AssetsActionData extends defineRecord('AssetsActionData', {
 }
 
 export class AssetsActionEntity extends defineRecord('AssetsActionEntity', {
-  data: list<AssetsActionData>('AssetsActionData', []),
+  data: list(AssetsActionData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

@@ -1,7 +1,6 @@
 // Answer of GET "/assets/detail" (by "id", or by the scanned "qr"). Code 4004: no asset on that code.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, decimal, int, bool, list, record, text, NONE } from '@/generated/json/base/json_record'
-import type { ResponsibleEntity } from './ResponsibleEntity'
+import { ResponsibleEntity } from './ResponsibleEntity'
 
 export class AssetsDetailInfoDataIotList extends defineRecord('AssetsDetailInfoDataIotList', {
   id: int(NONE),
@@ -42,7 +41,7 @@ export class AssetsDetailInfoData extends defineRecord('AssetsDetailInfoData', {
   companyName: text(''),
   days: int(NONE),
   typeNumber: text(''),
-  iotList: list<AssetsDetailInfoDataIotList>('AssetsDetailInfoDataIotList', []),
+  iotList: list(AssetsDetailInfoDataIotList, []),
   nickname: text(''),
   temperature: decimal(NONE),
   humidity: decimal(NONE),
@@ -56,11 +55,11 @@ export class AssetsDetailInfoData extends defineRecord('AssetsDetailInfoData', {
   equipmentIot: decimal(NONE),
   typeIcon: text(''),
   borderColor: text(''),
-  responsible: record<ResponsibleEntity>('ResponsibleEntity', NONE),
+  responsible: record(ResponsibleEntity, NONE),
 }) {}
 
 export class AssetsDetailInfoEntity extends defineRecord('AssetsDetailInfoEntity', {
-  data: record<AssetsDetailInfoData>('AssetsDetailInfoData', NONE),
+  data: record(AssetsDetailInfoData, NONE),
   message: text(''),
   code: int(NONE),
   success: bool(false),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/my_assets": the user's assets. "total" is text here.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, decimal, int, bool, list, text } from '@/generated/json/base/json_record'
 
 export class AssetsListData extends defineRecord(
@@ -29,7 +28,7 @@ export class AssetsListData extends defineRecord(
 ) {}
 
 export class AssetsListEntity extends defineRecord('AssetsListEntity', {
-  data: list<AssetsListData>('AssetsListData', []),
+  data: list(AssetsListData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

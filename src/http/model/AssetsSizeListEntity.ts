@@ -1,5 +1,4 @@
 // Answer of GET "/assets/assigning_codes_button": the weight options of a label.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text, textList } from '@/generated/json/base/json_record'
 
 export class AssetsSizeListData extends defineRecord('AssetsSizeListData', {
@@ -14,7 +13,7 @@ export class AssetsSizeListData extends defineRecord('AssetsSizeListData', {
 }) {}
 
 export class AssetsSizeListEntity extends defineRecord('AssetsSizeListEntity', {
-  data: list<AssetsSizeListData>('AssetsSizeListData', []),
+  data: list(AssetsSizeListData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

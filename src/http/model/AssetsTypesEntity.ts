@@ -1,6 +1,5 @@
 // Answer of GET "/assets/types": groups of crop types. Every field is unset until its key brings a
 // value, except the raw "children" of a crop type. "total" is text here.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, json, list, text, UNSET } from '@/generated/json/base/json_record'
 
 export class AssetsTypesDataChildren extends defineRecord('AssetsTypesDataChildren', {
@@ -15,11 +14,11 @@ export class AssetsTypesDataChildren extends defineRecord('AssetsTypesDataChildr
 export class AssetsTypesData extends defineRecord('AssetsTypesData', {
   type: int(UNSET),
   name: text(UNSET),
-  children: list<AssetsTypesDataChildren>('AssetsTypesDataChildren', UNSET),
+  children: list(AssetsTypesDataChildren, UNSET),
 }) {}
 
 export class AssetsTypesEntity extends defineRecord('AssetsTypesEntity', {
-  data: list<AssetsTypesData>('AssetsTypesData', UNSET),
+  data: list(AssetsTypesData, UNSET),
   message: text(UNSET),
   code: int(UNSET),
   success: bool(UNSET),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/behaviour/check_assigning_codes": may labels be printed, and how many.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, record, text, NONE } from '@/generated/json/base/json_record'
 
 export class CheckQrStatusDataStatus extends defineRecord('CheckQrStatusDataStatus', {
@@ -9,14 +8,14 @@ export class CheckQrStatusDataStatus extends defineRecord('CheckQrStatusDataStat
 
 export class CheckQrStatusData extends defineRecord('CheckQrStatusData', {
   /** Non-empty: printing is blocked for these reasons. */
-  status: list<CheckQrStatusDataStatus>('CheckQrStatusDataStatus', []),
+  status: list(CheckQrStatusDataStatus, []),
   productionCodeLimit: int(NONE),
   productionCodeCount: int(NONE),
   image: text(''),
 }) {}
 
 export class CheckQrStatusEntity extends defineRecord('CheckQrStatusEntity', {
-  data: record<CheckQrStatusData>('CheckQrStatusData', NONE),
+  data: record(CheckQrStatusData, NONE),
   message: text(''),
   code: int(NONE),
   success: bool(false),

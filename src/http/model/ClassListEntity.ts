@@ -1,5 +1,4 @@
 // The classroom's sample courses of one crop type.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
 import { stringifyJson } from '@/generated/json/base/json_value'
 
@@ -22,7 +21,7 @@ export class ClassListData extends defineRecord('ClassListData', {
 }
 
 export class ClassListEntity extends defineRecord('ClassListEntity', {
-  data: list<ClassListData>('ClassListData', []),
+  data: list(ClassListData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

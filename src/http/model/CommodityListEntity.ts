@@ -1,5 +1,4 @@
 // Registered, but no request is read through it. Every field is optional.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, decimal, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
 
 export class CommodityListData extends defineRecord('CommodityListData', {
@@ -15,7 +14,7 @@ export class CommodityListData extends defineRecord('CommodityListData', {
 }) {}
 
 export class CommodityListEntity extends defineRecord('CommodityListEntity', {
-  data: list<CommodityListData>('CommodityListData', NONE),
+  data: list(CommodityListData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

@@ -1,5 +1,4 @@
 // The classroom's crop categories (built-in sample data). "total" is text here.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, json, list, text } from '@/generated/json/base/json_record'
 
 export class CropsListDataChildren extends defineRecord('CropsListDataChildren', {
@@ -22,11 +21,11 @@ export class CropsListData extends defineRecord('CropsListData', {
   icon: json(),
   borderColor: json(),
   createTime: json(),
-  children: list<CropsListDataChildren>('CropsListDataChildren', []),
+  children: list(CropsListDataChildren, []),
 }) {}
 
 export class CropsListEntity extends defineRecord('CropsListEntity', {
-  data: list<CropsListData>('CropsListData', []),
+  data: list(CropsListData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/dict/contact": the customer-service contact entries.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text, textList, NONE } from '@/generated/json/base/json_record'
 
 export class DictContactData extends defineRecord('DictContactData', {
@@ -12,7 +11,7 @@ export class DictContactData extends defineRecord('DictContactData', {
 }) {}
 
 export class DictContactEntity extends defineRecord('DictContactEntity', {
-  data: list<DictContactData>('DictContactData', NONE),
+  data: list(DictContactData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

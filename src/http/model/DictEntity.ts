@@ -1,5 +1,4 @@
 // Answer of GET "/assets/dict/get" (type 18: the label template picture).
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
 
 export class DictData extends defineRecord('DictData', {
@@ -11,7 +10,7 @@ export class DictData extends defineRecord('DictData', {
 }) {}
 
 export class DictEntity extends defineRecord('DictEntity', {
-  data: list<DictData>('DictData', []),
+  data: list(DictData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

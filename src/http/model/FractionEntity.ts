@@ -1,5 +1,4 @@
 // Answer of GET "/assets/rank/get" by "assetsId": the rank of one asset.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
 
 export class FractionData extends defineRecord('FractionData', {
@@ -10,7 +9,7 @@ export class FractionData extends defineRecord('FractionData', {
 }) {}
 
 export class FractionEntity extends defineRecord('FractionEntity', {
-  data: record<FractionData>('FractionData', NONE),
+  data: record(FractionData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

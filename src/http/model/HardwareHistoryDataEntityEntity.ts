@@ -1,5 +1,4 @@
 // Answer of POST "/assets/iot/list": a sensor's hourly readings, day by day. Every field is optional.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, decimal, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
 
 export class HardwareHistoryDataEntityDataValues extends defineRecord('HardwareHistoryDataEntityDataValues', {
@@ -15,13 +14,13 @@ export class HardwareHistoryDataEntityDataValues extends defineRecord('HardwareH
 }) {}
 
 export class HardwareHistoryDataEntityData extends defineRecord('HardwareHistoryDataEntityData', {
-  values: list<HardwareHistoryDataEntityDataValues>('HardwareHistoryDataEntityDataValues', NONE),
+  values: list(HardwareHistoryDataEntityDataValues, NONE),
   /** "yyyyMMdd". */
   date: text(NONE),
 }) {}
 
 export class HardwareHistoryDataEntityEntity extends defineRecord('HardwareHistoryDataEntityEntity', {
-  data: list<HardwareHistoryDataEntityData>('HardwareHistoryDataEntityData', NONE),
+  data: list(HardwareHistoryDataEntityData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/rank/my_assets_type": the user's ranking per crop type.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
 
 export class HomeRankingInfoData extends defineRecord('HomeRankingInfoData', {
@@ -12,7 +11,7 @@ export class HomeRankingInfoData extends defineRecord('HomeRankingInfoData', {
 }) {}
 
 export class HomeRankingInfoEntity extends defineRecord('HomeRankingInfoEntity', {
-  data: list<HomeRankingInfoData>('HomeRankingInfoData', []),
+  data: list(HomeRankingInfoData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/iot/detail" by sensor number. Every field is optional.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, decimal, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
 
 export class IoTDetailData extends defineRecord('IoTDetailData', {
@@ -18,7 +17,7 @@ export class IoTDetailData extends defineRecord('IoTDetailData', {
 }) {}
 
 export class IoTDetailEntity extends defineRecord('IoTDetailEntity', {
-  data: record<IoTDetailData>('IoTDetailData', NONE),
+  data: record(IoTDetailData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

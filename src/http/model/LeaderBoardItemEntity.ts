@@ -1,5 +1,4 @@
 // Answer of GET "/assets/rank/list": the leaderboard of one crop type. "total" is text here.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, decimal, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
 
 export class LeaderBoardItemData extends defineRecord('LeaderBoardItemData', {
@@ -13,7 +12,7 @@ export class LeaderBoardItemData extends defineRecord('LeaderBoardItemData', {
 }) {}
 
 export class LeaderBoardItemEntity extends defineRecord('LeaderBoardItemEntity', {
-  data: list<LeaderBoardItemData>('LeaderBoardItemData', []),
+  data: list(LeaderBoardItemData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/period_history/count": "data" is a bare integer.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, text, NONE } from '@/generated/json/base/json_record'
 
 export class PeoportyHistoryCountEntity extends defineRecord('PeoportyHistoryCountEntity', {

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/period/details" and "/assets/period_history/details": one record in detail.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
 
 export class PeriodDetailsData extends defineRecord('PeriodDetailsData', {
@@ -22,7 +21,7 @@ export class PeriodDetailsData extends defineRecord('PeriodDetailsData', {
 }) {}
 
 export class PeriodDetailsEntity extends defineRecord('PeriodDetailsEntity', {
-  data: record<PeriodDetailsData>('PeriodDetailsData', NONE),
+  data: record(PeriodDetailsData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

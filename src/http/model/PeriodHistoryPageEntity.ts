@@ -1,5 +1,4 @@
 // Answer of GET "/assets/period_history/page": an asset's past production cycles.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
 
 export class PeriodHistoryPageData extends defineRecord('PeriodHistoryPageData', {
@@ -16,7 +15,7 @@ export class PeriodHistoryPageData extends defineRecord('PeriodHistoryPageData',
 }) {}
 
 export class PeriodHistoryPageEntity extends defineRecord('PeriodHistoryPageEntity', {
-  data: list<PeriodHistoryPageData>('PeriodHistoryPageData', NONE),
+  data: list(PeriodHistoryPageData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/pesticide/count": registered inputs per kind ("bizType" 0 to 3).
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
 
 export class PesticideCountData extends defineRecord('PesticideCountData', {
@@ -9,7 +8,7 @@ export class PesticideCountData extends defineRecord('PesticideCountData', {
 }) {}
 
 export class PesticideCountEntity extends defineRecord('PesticideCountEntity', {
-  data: list<PesticideCountData>('PesticideCountData', []),
+  data: list(PesticideCountData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

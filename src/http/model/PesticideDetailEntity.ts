@@ -1,5 +1,4 @@
 // Answer of GET "/assets/pesticide/page"; its element is also the "data" of the add and modify answers.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
 
 export class PesticideDetailData extends defineRecord('PesticideDetailData', {
@@ -19,7 +18,7 @@ export class PesticideDetailData extends defineRecord('PesticideDetailData', {
 }) {}
 
 export class PesticideDetailEntity extends defineRecord('PesticideDetailEntity', {
-  data: list<PesticideDetailData>('PesticideDetailData', []),
+  data: list(PesticideDetailData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

@@ -1,6 +1,5 @@
 // Answer of GET "/assets/period/page_group_day" and "/assets/period_history/page_group_day": the
 // records of a production cycle, grouped by day. Every field is optional.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
 
 export class PropertyProductionRecordsDataBehaviours extends defineRecord('PropertyProductionRecordsDataBehaviours', {
@@ -20,11 +19,11 @@ export class PropertyProductionRecordsDataBehaviours extends defineRecord('Prope
 export class PropertyProductionRecordsData extends defineRecord('PropertyProductionRecordsData', {
   /** Decimal milliseconds since the epoch. */
   date: text(NONE),
-  behaviours: list<PropertyProductionRecordsDataBehaviours>('PropertyProductionRecordsDataBehaviours', NONE),
+  behaviours: list(PropertyProductionRecordsDataBehaviours, NONE),
 }) {}
 
 export class PropertyProductionRecordsEntity extends defineRecord('PropertyProductionRecordsEntity', {
-  data: list<PropertyProductionRecordsData>('PropertyProductionRecordsData', NONE),
+  data: list(PropertyProductionRecordsData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

@@ -1,5 +1,4 @@
 // Registered, but no request is read through it.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
 
 export class RandomInspectionData extends defineRecord('RandomInspectionData', {
@@ -11,7 +10,7 @@ export class RandomInspectionData extends defineRecord('RandomInspectionData', {
 }) {}
 
 export class RandomInspectionEntity extends defineRecord('RandomInspectionEntity', {
-  data: record<RandomInspectionData>('RandomInspectionData', NONE),
+  data: record(RandomInspectionData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

@@ -1,5 +1,4 @@
 // One identity the user may act as (id -1 is the user's own), and the administrator of an asset.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, text } from '@/generated/json/base/json_record'
 
 export class ResponsibleEntity extends defineRecord('ResponsibleEntity', {

@@ -1,5 +1,4 @@
 // Answer of GET "/user/search" by phone number.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
 
 export class SearchUserResultData extends defineRecord('SearchUserResultData', {
@@ -17,7 +16,7 @@ export class SearchUserResultData extends defineRecord('SearchUserResultData', {
 }) {}
 
 export class SearchUserResultEntity extends defineRecord('SearchUserResultEntity', {
-  data: record<SearchUserResultData>('SearchUserResultData', NONE),
+  data: record(SearchUserResultData, NONE),
   message: text(''),
   code: int(0),
   success: bool(false),

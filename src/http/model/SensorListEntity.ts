@@ -1,6 +1,5 @@
 // The equipment shop's sample sensor products (built-in JSON). Every field is unset until its key
 // brings a value; the sample text carries every key.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text, UNSET } from '@/generated/json/base/json_record'
 
 export class SensorListData extends defineRecord('SensorListData', {
@@ -12,7 +11,7 @@ export class SensorListData extends defineRecord('SensorListData', {
 }) {}
 
 export class SensorListEntity extends defineRecord('SensorListEntity', {
-  data: list<SensorListData>('SensorListData', UNSET),
+  data: list(SensorListData, UNSET),
   message: text(UNSET),
   code: int(UNSET),
   success: bool(UNSET),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/period/handle_record": today's records of all the user's assets.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
 
 export class TodayAssetsActionDataPeriodDetails extends defineRecord('TodayAssetsActionDataPeriodDetails', {
@@ -21,11 +20,11 @@ export class TodayAssetsActionDataPeriodDetails extends defineRecord('TodayAsset
 export class TodayAssetsActionData extends defineRecord('TodayAssetsActionData', {
   name: text(''),
   id: int(0),
-  periodDetails: list<TodayAssetsActionDataPeriodDetails>('TodayAssetsActionDataPeriodDetails', []),
+  periodDetails: list(TodayAssetsActionDataPeriodDetails, []),
 }) {}
 
 export class TodayAssetsActionEntity extends defineRecord('TodayAssetsActionEntity', {
-  data: list<TodayAssetsActionData>('TodayAssetsActionData', []),
+  data: list(TodayAssetsActionData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

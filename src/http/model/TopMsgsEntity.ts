@@ -1,5 +1,4 @@
 // Answer of GET "/message/top": the pinned messages.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
 
 export class TopMsgsData extends defineRecord('TopMsgsData', {
@@ -14,7 +13,7 @@ export class TopMsgsData extends defineRecord('TopMsgsData', {
 }) {}
 
 export class TopMsgsEntity extends defineRecord('TopMsgsEntity', {
-  data: list<TopMsgsData>('TopMsgsData', NONE),
+  data: list(TopMsgsData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

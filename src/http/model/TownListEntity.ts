@@ -1,6 +1,5 @@
 // Answer of GET "/user/village/list": towns and their villages. Every field is unset until its key
 // brings a value.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text, UNSET } from '@/generated/json/base/json_record'
 
 export class TownListDataVillageAddressVos extends defineRecord('TownListDataVillageAddressVos', {
@@ -15,11 +14,11 @@ export class TownListDataVillageAddressVos extends defineRecord('TownListDataVil
 
 export class TownListData extends defineRecord('TownListData', {
   town: text(UNSET),
-  villageAddressVos: list<TownListDataVillageAddressVos>('TownListDataVillageAddressVos', UNSET),
+  villageAddressVos: list(TownListDataVillageAddressVos, UNSET),
 }) {}
 
 export class TownListEntity extends defineRecord('TownListEntity', {
-  data: list<TownListData>('TownListData', UNSET),
+  data: list(TownListData, UNSET),
   message: text(UNSET),
   code: int(UNSET),
   success: bool(UNSET),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/my_assets_type": the crop types of the user's assets (consultation form).
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text, textList } from '@/generated/json/base/json_record'
 
 export class UserAssetsListData extends defineRecord('UserAssetsListData', {
@@ -15,7 +14,7 @@ export class UserAssetsListData extends defineRecord('UserAssetsListData', {
 }) {}
 
 export class UserAssetsListEntity extends defineRecord('UserAssetsListEntity', {
-  data: list<UserAssetsListData>('UserAssetsListData', []),
+  data: list(UserAssetsListData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

@@ -1,5 +1,4 @@
 // Answer of GET "/assets/assets_types": the crop types the leaderboard offers. "total" is text here.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
 
 export class UserAssetsTypesData extends defineRecord('UserAssetsTypesData', {
@@ -9,7 +8,7 @@ export class UserAssetsTypesData extends defineRecord('UserAssetsTypesData', {
 }) {}
 
 export class UserAssetsTypesEntity extends defineRecord('UserAssetsTypesEntity', {
-  data: list<UserAssetsTypesData>('UserAssetsTypesData', []),
+  data: list(UserAssetsTypesData, []),
   message: text(''),
   code: int(0),
   success: bool(false),

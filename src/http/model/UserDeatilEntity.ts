@@ -1,5 +1,4 @@
 // Answer of GET "/user/detail" as the profile pages read it. `data` stays unset without a usable "data".
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, record, text, UNSET } from '@/generated/json/base/json_record'
 
 export class UserDeatilData extends defineRecord('UserDeatilData', {
@@ -17,7 +16,7 @@ export class UserDeatilData extends defineRecord('UserDeatilData', {
 }) {}
 
 export class UserDeatilEntity extends defineRecord('UserDeatilEntity', {
-  data: record<UserDeatilData>('UserDeatilData', UNSET),
+  data: record(UserDeatilData, UNSET),
   message: text(''),
   code: int(0),
   success: bool(false),

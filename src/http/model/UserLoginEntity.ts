@@ -1,7 +1,6 @@
 // Answer of the sign-in requests and of GET "/user/detail" as the identity holder reads it (no "total").
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, list, record, text, NONE } from '@/generated/json/base/json_record'
-import type { ResponsibleEntity } from './ResponsibleEntity'
+import { ResponsibleEntity } from './ResponsibleEntity'
 
 export class UserLoginData extends defineRecord('UserLoginData', {
   /** The user's id as text (a number in the answer reads as its digits). */
@@ -16,12 +15,12 @@ export class UserLoginData extends defineRecord('UserLoginData', {
   educationLevelName: text(''),
   nickname: text(''),
   createTime: text(''),
-  userIdentities: list<ResponsibleEntity>('ResponsibleEntity', []),
+  userIdentities: list(ResponsibleEntity, []),
   lastLoginTime: text(''),
 }) {}
 
 export class UserLoginEntity extends defineRecord('UserLoginEntity', {
-  data: record<UserLoginData>('UserLoginData', NONE),
+  data: record(UserLoginData, NONE),
   message: text(''),
   code: int(0),
   success: bool(false),

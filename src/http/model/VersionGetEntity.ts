@@ -1,5 +1,4 @@
 // Answer of GET "/assets/version/get": the newest release. "total" is text here.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, json, record, text, NONE } from '@/generated/json/base/json_record'
 
 export class VersionGetData extends defineRecord('VersionGetData', {
@@ -14,7 +13,7 @@ export class VersionGetData extends defineRecord('VersionGetData', {
 }) {}
 
 export class VersionGetEntity extends defineRecord('VersionGetEntity', {
-  data: record<VersionGetData>('VersionGetData', NONE),
+  data: record(VersionGetData, NONE),
   message: text(NONE),
   code: int(NONE),
   success: bool(NONE),

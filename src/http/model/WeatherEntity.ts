@@ -1,5 +1,4 @@
 // Answer of GET "/weather/get_weather" for the home region.
-import '@/generated/json/base/json_convert_content'
 import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
 import { stringifyJson } from '@/generated/json/base/json_value'
 
@@ -22,7 +21,7 @@ export class WeatherData extends defineRecord('WeatherData', {
 }
 
 export class WeatherEntity extends defineRecord('WeatherEntity', {
-  data: record<WeatherData>('WeatherData', NONE),
+  data: record(WeatherData, NONE),
   message: text(''),
   code: int(0),
   success: bool(false),

@@ -10,15 +10,15 @@
 //     `LateInitializationError` that names the field. Callers read such fields without checking.
 //
 // Reading, key by key: null or missing keeps the starting state; a scalar or a nested record goes
-// through `jsonConvert.convert` (which never throws and may give nothing); a list must be a JSON list
-// whose every element converts, else the reader throws `JsonReadError`. Inside a nested record that
-// error is caught by the converter, so only the nested record is lost; at the envelope it fails the answer.
+// through the lenient conversion of json_scalars (which never throws and may give nothing; the same one
+// `jsonConvert.convert` uses); a list must be a JSON list whose every element converts, else the reader
+// throws `JsonReadError`. Inside a nested record that error is caught by the conversion, so only the nested
+// record is lost; at the envelope it fails the answer.
 //
-// Import cycle: the converter's registry imports every record module, and every record module imports
-// the registry (for its side effect) and this module. This module imports neither, so it is always fully
-// evaluated before a record module's top level runs `defineRecord`; the converter reaches it at run
-// time through `bindConverter`.
+// A nested record is named by its class (`record(WeatherData, NONE)`, `list(TownListData, [])`): a record
+// module imports the classes it nests and this module, never the converter's registry.
 import { JsonDecimal } from './json_decimal'
+import { convertValue } from './json_scalars'
 import type { JsonObject, JsonValue } from './json_value'
 
 export const NONE: unique symbol = Symbol('none')
@@ -39,8 +39,10 @@ declare const valueType: unique symbol
 export interface FieldSpec<T = unknown, S extends FieldStyle = FieldStyle> {
   /** 'value': a scalar or one nested record; 'list': a list of `type`; 'json': any JSON value, held raw. */
   readonly kind: 'value' | 'list' | 'json'
-  /** Converter type name: 'String', 'int', 'double', 'bool' or a registered class name. */
+  /** Converter type name: 'String', 'int', 'double', 'bool' or the nested record's class name. */
   readonly type: string
+  /** The nested record's class. */
+  readonly nested?: NestedRecordClass
   readonly style: S
   /** The default of a 'default' field (a list default is copied for each record). */
   readonly def: unknown
@@ -49,9 +51,15 @@ export interface FieldSpec<T = unknown, S extends FieldStyle = FieldStyle> {
 
 export type FieldTable = Readonly<Record<string, FieldSpec>>
 
-function spec<T, S extends FieldStyle>(kind: FieldSpec['kind'], type: string, absent: unknown): FieldSpec<T, S> {
+/** What a nested field needs of a record class. */
+export interface NestedRecordClass<T = unknown> {
+  new (): T
+  readonly recordName: string
+}
+
+function spec<T, S extends FieldStyle>(kind: FieldSpec['kind'], type: string, absent: unknown, nested?: NestedRecordClass): FieldSpec<T, S> {
   const style: FieldStyle = absent === NONE ? 'none' : absent === UNSET ? 'unset' : 'default'
-  return { kind, type, style: style as S, def: style === 'default' ? absent : undefined }
+  return { kind, type, style: style as S, def: style === 'default' ? absent : undefined, nested }
 }
 
 export function text<const A extends string | Absent>(absent: A): FieldSpec<string, StyleOf<A>> {
@@ -71,18 +79,18 @@ export function decimal<const A extends number | Absent>(absent: A): FieldSpec<n
 export function bool<const A extends boolean | Absent>(absent: A): FieldSpec<boolean, StyleOf<A>> {
   return spec('value', 'bool', absent)
 }
-/** One nested record, read through the class registry under `className`. */
-export function record<T>(className: string, absent: typeof NONE): FieldSpec<T, 'none'>
-export function record<T>(className: string, absent: typeof UNSET): FieldSpec<T, 'unset'>
-export function record<T>(className: string, absent: Absent): FieldSpec<T, FieldStyle> {
-  return spec('value', className, absent)
+/** One nested record of the class `cls`. */
+export function record<T>(cls: NestedRecordClass<T>, absent: typeof NONE): FieldSpec<T, 'none'>
+export function record<T>(cls: NestedRecordClass<T>, absent: typeof UNSET): FieldSpec<T, 'unset'>
+export function record<T>(cls: NestedRecordClass<T>, absent: Absent): FieldSpec<T, FieldStyle> {
+  return spec('value', cls.recordName, absent, cls)
 }
-/** A list of nested records of `className`. */
-export function list<T>(className: string, absent: readonly []): FieldSpec<T[], 'default'>
-export function list<T>(className: string, absent: typeof NONE): FieldSpec<T[], 'none'>
-export function list<T>(className: string, absent: typeof UNSET): FieldSpec<T[], 'unset'>
-export function list<T>(className: string, absent: readonly [] | Absent): FieldSpec<T[], FieldStyle> {
-  return spec('list', className, absent)
+/** A list of nested records of the class `cls`. */
+export function list<T>(cls: NestedRecordClass<T>, absent: readonly []): FieldSpec<T[], 'default'>
+export function list<T>(cls: NestedRecordClass<T>, absent: typeof NONE): FieldSpec<T[], 'none'>
+export function list<T>(cls: NestedRecordClass<T>, absent: typeof UNSET): FieldSpec<T[], 'unset'>
+export function list<T>(cls: NestedRecordClass<T>, absent: readonly [] | Absent): FieldSpec<T[], FieldStyle> {
+  return spec('list', cls.recordName, absent, cls)
 }
 /** A list of texts; every element converts to its text, only null fails. */
 export function textList<const A extends readonly [] | Absent>(absent: A): FieldSpec<string[], StyleOf<A>> {
@@ -126,11 +134,12 @@ export class JsonReadError extends Error {
 }
 
 type Converter = (value: unknown, type: string) => unknown
-let converter: Converter | undefined
 
-/** Called once by the converter module: the generic reader converts through it. */
-export function bindConverter(convert: Converter): void {
-  converter = convert
+/** The field's conversion: scalars by name, a nested record through its own class. */
+function converterOf(nested: NestedRecordClass | undefined): Converter {
+  const read = nested && ((json: JsonObject) => (nested as unknown as { fromJson(json: JsonInput): unknown }).fromJson(json))
+  const readerOf = (type: string) => (read && type === nested.recordName ? read : undefined)
+  return (value, type) => convertValue(value, type, readerOf)
 }
 
 const SCALARS = new Set<string>(['String', 'int', 'double', 'bool', 'DateTime'])
@@ -153,6 +162,7 @@ interface CompiledField {
   readonly scalar: number
   /** The key names a member of Object.prototype. */
   readonly inheritable: boolean
+  readonly convert: Converter
 }
 
 const SCALAR_CODES: Readonly<Record<string, number>> = { String: 1, int: 2, double: 3, bool: 4 }
@@ -167,6 +177,7 @@ function compile(table: FieldTable): CompiledField[] {
     write: f.kind === 'json' || (SCALARS.has(f.type) && f.type !== 'double') ? 0 : f.type === 'double' ? 1 : 2,
     scalar: f.kind === 'value' ? (SCALAR_CODES[f.type] ?? 0) : 0,
     inheritable: key in Object.prototype,
+    convert: converterOf(f.nested),
   }))
 }
 
@@ -178,8 +189,6 @@ function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw new TypeError(`${recordName}.fromJson expects a JSON object`)
   }
-  const convert = converter
-  if (!convert) throw new Error('the JSON converter is not loaded')
   const out = rec as Fields
   // A decoded object inherits only Object.prototype's members, which few keys could meet.
   const proto: unknown = Object.getPrototypeOf(input)
@@ -189,6 +198,7 @@ function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[
     const v = input[f.key]
     if (v === undefined || v === null) continue
     if ((f.inheritable || !plain) && !hasOwn.call(input, f.key)) continue
+    const convert = f.convert
     if (f.kind === KIND_VALUE) {
       // Values that already have the field's type skip the converter; it would give them back as they are.
       let r: unknown

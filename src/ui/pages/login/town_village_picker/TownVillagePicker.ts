@@ -10,11 +10,12 @@ import { TownListEntity } from '@/http/model/TownListEntity'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
+import { homeRegionName } from '@/configs/HomeRegion'
 import { LevelBean } from './LevelBean'
 import TownVillagePickerSheet from './TownVillagePickerSheet.vue'
 
 /** The fixed home region (configuration): the root of the picker and the start of every address. */
-export const homeRegionName: string = String(import.meta.env.VITE_HOME_REGION_NAME ?? '').trim()
+export { homeRegionName }
 
 /** The screen's observables the picker writes. */
 export interface PickerHost {
