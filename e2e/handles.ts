@@ -4,7 +4,6 @@
 export interface AppHandles {
   nav: {
     push(name: string, arg?: unknown): Promise<unknown>
-    clearAndPush(name: string, arg?: unknown): Promise<unknown>
     pop(result?: unknown): boolean
     systemBack(): void
     current?: { name?: string; arguments?: unknown }

@@ -172,9 +172,19 @@ test.describe('a user without greenhouses', () => {
     await login.locator('input[name="password"]').fill(SAMPLE_PASSWORD)
     await login.getByRole('checkbox').click()
     await login.locator('.login-submit').click()
-    // The new user's first-login page is not this test's business: straight to the home page.
-    await expect(routeOf(page, '/login/set_nick_name')).toBeVisible()
-    await page.evaluate(() => void window.__app.nav.clearAndPush('/main'))
+    // The new user names themselves and takes the first-use tour before the scan button is theirs.
+    const setName = routeOf(page, '/login/set_nick_name')
+    await setName.locator('input[name="nickname"]').fill('赵春生')
+    await setName.getByRole('button', { name: '村镇' }).click()
+    await page.getByRole('option', { name: '稻田镇' }).click()
+    await page.getByRole('option', { name: '东岳村' }).click()
+    await setName.getByRole('button', { name: '进入APP' }).click()
+    const step = page.locator('[data-guide]')
+    for (const kind of ['attached', 'centered', 'attached']) {
+      await expect(step).toHaveAttribute('data-guide', kind)
+      await step.locator('.home-guide-next').click()
+    }
+    await expect(step).toHaveCount(0)
     await openScanner(page)
     await scan(page, '&SN20002')
     await expect(page.getByText('未绑定任何大棚')).toBeVisible()
