@@ -202,7 +202,8 @@ test.describe('the camera permission', () => {
     // The first visit loads the scanner and its permission layer; the second one is refused.
     await openScanner(page)
     await page.goBack()
-    await expect(routeOf(page, '/main')).toBeVisible()
+    // The first scanner has left (its closing animation too) before the second one opens.
+    await expect(scanner(page)).toHaveCount(0)
     await page.evaluate(() => window.__app.permissions.set('camera', { status: 'denied', answer: 'hold' }))
     await routeOf(page, '/main').getByTestId('scan-button').click()
     const rationale = tagged(page, 'cameraPermissionWarning')
@@ -225,6 +226,7 @@ test.describe('the camera permission', () => {
     await signInByPassword(page, '13800000001')
     await openScanner(page)
     await page.goBack()
+    await expect(scanner(page)).toHaveCount(0)
     await page.evaluate(() => window.__app.permissions.set('camera', { status: 'denied', answer: 'hold' }))
     await routeOf(page, '/main').getByTestId('scan-button').click()
     const rationale = tagged(page, 'cameraPermissionWarning')
