@@ -35,3 +35,19 @@ describe('AudioUtil.play', () => {
     expect(activePlayers().size).toBe(0)
   })
 })
+
+describe('the record of what was played (development and test builds)', () => {
+  it('keeps every request with its outcome, oldest first', async () => {
+    const { audioTestHooks } = await import('@/platform/audio')
+    audioTestHooks!.reset()
+    await AudioUtil.play('medias/record_completed.mp3')
+    play.mockRejectedValueOnce(new DOMException('no gesture', 'NotAllowedError'))
+    await AudioUtil.play('medias/record_failed.mp3')
+    await AudioUtil.play('medias/nothing.mp3')
+    expect(audioTestHooks!.played()).toEqual([
+      { path: 'medias/record_completed.mp3', outcome: 'played' },
+      { path: 'medias/record_failed.mp3', outcome: 'refused' },
+      { path: 'medias/nothing.mp3', outcome: 'missing' },
+    ])
+  })
+})
