@@ -1,0 +1,39 @@
+// Farm operations on an asset: the action tiles the backend serves for it and the recording of one
+// operation with its position, photo key and typed value. Follows the road in ./envelope.ts.
+import { stringifyJson } from '@/generated/json/base/json_value'
+import { AssetsActionEntity, type AssetsActionData } from '../model/AssetsActionEntity'
+import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+
+export interface BehaviourRecord {
+  assetsId: string
+  behaviourTypeId: number
+  /** Degrees; -1 while no position is known. */
+  longitude: number
+  latitude: number
+  fileKey: string | null
+  value: string | null
+}
+
+/** The body of a recording: all six keys, always, in the order the backend reads them. */
+export function behaviourRecordBody(r: BehaviourRecord): string {
+  return stringifyJson({
+    assetsId: r.assetsId,
+    behaviourTypeId: r.behaviourTypeId,
+    longitude: r.longitude,
+    latitude: r.latitude,
+    fileKey: r.fileKey,
+    value: r.value,
+  })
+}
+
+export class BehaviourProvider {
+  /** GET "/assets/behaviour/list" with "type" then "assetsId": the tiles in the order served. */
+  getBehaviourList(type: string, assetsId: string): Promise<Answer<AssetsActionData[]>> {
+    return getAnswer('/assets/behaviour/list', (body) => AssetsActionEntity.fromJson(body).data, { type, assetsId })
+  }
+
+  /** POST "/assets/behaviour/add_record"; only the envelope's verdict and message matter. */
+  addRecord(record: BehaviourRecord): Promise<Answer<void>> {
+    return postAnswer('/assets/behaviour/add_record', behaviourRecordBody(record), noData, { contentType: 'application/json' })
+  }
+}
