@@ -1,6 +1,7 @@
 // Sample data the backend starts with (and returns to on reset). Sample-only values throughout.
 import type { Asset, Store, Town, User } from './store.ts'
 import { seedSensors } from './data/iot.ts'
+import { seedBehaviourRecords } from './seed/behaviour.ts'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Sample@2024'
@@ -90,6 +91,7 @@ export function createSeed(): Store {
     seq: { users: 1000, assets: 1000 },
     smsCodes: new Map(),
     sensors: seedSensors(),
+    behaviourRecords: seedBehaviourRecords(),
   }
 }
 

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { createSeed } from './seed.ts'
 import type { Sensor } from './data/iot.ts'
+import type { BehaviourRecordRow } from './seed/behaviour.ts'
 
 export interface User {
   id: number
@@ -81,6 +82,8 @@ export interface Store {
   smsCodes: Map<string, { code: string; expiresAt: number }>
   /** Climate sensors, bound or not (data/iot.ts). */
   sensors: Sensor[]
+  /** Recorded farm operations, oldest first (server/routes/behaviour.ts). */
+  behaviourRecords?: BehaviourRecordRow[]
 }
 
 export const store: Store = createSeed()
