@@ -1,0 +1,414 @@
+// The operation recording page of one greenhouse: loads its action tiles, takes the phone's position
+// once per visit, and records a tapped operation (at once, after a sub-type pick, with a typed value or
+// with a camera photo). Each tile shows its own outcome; a sound says whether it was taken; leaving
+// after an answered recording tells the home page.
+import { defineAsyncComponent, markRaw, reactive } from 'vue'
+import { AppTools } from '@/app_tools'
+import { nav } from '@/framework/navigation'
+import { overlay } from '@/framework/overlay'
+import { Controller } from '@/framework/registry/registry'
+import { AppEvents, eventBus } from '@/event_bus'
+import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
+import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
+import type { AssetsActionData } from '@/http/model/AssetsActionEntity'
+import { BehaviourProvider } from '@/http/providers/BehaviourProvider'
+import { FileProvider } from '@/http/providers/FileProvider'
+import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
+import { getCurrentPosition } from '@/platform/location'
+import { network } from '@/platform/network'
+import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
+import { AudioUtil } from '@/utils/AudioUtil'
+import { LogUtils } from '@/utils/LogUtils'
+import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { dismissLocationReasonDialog, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
+import { FocusNode } from '@/ui/view/FocusNode'
+import { ManagerGreenhouseState } from './ManagerGreenhouseState'
+
+const FarmActionPage = defineAsyncComponent(() => import('../farm_action/FarmActionPage.vue'))
+const ContentInputDialog = defineAsyncComponent(() => import('./ContentInputDialog.vue'))
+const ManagerGuide = defineAsyncComponent(() => import('./ManagerGuide.vue'))
+
+export const LOCATION_REASON = '在下方弹窗中选择允许后，你可以在进行行为记录时，附加上定位信息，便于您管理记录薄内容'
+export const LOCATION_SETTING = '在设置-应用-禾穗田家-权限中开启定位权限，以正常在行为记录中添加定位信息'
+export const OFFLINE_TITLE = '网络错误'
+export const OFFLINE_REASON = '网络尚未连接，请稍后重试'
+export const SOUND_COMPLETED = 'medias/record_completed.mp3'
+export const SOUND_FAILED = 'medias/record_failed.mp3'
+export const VALUE_DIALOG_TAG = 'contentInputDialog'
+export const GUIDE_TAG = 'managerGreenhouseGuide'
+/** The wait between the tiles' arrival and guide 2. */
+export const GUIDE_DELAY_MS = 500
+/** The wait before the value field takes the focus (the dialog is laid out by then). */
+export const VALUE_FOCUS_DELAY_MS = 150
+export const VALUE_MAX_LENGTH = 300
+export const PHOTO_OPTIONS = { maxWidth: 1080, maxHeight: 1920, imageQuality: 92 } as const
+
+export const BEHAVIOUR_PHOTO = 11
+export const BEHAVIOUR_PRINT = 12
+const PATTERN_VALUE_TILE = 4
+const PATTERN_VALUE_NODE = 1
+
+/** The tile states. */
+export const ActionType = { idle: 0, recording: 1, recorded: 2 } as const
+/** The recording events. */
+export const CommitType = { started: 1, succeeded: 2, failed: 3 } as const
+
+/** What a tap on a tile does, by the decision table's first matching row. */
+export type TileAction = 'none' | 'value' | 'photo' | 'print' | 'picker' | 'record'
+
+export function actionOf(tile: AssetsActionData): TileAction {
+  if (tile.behaviourType !== BEHAVIOUR_PRINT && tile.actionType !== ActionType.idle) return 'none'
+  if (tile.pattern === PATTERN_VALUE_TILE && tile.nodes.length === 1 && tile.nodes[0].pattern === PATTERN_VALUE_NODE) return 'value'
+  if (tile.behaviourType === BEHAVIOUR_PHOTO) return 'photo'
+  if (tile.behaviourType === BEHAVIOUR_PRINT) return 'print'
+  if (tile.nodes.length > 0) return 'picker'
+  return 'record'
+}
+
+/** The text the value dialog stores and hands back; the page's field writes `text`. */
+export class ContentInputController {
+  text = ''
+  dispose(): void {
+    this.text = ''
+  }
+}
+
+export class ManagerGreenhouseLogic extends Controller {
+  readonly state = reactive(new ManagerGreenhouseState()) as ManagerGreenhouseState
+  assetsDetailData: AssetsDetailInfoData | undefined
+  assetsId = ''
+  type = ''
+  /** Degrees; -1 until a fix has been stored. */
+  longitude = -1
+  latitude = -1
+  /** The guide anchor between the header and the grid, as the page last drew it. */
+  context: HTMLElement | undefined
+  /** A recording request got an answer (any envelope); the close hook tells the home page. */
+  recordAnswered = false
+
+  private readonly behaviourProvider = new BehaviourProvider()
+  private readonly fileProvider = new FileProvider()
+  private readonly waits = new Set<ReturnType<typeof setTimeout>>()
+  private readonly pickedPaths = new Set<string>()
+  private guide: { dismiss: () => void } | undefined
+
+  override onReady(): void {
+    const arg = this.arguments
+    if (!(arg instanceof AssetsDetailInfoData) || typeof arg.id !== 'number') {
+      // Not an asset record: nothing to load and nothing to record on.
+      LogUtils.w('operation page opened without an asset record')
+      return
+    }
+    this.assetsDetailData = arg
+    this.assetsId = String(arg.id)
+    this.setAssetsInfo()
+    this.getFunctionEntryList()
+    void this.requestLocationPermission()
+  }
+
+  setAssetsInfo(): void {
+    const data = this.assetsDetailData
+    if (!data) return
+    this.state.assetsName = data.name
+    this.state.assetsTypeName = data.typeName
+    this.state.userNickName = data.nickname
+    this.type = data.type === undefined ? '' : String(data.type)
+  }
+
+  getFunctionEntryList(): void {
+    this.behaviourProvider.getBehaviourList(this.type, this.assetsId, {
+      onAnswer: (answer) => {
+        if (!answer.ok) {
+          ToastUtil.showToast(answer.message)
+          return
+        }
+        this.state.homeFunctions.push(...answer.data)
+        if (SharedPreferenceUtil.getBool(PrefKeys.isShowGuide2, { defaultValue: false })) {
+          this.later(GUIDE_DELAY_MS, () => {
+            void SharedPreferenceUtil.setBool(PrefKeys.isShowGuide2, false)
+            this.showGuide()
+          })
+        }
+      },
+      onError: () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
+    })
+  }
+
+  // ---- position -----------------------------------------------------------------------------------
+
+  async requestLocationPermission(): Promise<void> {
+    const status = await permissions.status('location')
+    if (this.closed) return
+    if (isGranted(status)) {
+      await this.getLocation()
+      return
+    }
+    if (isPermanentlyDenied(status)) {
+      this.show2SettingDialog()
+      return
+    }
+    this.showCameraReasonDialog()
+    const answer = await permissions.request('location')
+    switch (answer) {
+      case 'granted':
+        dismissLocationReasonDialog()
+        await this.getLocation()
+        break
+      case 'denied':
+      case 'permanentlyDenied':
+        this.show2SettingDialog()
+        break
+      default:
+        // Nothing else closes the reason overlay: it takes neither the back key nor a tap.
+        dismissLocationReasonDialog()
+    }
+  }
+
+  /** The location reason overlay (the name is the app's own). */
+  showCameraReasonDialog(): void {
+    showLocationReasonDialog(LOCATION_REASON)
+  }
+
+  show2SettingDialog(): void {
+    showLocationSettingDialog(LOCATION_SETTING)
+  }
+
+  /** One fix, only while none is stored; a failure leaves -1 / -1. */
+  async getLocation(): Promise<void> {
+    if (this.longitude !== -1) return
+    const settings = AppTools.getLocationSettings()
+    const position = await getCurrentPosition({ accuracy: settings.accuracy, timeLimit: settings.timeLimit })
+    if (!position) return
+    this.longitude = position.longitude
+    this.latitude = position.latitude
+  }
+
+  // ---- taps ---------------------------------------------------------------------------------------
+
+  async selectAction(tile: AssetsActionData): Promise<void> {
+    if (!(await network.isConnected())) {
+      ToastUtil.showTitledToast(OFFLINE_TITLE, OFFLINE_REASON)
+      return
+    }
+    await this.userAction(tile)
+  }
+
+  async userAction(tile: AssetsActionData): Promise<void> {
+    switch (actionOf(tile)) {
+      case 'none':
+        return
+      case 'value': {
+        const node = tile.nodes[0]
+        await this.showContentInputDialog(node.behaviourName, node.id, tile)
+        return
+      }
+      case 'photo':
+        await this._selectCamera(tile)
+        return
+      case 'print':
+        this.start2QrCodePage()
+        return
+      case 'picker':
+        await this.showSelectsDialog(tile)
+        return
+      case 'record':
+        this._setActionStart(tile)
+        this.commitUserAction(tile.id, tile, undefined)
+    }
+  }
+
+  /** The printing page with the asset's six entries, in this order; nothing is recorded. */
+  start2QrCodePage(): void {
+    const d = this.assetsDetailData
+    if (!d) return
+    void nav.push('/farm/qr_code', {
+      assetsId: this.assetsId,
+      assetsName: d.name,
+      assetsType: d.typeName,
+      type: d.type,
+      district: d.district,
+      poiName: d.poiName,
+    })
+  }
+
+  /** Asks for a typed value; records it with `id` once the dialog closed with a text. */
+  async showContentInputDialog(title: string, id: number, tile: AssetsActionData): Promise<void> {
+    const controller = reactive(new ContentInputController())
+    const focusNode = new FocusNode()
+    let stored: string | undefined
+    const focusLater = this.later(VALUE_FOCUS_DELAY_MS, () => focusNode.requestFocus())
+    await new Promise<void>((resolve) => {
+      overlay.show({
+        component: ContentInputDialog,
+        tag: VALUE_DIALOG_TAG,
+        props: {
+          title,
+          controller,
+          focusNode: markRaw(focusNode),
+          maxLength: VALUE_MAX_LENGTH,
+          onEnsure: (text: string) => {
+            stored = text
+            overlay.dismiss({ tag: VALUE_DIALOG_TAG })
+          },
+        },
+        onDismiss: () => {
+          this.cancelLater(focusLater)
+          focusNode.dispose()
+          controller.dispose()
+          resolve()
+        },
+      })
+    })
+    if (stored === undefined) return
+    this.commitUserAction(id, tile, undefined, { value: stored })
+  }
+
+  /** The sub-type picker, awaited; a chosen id marks the tile busy and is recorded. */
+  async showSelectsDialog(tile: AssetsActionData): Promise<void> {
+    const id = await nav.pushLayer<number>(FarmActionPage, { kind: 'dialog', arguments: tile })
+    if (typeof id !== 'number' || this.closed) return
+    this._setActionStart(tile)
+    this.commitUserAction(id, tile, undefined)
+  }
+
+  async _selectCamera(tile: AssetsActionData): Promise<void> {
+    const picked = await pickImage('camera', PHOTO_OPTIONS)
+    if (!picked) return
+    if (this.closed) {
+      releasePickedImage(picked.path)
+      return
+    }
+    this.pickedPaths.add(picked.path)
+    this._setActionStart(tile)
+    this.uploadImage(picked.path, tile)
+  }
+
+  uploadImage(path: string, tile: AssetsActionData): void {
+    const file = readPickedImage(path)
+    const done = () => {
+      this.pickedPaths.delete(path)
+      releasePickedImage(path)
+    }
+    if (!file) {
+      done()
+      this._setActionEnd(tile, CommitType.failed)
+      ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+      return
+    }
+    this.fileProvider.upload(file, {
+      onAnswer: (answer) => {
+        done()
+        if (answer.ok) {
+          this.commitUserAction(tile.id, tile, answer.data)
+          return
+        }
+        this._setActionEnd(tile, CommitType.failed)
+        ToastUtil.showToast(answer.message)
+      },
+      onError: () => {
+        done()
+        this._setActionEnd(tile, CommitType.failed)
+        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+      },
+    })
+  }
+
+  /** The recording, with the position stored at this moment. */
+  commitUserAction(id: number, tile: AssetsActionData, fileKey: string | undefined, { value }: { value?: string } = {}): void {
+    this.behaviourProvider.addRecord(
+      {
+        assetsId: this.assetsId,
+        behaviourTypeId: id,
+        longitude: this.longitude,
+        latitude: this.latitude,
+        fileKey: fileKey ?? null,
+        value: value ?? null,
+      },
+      {
+        onAnswer: (answer) => {
+          this.recordAnswered = true
+          if (answer.ok) {
+            this._setActionEnd(tile, CommitType.succeeded)
+            return
+          }
+          ToastUtil.showToast(answer.message)
+          this._setActionEnd(tile, CommitType.failed)
+        },
+        onError: () => {
+          this._setActionEnd(tile, CommitType.failed)
+          ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+        },
+      },
+    )
+  }
+
+  _setActionStart(tile: AssetsActionData): void {
+    tile.actionType = ActionType.recording
+    tile.commitType = CommitType.started
+  }
+
+  _setActionEnd(tile: AssetsActionData, commitType: number): void {
+    tile.commitType = commitType
+    this._dealCommitResult(tile)
+  }
+
+  _dealCommitResult(tile: AssetsActionData): void {
+    switch (tile.commitType) {
+      case CommitType.started:
+        tile.actionType = ActionType.recording
+        break
+      case CommitType.succeeded:
+        tile.actionType = ActionType.recorded
+        void AudioUtil.play(SOUND_COMPLETED)
+        break
+      case CommitType.failed:
+        tile.actionType = ActionType.idle
+        void AudioUtil.play(SOUND_FAILED)
+        break
+      default:
+        tile.actionType = ActionType.idle
+    }
+  }
+
+  // ---- guide 2 ------------------------------------------------------------------------------------
+
+  showGuide(): void {
+    const anchor = this.context
+    if (!anchor || this.closed) return
+    this.guide?.dismiss()
+    const handle = overlay.show({
+      component: ManagerGuide,
+      tag: GUIDE_TAG,
+      props: { anchor: markRaw(anchor), onNext: () => handle.dismiss() },
+      maskColor: 'transparent',
+      align: 'fill',
+      onDismiss: () => {
+        if (this.guide === handle) this.guide = undefined
+      },
+    })
+    this.guide = handle
+  }
+
+  override onClose(): void {
+    for (const t of this.waits) clearTimeout(t)
+    this.waits.clear()
+    for (const path of this.pickedPaths) releasePickedImage(path)
+    this.pickedPaths.clear()
+    if (this.recordAnswered) eventBus.fire(AppEvents.actionInRecord)
+  }
+
+  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.waits.delete(t)
+      fn()
+    }, ms)
+    this.waits.add(t)
+    return t
+  }
+
+  private cancelLater(t: ReturnType<typeof setTimeout>): void {
+    clearTimeout(t)
+    this.waits.delete(t)
+  }
+}
