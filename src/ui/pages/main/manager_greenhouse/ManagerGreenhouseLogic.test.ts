@@ -1,0 +1,443 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { nav, ROUTE_KEY } from '@/framework/navigation'
+import { overlay } from '@/framework/overlay'
+import { registry } from '@/framework/registry/registry'
+import { AppEvents, eventBus } from '@/event_bus'
+import { jsonConvert } from '@/generated/json/base/json_convert_content'
+import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
+import type { AssetsActionData } from '@/http/model/AssetsActionEntity'
+import { pickImage, readPickedImage } from '@/platform/camera'
+import { getCurrentPosition, type GeoPosition } from '@/platform/location'
+import { network } from '@/platform/network'
+import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
+import { AudioUtil } from '@/utils/AudioUtil'
+import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { GUIDE_TAG, ManagerGreenhouseLogic, SOUND_COMPLETED, SOUND_FAILED, VALUE_DIALOG_TAG } from './ManagerGreenhouseLogic'
+
+vi.mock('@/platform/camera', () => ({ pickImage: vi.fn(), readPickedImage: vi.fn(), releasePickedImage: vi.fn() }))
+vi.mock('@/platform/location', () => ({ getCurrentPosition: vi.fn() }))
+
+const Blank = defineComponent({ render: () => null })
+const hooks = permissionTestHooks!
+const ok = (data: unknown = null): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data }) })
+const refused = (message: string): FakeAnswer => ({ body: JSON.stringify({ success: false, code: 4011, message, data: null }) })
+const lost = (): FakeAnswer => ({ error: new Error('offline') })
+
+const ASSET = { id: 101, name: '1号棚', nickname: '王建国', type: 11, typeName: '番茄', district: '稻田镇', poiName: '东岳村' }
+const PLAIN = { id: 1, behaviourType: 1, behaviourName: '浇水', icon: 'w.svg', pattern: 0, nodes: [] }
+const PHOTO = { id: 10, behaviourType: 11, behaviourName: '拍照记录', icon: 'p.svg', pattern: 0, nodes: [] }
+const PRINT = { id: 11, behaviourType: 12, behaviourName: '打印溯源码', icon: 'q.svg', pattern: 0, nodes: [] }
+const node = (id: number, pattern = 0, behaviourName = `方式${id}`) => ({ id, behaviourType: 6, pattern, behaviourName, icon: '' })
+const VALUE_NODE = node(91, 1, '请输入农事内容')
+
+let sent: SentRequest[]
+let answers: Record<string, () => FakeAnswer | Promise<FakeAnswer>>
+/** Toasts and sounds in the order they happened. */
+let feedback: string[]
+let events: unknown[]
+let stopEvents: () => void
+let picks: Array<number | undefined>
+let ready: ReturnType<typeof vi.spyOn>
+
+beforeAll(async () => {
+  await SharedPreferenceUtil.initSharedPreference()
+})
+
+beforeEach(async () => {
+  registry.reset()
+  overlay.dismissAll()
+  nav.reset()
+  nav.setRoutes(['/main', '/scan_qr/manager_greenhouse', '/farm/qr_code'].map((name) => ({ name, page: Blank, transition: 'right' as const })))
+  hooks.reset()
+  hooks.set('location', { status: 'granted' })
+  feedback = []
+  events = []
+  picks = []
+  stopEvents = eventBus.on((e) => events.push(e))
+  ready = vi.spyOn(ManagerGreenhouseLogic.prototype, 'onReady')
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void feedback.push(`toast:${m}`))
+  vi.spyOn(ToastUtil, 'showTitledToast').mockImplementation((t, r) => void feedback.push(`toast:${t}/${r}`))
+  vi.spyOn(AudioUtil, 'play').mockImplementation(async (p) => void feedback.push(`sound:${p}`))
+  vi.spyOn(network, 'isConnected').mockResolvedValue(true)
+  // The picker answers with the next scripted pick.
+  vi.spyOn(nav, 'pushLayer').mockImplementation(async () => picks.shift())
+  vi.mocked(getCurrentPosition).mockReset().mockResolvedValue(null)
+  vi.mocked(pickImage).mockReset().mockResolvedValue({ path: 'blob:photo', mimeType: 'image/jpeg', width: 1080, height: 1440, size: 3 })
+  vi.mocked(readPickedImage).mockReset().mockReturnValue(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }))
+  await SharedPreferenceUtil.setBool(PrefKeys.isShowGuide2, false)
+  answers = {
+    '/assets/behaviour/list': () => ok([PLAIN]),
+    '/assets/behaviour/add_record': () => ok(),
+    '/file/upload': () => ok('upload/photo.jpg'),
+  }
+  sent = installFakeTransport((req) => {
+    const path = Object.keys(answers).find((p) => req.url.split('?')[0].endsWith(p))
+    return path ? answers[path]() : { status: 404 }
+  }).sent
+})
+
+afterEach(() => {
+  stopEvents()
+  vi.useRealTimers()
+})
+
+const asset = (json: Record<string, unknown> = ASSET) => jsonConvert.convert(json, 'AssetsDetailInfoData') as AssetsDetailInfoData
+
+async function openPage(...given: unknown[]): Promise<ManagerGreenhouseLogic> {
+  const argument = given.length > 0 ? given[0] : asset()
+  void nav.push('/main')
+  void nav.push('/scan_qr/manager_greenhouse', argument)
+  let logic!: ManagerGreenhouseLogic
+  const Page = defineComponent({
+    setup() {
+      logic = registry.put(new ManagerGreenhouseLogic())
+      return () => null
+    },
+  })
+  mount(Page, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
+  await vi.waitFor(() => expect(ready).toHaveBeenCalled())
+  await settle()
+  return logic
+}
+
+/** Opens the page with these tiles and gives back the state's (observable) tiles. */
+async function openWith(...tiles: object[]): Promise<{ logic: ManagerGreenhouseLogic; tiles: AssetsActionData[] }> {
+  answers['/assets/behaviour/list'] = () => ok(tiles)
+  const logic = await openPage()
+  return { logic, tiles: logic.state.homeFunctions }
+}
+
+const recordings = () => sent.filter((r) => r.url.endsWith('/assets/behaviour/add_record'))
+const recordedIds = () => recordings().map((r) => JSON.parse(String(r.data)).behaviourTypeId as number)
+
+/** Holds the next recording answers until released. */
+function holdRecordings(): () => void {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  answers['/assets/behaviour/add_record'] = async () => {
+    await gate
+    return ok()
+  }
+  return release
+}
+
+function valueDialog() {
+  return overlay.entries.find((e) => e.tag === VALUE_DIALOG_TAG)
+}
+
+describe('opening', () => {
+  it('copies the header from the asset record and asks for the tiles by type and asset id, in that order', async () => {
+    const logic = await openPage()
+    expect(logic.state).toMatchObject({ userNickName: '王建国', assetsName: '1号棚', assetsTypeName: '番茄' })
+    const [list] = sent
+    expect(list.url).toMatch(/\/assets\/behaviour\/list\?type=11&assetsId=101$/)
+    expect(logic.state.homeFunctions.map((t) => t.behaviourName)).toEqual(['浇水'])
+  })
+
+  it.each([
+    ['a map', { id: 101 }],
+    ['nothing', undefined],
+    ['an asset record without an id', asset({ name: '无号棚' })],
+  ])('with %s as argument shows an empty grid and sends nothing', async (_name, argument) => {
+    const logic = await openPage(argument)
+    await settle()
+    expect(sent).toEqual([])
+    expect(logic.state.homeFunctions).toEqual([])
+    expect(getCurrentPosition).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a failed envelope', () => refused('大棚不存在'), 'toast:大棚不存在'],
+    ['a transport failure', lost, 'toast:服务器出错了,请稍后重试'],
+    ['a list that is no list', () => ok({ not: 'a list' }), 'toast:服务器出错了,请稍后重试'],
+  ])('a tile request answered with %s leaves the grid empty with a toast', async (_name, answer, toast) => {
+    answers['/assets/behaviour/list'] = answer
+    const logic = await openPage()
+    expect(logic.state.homeFunctions).toEqual([])
+    expect(feedback).toEqual([toast])
+  })
+})
+
+describe('the decision table', () => {
+  interface Row {
+    tile: object
+    state?: number
+    /** The picker's answer, where it opens. */
+    pick?: number
+    action: 'record' | 'none' | 'value' | 'photo' | 'print' | 'picker'
+    /** "behaviourTypeId" of the one recording sent, or none. */
+    sent: number | null
+    /** The tap marks the tile busy (state 1) before its request. */
+    busy: boolean
+  }
+  const TWO_NODES = { ...PLAIN, id: 6, behaviourName: '化肥', nodes: [node(61), node(62)] }
+  it.each<[string, Row]>([
+    ['a plain idle tile records at once', { tile: PLAIN, action: 'record', sent: 1, busy: true }],
+    ['a tile being recorded ignores the tap', { tile: PLAIN, state: 1, action: 'none', sent: null, busy: false }],
+    ['a recorded tile ignores the tap', { tile: PLAIN, state: 2, action: 'none', sent: null, busy: false }],
+    ['a value tile asks for a value, its node id sent, not busy', { tile: { ...PLAIN, id: 9, pattern: 4, nodes: [VALUE_NODE] }, action: 'value', sent: 91, busy: false }],
+    ['a value tile of the photo type asks for a value', { tile: { ...PHOTO, pattern: 4, nodes: [VALUE_NODE] }, action: 'value', sent: 91, busy: false }],
+    ['a value tile of the print type asks for a value', { tile: { ...PRINT, pattern: 4, nodes: [VALUE_NODE] }, action: 'value', sent: 91, busy: false }],
+    ['a recorded value tile of the print type still asks', { tile: { ...PRINT, pattern: 4, nodes: [VALUE_NODE] }, state: 2, action: 'value', sent: 91, busy: false }],
+    ['a photo tile takes a photo, busy once taken', { tile: PHOTO, action: 'photo', sent: 10, busy: true }],
+    ['a photo tile with sub-types still takes a photo', { tile: { ...PHOTO, nodes: [node(61), node(62)] }, action: 'photo', sent: 10, busy: true }],
+    ['the print tile opens the printing page', { tile: PRINT, action: 'print', sent: null, busy: false }],
+    ['the print tile while busy opens the printing page', { tile: PRINT, state: 1, action: 'print', sent: null, busy: false }],
+    ['the recorded print tile opens the printing page', { tile: PRINT, state: 2, action: 'print', sent: null, busy: false }],
+    ['a tile with sub-types opens the picker and records the pick', { tile: TWO_NODES, pick: 62, action: 'picker', sent: 62, busy: true }],
+    ['a picker closed without a pick sends nothing', { tile: TWO_NODES, action: 'picker', sent: null, busy: false }],
+    ['pattern 4 with two value nodes opens the picker', { tile: { ...TWO_NODES, pattern: 4, nodes: [node(61, 1), node(62, 1)] }, pick: 61, action: 'picker', sent: 61, busy: true }],
+    ['pattern 4 with one node not of pattern 1 opens the picker', { tile: { ...TWO_NODES, pattern: 4, nodes: [node(61)] }, pick: 61, action: 'picker', sent: 61, busy: true }],
+    ['pattern 4 without nodes records at once', { tile: { ...PLAIN, pattern: 4 }, action: 'record', sent: 1, busy: true }],
+  ])('%s', async (_name, row) => {
+    const { logic, tiles } = await openWith(row.tile)
+    const [tile] = tiles
+    if (row.state !== undefined) tile.actionType = row.state
+    if (row.pick !== undefined) picks.push(row.pick)
+    const release = holdRecordings()
+    const pushes = vi.spyOn(nav, 'push')
+    const marked = vi.spyOn(logic, '_setActionStart')
+
+    const tap = logic.selectAction(tile)
+    if (row.action === 'value') {
+      await vi.waitFor(() => expect(valueDialog()).toBeDefined())
+      ;(valueDialog()!.props.onEnsure as (t: string) => void)('三遍')
+    }
+    await tap
+    await settle()
+
+    expect(nav.pushLayer).toHaveBeenCalledTimes(row.action === 'picker' ? 1 : 0)
+    expect(pickImage).toHaveBeenCalledTimes(row.action === 'photo' ? 1 : 0)
+    expect(pushes.mock.calls.map((c) => c[0])).toEqual(row.action === 'print' ? ['/farm/qr_code'] : [])
+    expect(recordedIds()).toEqual(row.sent === null ? [] : [row.sent])
+    expect(marked.mock.calls.length > 0).toBe(row.busy)
+    expect(tile.actionType).toBe(row.busy ? 1 : (row.state ?? 0))
+    if (row.action === 'value') expect(JSON.parse(String(recordings()[0].data)).value).toBe('三遍')
+    if (row.action === 'photo') expect(JSON.parse(String(recordings()[0].data)).fileKey).toBe('upload/photo.jpg')
+    release()
+  })
+
+  it('the print tile hands the printing page the six entries in order and records nothing', async () => {
+    const { logic, tiles } = await openWith(PRINT)
+    const pushes = vi.spyOn(nav, 'push')
+    await logic.selectAction(tiles[0])
+    const [[name, arg]] = pushes.mock.calls
+    expect(name).toBe('/farm/qr_code')
+    expect(JSON.stringify(arg)).toBe('{"assetsId":"101","assetsName":"1号棚","assetsType":"番茄","type":11,"district":"稻田镇","poiName":"东岳村"}')
+  })
+
+  it('offline, a tap shows the two-line toast and sends nothing', async () => {
+    const { logic, tiles } = await openWith(PLAIN)
+    vi.mocked(network.isConnected).mockResolvedValue(false)
+    await logic.selectAction(tiles[0])
+    await settle()
+    expect(feedback).toEqual(['toast:网络错误/网络尚未连接，请稍后重试'])
+    expect(recordings()).toEqual([])
+    expect(tiles[0].actionType).toBe(0)
+  })
+
+  it('the photo is taken at most 1080 × 1920 at quality 92 from the camera; a cancelled camera leaves the tile idle', async () => {
+    const { logic, tiles } = await openWith(PHOTO)
+    vi.mocked(pickImage).mockResolvedValueOnce(null)
+    await logic.selectAction(tiles[0])
+    await settle()
+    expect(pickImage).toHaveBeenCalledWith('camera', { maxWidth: 1080, maxHeight: 1920, imageQuality: 92 })
+    expect(sent.filter((r) => r.url.endsWith('/file/upload'))).toEqual([])
+    expect(tiles[0].actionType).toBe(0)
+  })
+
+  it('on the value path the tile keeps its icon while the request runs, and a second tap can send again', async () => {
+    const { logic, tiles } = await openWith({ ...PLAIN, id: 9, pattern: 4, nodes: [VALUE_NODE] })
+    const release = holdRecordings()
+    for (const text of ['一', '二']) {
+      const tap = logic.selectAction(tiles[0])
+      await vi.waitFor(() => expect(valueDialog()).toBeDefined())
+      ;(valueDialog()!.props.onEnsure as (t: string) => void)(text)
+      await tap
+    }
+    await settle()
+    expect(recordings().map((r) => JSON.parse(String(r.data)).value)).toEqual(['一', '二'])
+    expect(tiles[0].actionType).toBe(0)
+    release()
+    await settle()
+    expect(tiles[0].actionType).toBe(2)
+  })
+
+  it('a value dialog closed without a text records nothing', async () => {
+    const { logic, tiles } = await openWith({ ...PLAIN, id: 9, pattern: 4, nodes: [VALUE_NODE] })
+    const tap = logic.selectAction(tiles[0])
+    await vi.waitFor(() => expect(valueDialog()).toBeDefined())
+    overlay.dismiss({ tag: VALUE_DIALOG_TAG })
+    await tap
+    await settle()
+    expect(recordings()).toEqual([])
+  })
+})
+
+describe('_dealCommitResult', () => {
+  it.each([
+    [1, 1, []],
+    [2, 2, [`sound:${SOUND_COMPLETED}`]],
+    [3, 0, [`sound:${SOUND_FAILED}`]],
+    [0, 0, []],
+    [7, 0, []],
+  ])('event %i: actionType %i, sounds %j', async (commitType, actionType, sounds) => {
+    const { logic, tiles } = await openWith(PLAIN)
+    tiles[0].actionType = 1
+    tiles[0].commitType = commitType
+    logic._dealCommitResult(tiles[0])
+    expect(tiles[0].actionType).toBe(actionType)
+    expect(feedback).toEqual(sounds)
+  })
+})
+
+describe('the recording body', () => {
+  it('is the exact JSON text: -1 before a fix, the stored fix afterwards, "fileKey" and "value" null when not given', async () => {
+    let fix!: (p: GeoPosition | null) => void
+    vi.mocked(getCurrentPosition).mockReturnValue(new Promise((r) => (fix = r)))
+    const { logic, tiles } = await openWith(PLAIN, { ...PLAIN, id: 2, behaviourName: '通风' })
+    await logic.selectAction(tiles[0])
+    fix({ longitude: 118.79, latitude: 36.86 })
+    await settle()
+    await logic.selectAction(tiles[1])
+    await settle()
+    expect(recordings().map((r) => r.data)).toEqual([
+      '{"assetsId":"101","behaviourTypeId":1,"longitude":-1,"latitude":-1,"fileKey":null,"value":null}',
+      '{"assetsId":"101","behaviourTypeId":2,"longitude":118.79,"latitude":36.86,"fileKey":null,"value":null}',
+    ])
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1)
+    expect(getCurrentPosition).toHaveBeenCalledWith({ accuracy: 'high', timeLimit: 10_000 })
+  })
+})
+
+describe('the position', () => {
+  interface Row {
+    status: PermissionStatus
+    answer?: PermissionStatus
+    fix: boolean
+    settings: boolean
+    /** The reason overlay is still up at the end. */
+    reason: boolean
+  }
+  it.each<[string, Row]>([
+    ['granted: a fix at once', { status: 'granted', fix: true, settings: false, reason: false }],
+    ['refused for good: the settings dialog, no fix', { status: 'permanentlyDenied', fix: false, settings: true, reason: false }],
+    ['asked and allowed: the overlay goes, then a fix', { status: 'denied', answer: 'granted', fix: true, settings: false, reason: false }],
+    ['asked and refused: the settings dialog in place of the overlay', { status: 'denied', answer: 'denied', fix: false, settings: true, reason: false }],
+    ['asked and refused for good', { status: 'denied', answer: 'permanentlyDenied', fix: false, settings: true, reason: false }],
+    ['asked, answered restricted: the overlay goes', { status: 'denied', answer: 'restricted', fix: false, settings: false, reason: false }],
+  ])('%s', async (_name, row) => {
+    hooks.set('location', { status: row.status, answer: 'hold' })
+    await openPage()
+    if (row.answer) {
+      await vi.waitFor(() => expect(hooks.pending('location')).toBe(1))
+      expect(overlay.isShowing('locationPermissionWarning')).toBe(true)
+      hooks.answer('location', row.answer)
+    }
+    await settle()
+    expect(vi.mocked(getCurrentPosition).mock.calls.length).toBe(row.fix ? 1 : 0)
+    expect(overlay.isShowing('toPermissionSetting')).toBe(row.settings)
+    expect(overlay.isShowing('locationPermissionWarning')).toBe(row.reason)
+    expect(hooks.requests()).toEqual(row.answer ? ['location'] : [])
+  })
+})
+
+describe('feedback and the answered flag', () => {
+  interface Row {
+    tile: object
+    upload?: () => FakeAnswer
+    record?: () => FakeAnswer
+    feedback: string[]
+    state: number
+    event: boolean
+  }
+  it.each<[string, Row]>([
+    ['a recorded operation', { tile: PLAIN, feedback: [`sound:${SOUND_COMPLETED}`], state: 2, event: true }],
+    ['a refused recording: toast, then sound', { tile: PLAIN, record: () => refused('今天已经记录过采摘了'), feedback: ['toast:今天已经记录过采摘了', `sound:${SOUND_FAILED}`], state: 0, event: true }],
+    ['a recording lost in transport: sound, then toast', { tile: PLAIN, record: lost, feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
+    ['a refused upload', { tile: PHOTO, upload: () => refused('文件过大'), feedback: [`sound:${SOUND_FAILED}`, 'toast:文件过大'], state: 0, event: false }],
+    ['an upload lost in transport', { tile: PHOTO, upload: lost, feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
+    ['an upload without a key', { tile: PHOTO, upload: () => ok(null), feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
+    ['an upload with an empty key', { tile: PHOTO, upload: () => ok(''), feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
+    ['an upload, then a recording lost', { tile: PHOTO, record: lost, feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
+    ['an upload, then a recorded photo', { tile: PHOTO, feedback: [`sound:${SOUND_COMPLETED}`], state: 2, event: true }],
+  ])('%s', async (_name, row) => {
+    if (row.upload) answers['/file/upload'] = row.upload
+    if (row.record) answers['/assets/behaviour/add_record'] = row.record
+    const { logic, tiles } = await openWith(row.tile)
+    await logic.selectAction(tiles[0])
+    await settle()
+    expect(feedback).toEqual(row.feedback)
+    expect(tiles[0].actionType).toBe(row.state)
+    expect(recordings()).toHaveLength(row.upload ? 0 : 1)
+
+    nav.pop()
+    registry.delete(ManagerGreenhouseLogic)
+    expect(events).toEqual(row.event ? [AppEvents.actionInRecord] : [])
+  })
+
+  it('a failed tile can be tapped again and records again', async () => {
+    answers['/assets/behaviour/add_record'] = () => refused('今天已经记录过采摘了')
+    const { logic, tiles } = await openWith(PLAIN)
+    await logic.selectAction(tiles[0])
+    await settle()
+    answers['/assets/behaviour/add_record'] = () => ok()
+    await logic.selectAction(tiles[0])
+    await settle()
+    expect(recordedIds()).toEqual([1, 1])
+    expect(tiles[0].actionType).toBe(2)
+  })
+
+  it('several answered recordings fire the event once, on close', async () => {
+    const { logic, tiles } = await openWith(PLAIN, { ...PLAIN, id: 2 })
+    await logic.selectAction(tiles[0])
+    await logic.selectAction(tiles[1])
+    await settle()
+    expect(events).toEqual([])
+    nav.pop()
+    registry.delete(ManagerGreenhouseLogic)
+    expect(events).toEqual([AppEvents.actionInRecord])
+  })
+})
+
+describe('guide 2', () => {
+  it.each([
+    ['tiles', [PLAIN]],
+    ['an empty tile list', []],
+  ])('with the flag set and %s: shown 500 ms after the tiles, the flag already false', async (_name, tiles) => {
+    await SharedPreferenceUtil.setBool(PrefKeys.isShowGuide2, true)
+    let flagWhenShown: boolean | undefined
+    const show = overlay.show.bind(overlay)
+    vi.spyOn(overlay, 'show').mockImplementation((options) => {
+      if (options.tag === GUIDE_TAG) flagWhenShown = SharedPreferenceUtil.getBool(PrefKeys.isShowGuide2)
+      return show(options)
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    answers['/assets/behaviour/list'] = () => ok(tiles)
+    void nav.push('/main')
+    void nav.push('/scan_qr/manager_greenhouse', asset())
+    const logic = new ManagerGreenhouseLogic()
+    logic.route = nav.current
+    logic.context = document.createElement('div')
+    const arrived = vi.spyOn(logic.state.homeFunctions, 'push')
+    logic.onReady()
+    // Time stands still until the tiles are in; only then does the wait begin.
+    for (let i = 0; i < 100 && arrived.mock.calls.length === 0; i++) await vi.advanceTimersByTimeAsync(0)
+    expect(arrived).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(overlay.isShowing(GUIDE_TAG)).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(overlay.isShowing(GUIDE_TAG)).toBe(true)
+    expect(flagWhenShown).toBe(false)
+  })
+
+  it('without the flag no guide is shown', async () => {
+    await openPage()
+    await new Promise((r) => setTimeout(r, 600))
+    expect(overlay.isShowing(GUIDE_TAG)).toBe(false)
+  })
+})
