@@ -7,6 +7,7 @@ import { defineAsyncComponent, type Component } from 'vue'
 import type { RouteEntry } from '@/framework/navigation'
 import type { H5Arguments } from '@/ui/pages/common/h5/H5Arguments'
 import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
+import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
 
 // Every page is its own chunk: a route's code loads when the route is first built.
 function page(loader: () => Promise<{ default: Component }>): Component {
@@ -152,6 +153,7 @@ export interface RouteArguments {
   '/setting/select_assets_type': string
   /** The sensor number and the id of the greenhouse it is bound to. */
   '/property/iot_detail': { iotId: string; assetsId: string }
+  '/farm/qr_code': QrCodeArguments
 }
 
 type RouteTableMap = { [N in AppRouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined }

@@ -1,12 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { nav, ROUTE_KEY } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
-import { registry } from '@/framework/registry/registry'
 import { AppEvents, eventBus } from '@/event_bus'
 import { jsonConvert } from '@/generated/json/base/json_convert_content'
-import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import type { FakeAnswer } from '@/http/testing/fakeTransport'
+import { envelope, openScreen, settle, type Answerer, type Screen } from '@/test/screen'
 import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { AssetsActionData } from '@/http/model/AssetsActionEntity'
 import { pickImage, readPickedImage } from '@/platform/camera'
@@ -21,10 +19,10 @@ import { GUIDE_TAG, ManagerGreenhouseLogic, SOUND_COMPLETED, SOUND_FAILED, VALUE
 vi.mock('@/platform/camera', () => ({ pickImage: vi.fn(), readPickedImage: vi.fn(), releasePickedImage: vi.fn() }))
 vi.mock('@/platform/location', () => ({ getCurrentPosition: vi.fn() }))
 
-const Blank = defineComponent({ render: () => null })
 const hooks = permissionTestHooks!
-const ok = (data: unknown = null): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data }) })
-const refused = (message: string): FakeAnswer => ({ body: JSON.stringify({ success: false, code: 4011, message, data: null }) })
+// The harness writes a text "data" as it is (raw JSON); a key is a JSON text.
+const ok = (data: unknown = null): FakeAnswer => envelope(typeof data === 'string' ? JSON.stringify(data) : data)
+const refused = (message: string): FakeAnswer => envelope(null, { success: false, code: 4011, message })
 const lost = (): FakeAnswer => ({ error: new Error('offline') })
 
 const ASSET = { id: 101, name: '1号棚', nickname: '王建国', type: 11, typeName: '番茄', district: '稻田镇', poiName: '东岳村' }
@@ -34,50 +32,34 @@ const PRINT = { id: 11, behaviourType: 12, behaviourName: '打印溯源码', ico
 const node = (id: number, pattern = 0, behaviourName = `方式${id}`) => ({ id, behaviourType: 6, pattern, behaviourName, icon: '' })
 const VALUE_NODE = node(91, 1, '请输入农事内容')
 
-let sent: SentRequest[]
-let answers: Record<string, () => FakeAnswer | Promise<FakeAnswer>>
+let answers: Record<string, Answerer>
 /** Toasts and sounds in the order they happened. */
 let feedback: string[]
 let events: unknown[]
 let stopEvents: () => void
 let picks: Array<number | undefined>
-let ready: ReturnType<typeof vi.spyOn>
+let screen: Screen<ManagerGreenhouseLogic>
 
 beforeAll(async () => {
   await SharedPreferenceUtil.initSharedPreference()
 })
 
 beforeEach(async () => {
-  registry.reset()
-  overlay.dismissAll()
-  nav.reset()
-  nav.setRoutes(['/main', '/scan_qr/manager_greenhouse', '/farm/qr_code'].map((name) => ({ name, page: Blank, transition: 'right' as const })))
   hooks.reset()
   hooks.set('location', { status: 'granted' })
-  feedback = []
   events = []
   picks = []
   stopEvents = eventBus.on((e) => events.push(e))
-  ready = vi.spyOn(ManagerGreenhouseLogic.prototype, 'onReady')
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void feedback.push(`toast:${m}`))
-  vi.spyOn(ToastUtil, 'showTitledToast').mockImplementation((t, r) => void feedback.push(`toast:${t}/${r}`))
-  vi.spyOn(AudioUtil, 'play').mockImplementation(async (p) => void feedback.push(`sound:${p}`))
   vi.spyOn(network, 'isConnected').mockResolvedValue(true)
-  // The picker answers with the next scripted pick.
-  vi.spyOn(nav, 'pushLayer').mockImplementation(async () => picks.shift())
   vi.mocked(getCurrentPosition).mockReset().mockResolvedValue(null)
   vi.mocked(pickImage).mockReset().mockResolvedValue({ path: 'blob:photo', mimeType: 'image/jpeg', width: 1080, height: 1440, size: 3 })
   vi.mocked(readPickedImage).mockReset().mockReturnValue(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }))
   await SharedPreferenceUtil.setBool(PrefKeys.isShowGuide2, false)
   answers = {
-    '/assets/behaviour/list': () => ok([PLAIN]),
+    '/assets/behaviour/list': ok([PLAIN]),
     '/assets/behaviour/add_record': () => ok(),
     '/file/upload': () => ok('upload/photo.jpg'),
   }
-  sent = installFakeTransport((req) => {
-    const path = Object.keys(answers).find((p) => req.url.split('?')[0].endsWith(p))
-    return path ? answers[path]() : { status: 404 }
-  }).sent
 })
 
 afterEach(() => {
@@ -87,32 +69,35 @@ afterEach(() => {
 
 const asset = (json: Record<string, unknown> = ASSET) => jsonConvert.convert(json, 'AssetsDetailInfoData') as AssetsDetailInfoData
 
+/** The page opened over the home page with the argument (the asset record unless given). */
 async function openPage(...given: unknown[]): Promise<ManagerGreenhouseLogic> {
-  const argument = given.length > 0 ? given[0] : asset()
-  void nav.push('/main')
-  void nav.push('/scan_qr/manager_greenhouse', argument)
-  let logic!: ManagerGreenhouseLogic
-  const Page = defineComponent({
-    setup() {
-      logic = registry.put(new ManagerGreenhouseLogic())
-      return () => null
-    },
+  screen = await openScreen(ManagerGreenhouseLogic, {
+    routes: ['/main', '/scan_qr/manager_greenhouse'],
+    answers,
+    argument: given.length > 0 ? given[0] : asset(),
+    ready: false,
   })
-  mount(Page, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
-  await vi.waitFor(() => expect(ready).toHaveBeenCalled())
+  feedback = []
+  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void feedback.push(`toast:${m}`))
+  vi.spyOn(ToastUtil, 'showTitledToast').mockImplementation((t, r) => void feedback.push(`toast:${t}/${r}`))
+  vi.spyOn(AudioUtil, 'play').mockImplementation(async (p) => void feedback.push(`sound:${p}`))
+  // The picker answers with the next scripted pick; the printing page is only asked for.
+  vi.spyOn(nav, 'pushLayer').mockImplementation(async () => picks.shift())
+  screen.logic.onReady()
   await settle()
-  return logic
+  return screen.logic
 }
 
 /** Opens the page with these tiles and gives back the state's (observable) tiles. */
 async function openWith(...tiles: object[]): Promise<{ logic: ManagerGreenhouseLogic; tiles: AssetsActionData[] }> {
-  answers['/assets/behaviour/list'] = () => ok(tiles)
+  answers['/assets/behaviour/list'] = ok(tiles)
   const logic = await openPage()
   return { logic, tiles: logic.state.homeFunctions }
 }
 
-const recordings = () => sent.filter((r) => r.url.endsWith('/assets/behaviour/add_record'))
-const recordedIds = () => recordings().map((r) => JSON.parse(String(r.data)).behaviourTypeId as number)
+const sent = () => screen.requests
+const recordings = () => screen.sent('/assets/behaviour/add_record')
+const recordedIds = () => recordings().map((r) => JSON.parse(String(r.body)).behaviourTypeId as number)
 
 /** Holds the next recording answers until released. */
 function holdRecordings(): () => void {
@@ -133,8 +118,8 @@ describe('opening', () => {
   it('copies the header from the asset record and asks for the tiles by type and asset id, in that order', async () => {
     const logic = await openPage()
     expect(logic.state).toMatchObject({ userNickName: '王建国', assetsName: '1号棚', assetsTypeName: '番茄' })
-    const [list] = sent
-    expect(list.url).toMatch(/\/assets\/behaviour\/list\?type=11&assetsId=101$/)
+    const [list] = sent()
+    expect([list.method, list.path, list.query]).toEqual(['GET', '/assets/behaviour/list', 'type=11&assetsId=101'])
     expect(logic.state.homeFunctions.map((t) => t.behaviourName)).toEqual(['浇水'])
   })
 
@@ -145,7 +130,7 @@ describe('opening', () => {
   ])('with %s as argument shows an empty grid and sends nothing', async (_name, argument) => {
     const logic = await openPage(argument)
     await settle()
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(logic.state.homeFunctions).toEqual([])
     expect(getCurrentPosition).not.toHaveBeenCalled()
   })
@@ -199,7 +184,7 @@ describe('the decision table', () => {
     if (row.state !== undefined) tile.actionType = row.state
     if (row.pick !== undefined) picks.push(row.pick)
     const release = holdRecordings()
-    const pushes = vi.spyOn(nav, 'push')
+    const pushes = vi.spyOn(nav, 'push').mockResolvedValue(undefined)
     const marked = vi.spyOn(logic, '_setActionStart')
 
     const tap = logic.selectAction(tile)
@@ -207,7 +192,7 @@ describe('the decision table', () => {
       await vi.waitFor(() => expect(valueDialog()).toBeDefined())
       ;(valueDialog()!.props.onEnsure as (t: string) => void)('三遍')
     }
-    await tap
+    if (row.sent !== null) await vi.waitFor(() => expect(recordings()).toHaveLength(1))
     await settle()
 
     expect(nav.pushLayer).toHaveBeenCalledTimes(row.action === 'picker' ? 1 : 0)
@@ -216,14 +201,15 @@ describe('the decision table', () => {
     expect(recordedIds()).toEqual(row.sent === null ? [] : [row.sent])
     expect(marked.mock.calls.length > 0).toBe(row.busy)
     expect(tile.actionType).toBe(row.busy ? 1 : (row.state ?? 0))
-    if (row.action === 'value') expect(JSON.parse(String(recordings()[0].data)).value).toBe('三遍')
-    if (row.action === 'photo') expect(JSON.parse(String(recordings()[0].data)).fileKey).toBe('upload/photo.jpg')
+    if (row.action === 'value') expect(JSON.parse(String(recordings()[0].body)).value).toBe('三遍')
+    if (row.action === 'photo') expect(JSON.parse(String(recordings()[0].body)).fileKey).toBe('upload/photo.jpg')
     release()
+    await tap
   })
 
   it('the print tile hands the printing page the six entries in order and records nothing', async () => {
     const { logic, tiles } = await openWith(PRINT)
-    const pushes = vi.spyOn(nav, 'push')
+    const pushes = vi.spyOn(nav, 'push').mockResolvedValue(undefined)
     await logic.selectAction(tiles[0])
     const [[name, arg]] = pushes.mock.calls
     expect(name).toBe('/farm/qr_code')
@@ -246,7 +232,7 @@ describe('the decision table', () => {
     await logic.selectAction(tiles[0])
     await settle()
     expect(pickImage).toHaveBeenCalledWith('camera', { maxWidth: 1080, maxHeight: 1920, imageQuality: 92 })
-    expect(sent.filter((r) => r.url.endsWith('/file/upload'))).toEqual([])
+    expect(screen.sent('/file/upload')).toEqual([])
     expect(tiles[0].actionType).toBe(0)
   })
 
@@ -254,13 +240,13 @@ describe('the decision table', () => {
     const { logic, tiles } = await openWith({ ...PLAIN, id: 9, pattern: 4, nodes: [VALUE_NODE] })
     const release = holdRecordings()
     for (const text of ['一', '二']) {
-      const tap = logic.selectAction(tiles[0])
+      void logic.selectAction(tiles[0])
       await vi.waitFor(() => expect(valueDialog()).toBeDefined())
       ;(valueDialog()!.props.onEnsure as (t: string) => void)(text)
-      await tap
+      await vi.waitFor(() => expect(valueDialog()).toBeUndefined())
     }
-    await settle()
-    expect(recordings().map((r) => JSON.parse(String(r.data)).value)).toEqual(['一', '二'])
+    await vi.waitFor(() => expect(recordings()).toHaveLength(2))
+    expect(recordings().map((r) => JSON.parse(String(r.body)).value)).toEqual(['一', '二'])
     expect(tiles[0].actionType).toBe(0)
     release()
     await settle()
@@ -305,7 +291,7 @@ describe('the recording body', () => {
     await settle()
     await logic.selectAction(tiles[1])
     await settle()
-    expect(recordings().map((r) => r.data)).toEqual([
+    expect(recordings().map((r) => r.body)).toEqual([
       '{"assetsId":"101","behaviourTypeId":1,"longitude":-1,"latitude":-1,"fileKey":null,"value":null}',
       '{"assetsId":"101","behaviourTypeId":2,"longitude":118.79,"latitude":36.86,"fileKey":null,"value":null}',
     ])
@@ -375,8 +361,7 @@ describe('feedback and the answered flag', () => {
     expect(tiles[0].actionType).toBe(row.state)
     expect(recordings()).toHaveLength(row.upload ? 0 : 1)
 
-    nav.pop()
-    registry.delete(ManagerGreenhouseLogic)
+    logic.onClose()
     expect(events).toEqual(row.event ? [AppEvents.actionInRecord] : [])
   })
 
@@ -385,7 +370,7 @@ describe('feedback and the answered flag', () => {
     const { logic, tiles } = await openWith(PLAIN)
     await logic.selectAction(tiles[0])
     await settle()
-    answers['/assets/behaviour/add_record'] = () => ok()
+    screen.answers['/assets/behaviour/add_record'] = () => ok()
     await logic.selectAction(tiles[0])
     await settle()
     expect(recordedIds()).toEqual([1, 1])
@@ -398,8 +383,7 @@ describe('feedback and the answered flag', () => {
     await logic.selectAction(tiles[1])
     await settle()
     expect(events).toEqual([])
-    nav.pop()
-    registry.delete(ManagerGreenhouseLogic)
+    logic.onClose()
     expect(events).toEqual([AppEvents.actionInRecord])
   })
 })
@@ -417,11 +401,9 @@ describe('guide 2', () => {
       return show(options)
     })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    answers['/assets/behaviour/list'] = () => ok(tiles)
-    void nav.push('/main')
-    void nav.push('/scan_qr/manager_greenhouse', asset())
-    const logic = new ManagerGreenhouseLogic()
-    logic.route = nav.current
+    answers['/assets/behaviour/list'] = ok(tiles)
+    screen = await openScreen(ManagerGreenhouseLogic, { routes: ['/main', '/scan_qr/manager_greenhouse'], answers, argument: asset(), ready: false })
+    const logic = screen.logic
     logic.context = document.createElement('div')
     const arrived = vi.spyOn(logic.state.homeFunctions, 'push')
     logic.onReady()

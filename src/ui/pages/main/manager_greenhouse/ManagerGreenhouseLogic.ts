@@ -12,6 +12,7 @@ import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { AssetsActionData } from '@/http/model/AssetsActionEntity'
 import { BehaviourProvider } from '@/http/providers/BehaviourProvider'
+import { failureText } from '@/http/providers/envelope'
 import { FileProvider } from '@/http/providers/FileProvider'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
 import { getCurrentPosition } from '@/platform/location'
@@ -23,6 +24,7 @@ import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { dismissLocationReasonDialog, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
 import { FocusNode } from '@/ui/view/FocusNode'
+import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
 
 const FarmActionPage = defineAsyncComponent(() => import('../farm_action/FarmActionPage.vue'))
@@ -94,7 +96,7 @@ export class ManagerGreenhouseLogic extends Controller {
   private guide: { dismiss: () => void } | undefined
 
   override onReady(): void {
-    const arg = this.arguments
+    const arg: unknown = this.routeArgument('/scan_qr/manager_greenhouse')
     if (!(arg instanceof AssetsDetailInfoData) || typeof arg.id !== 'number') {
       // Not an asset record: nothing to load and nothing to record on.
       LogUtils.w('operation page opened without an asset record')
@@ -103,7 +105,7 @@ export class ManagerGreenhouseLogic extends Controller {
     this.assetsDetailData = arg
     this.assetsId = String(arg.id)
     this.setAssetsInfo()
-    this.getFunctionEntryList()
+    void this.getFunctionEntryList()
     void this.requestLocationPermission()
   }
 
@@ -116,23 +118,20 @@ export class ManagerGreenhouseLogic extends Controller {
     this.type = data.type === undefined ? '' : String(data.type)
   }
 
-  getFunctionEntryList(): void {
-    this.behaviourProvider.getBehaviourList(this.type, this.assetsId, {
-      onAnswer: (answer) => {
-        if (!answer.ok) {
-          ToastUtil.showToast(answer.message)
-          return
-        }
-        this.state.homeFunctions.push(...answer.data)
-        if (SharedPreferenceUtil.getBool(PrefKeys.isShowGuide2, { defaultValue: false })) {
-          this.later(GUIDE_DELAY_MS, () => {
-            void SharedPreferenceUtil.setBool(PrefKeys.isShowGuide2, false)
-            this.showGuide()
-          })
-        }
-      },
-      onError: () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
-    })
+  async getFunctionEntryList(): Promise<void> {
+    const answer = await this.behaviourProvider.getBehaviourList(this.type, this.assetsId)
+    if (!answer.ok) {
+      // An answer that could not be read is shown like a lost one.
+      ToastUtil.showToast(failureText(answer) ?? DEFAULT_ERROR_MESSAGE)
+      return
+    }
+    this.state.homeFunctions.push(...answer.value)
+    if (SharedPreferenceUtil.getBool(PrefKeys.isShowGuide2, { defaultValue: false })) {
+      this.later(GUIDE_DELAY_MS, () => {
+        void SharedPreferenceUtil.setBool(PrefKeys.isShowGuide2, false)
+        this.showGuide()
+      })
+    }
   }
 
   // ---- position -----------------------------------------------------------------------------------
@@ -214,7 +213,7 @@ export class ManagerGreenhouseLogic extends Controller {
         return
       case 'record':
         this._setActionStart(tile)
-        this.commitUserAction(tile.id, tile, undefined)
+        await this.commitUserAction(tile.id, tile, undefined)
     }
   }
 
@@ -222,14 +221,15 @@ export class ManagerGreenhouseLogic extends Controller {
   start2QrCodePage(): void {
     const d = this.assetsDetailData
     if (!d) return
-    void nav.push('/farm/qr_code', {
+    const arg: QrCodeArguments = {
       assetsId: this.assetsId,
       assetsName: d.name,
       assetsType: d.typeName,
       type: d.type,
       district: d.district,
       poiName: d.poiName,
-    })
+    }
+    void nav.push('/farm/qr_code', arg)
   }
 
   /** Asks for a typed value; records it with `id` once the dialog closed with a text. */
@@ -261,7 +261,7 @@ export class ManagerGreenhouseLogic extends Controller {
       })
     })
     if (stored === undefined) return
-    this.commitUserAction(id, tile, undefined, { value: stored })
+    await this.commitUserAction(id, tile, undefined, { value: stored })
   }
 
   /** The sub-type picker, awaited; a chosen id marks the tile busy and is recorded. */
@@ -269,7 +269,7 @@ export class ManagerGreenhouseLogic extends Controller {
     const id = await nav.pushLayer<number>(FarmActionPage, { kind: 'dialog', arguments: tile })
     if (typeof id !== 'number' || this.closed) return
     this._setActionStart(tile)
-    this.commitUserAction(id, tile, undefined)
+    await this.commitUserAction(id, tile, undefined)
   }
 
   async _selectCamera(tile: AssetsActionData): Promise<void> {
@@ -281,66 +281,47 @@ export class ManagerGreenhouseLogic extends Controller {
     }
     this.pickedPaths.add(picked.path)
     this._setActionStart(tile)
-    this.uploadImage(picked.path, tile)
+    await this.uploadImage(picked.path, tile)
   }
 
-  uploadImage(path: string, tile: AssetsActionData): void {
+  async uploadImage(path: string, tile: AssetsActionData): Promise<void> {
     const file = readPickedImage(path)
-    const done = () => {
-      this.pickedPaths.delete(path)
-      releasePickedImage(path)
+    const answer = file ? await this.fileProvider.uploadFile(file) : undefined
+    this.pickedPaths.delete(path)
+    releasePickedImage(path)
+    if (answer?.ok) {
+      await this.commitUserAction(tile.id, tile, answer.value)
+      return
     }
-    if (!file) {
-      done()
+    this._setActionEnd(tile, CommitType.failed)
+    // A success without a file key would record the photo with none: it is a failure like any other.
+    ToastUtil.showToast(answer?.kind === 'refused' ? answer.message : DEFAULT_ERROR_MESSAGE)
+  }
+
+  /** The recording, with the position stored at this moment. */
+  async commitUserAction(id: number, tile: AssetsActionData, fileKey: string | undefined, { value }: { value?: string } = {}): Promise<void> {
+    const answer = await this.behaviourProvider.addRecord({
+      assetsId: this.assetsId,
+      behaviourTypeId: id,
+      longitude: this.longitude,
+      latitude: this.latitude,
+      fileKey: fileKey ?? null,
+      value: value ?? null,
+    })
+    if (answer.ok) {
+      this.recordAnswered = true
+      this._setActionEnd(tile, CommitType.succeeded)
+      return
+    }
+    if (answer.kind === 'unreached') {
       this._setActionEnd(tile, CommitType.failed)
       ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
       return
     }
-    this.fileProvider.upload(file, {
-      onAnswer: (answer) => {
-        done()
-        if (answer.ok) {
-          this.commitUserAction(tile.id, tile, answer.data)
-          return
-        }
-        this._setActionEnd(tile, CommitType.failed)
-        ToastUtil.showToast(answer.message)
-      },
-      onError: () => {
-        done()
-        this._setActionEnd(tile, CommitType.failed)
-        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-      },
-    })
-  }
-
-  /** The recording, with the position stored at this moment. */
-  commitUserAction(id: number, tile: AssetsActionData, fileKey: string | undefined, { value }: { value?: string } = {}): void {
-    this.behaviourProvider.addRecord(
-      {
-        assetsId: this.assetsId,
-        behaviourTypeId: id,
-        longitude: this.longitude,
-        latitude: this.latitude,
-        fileKey: fileKey ?? null,
-        value: value ?? null,
-      },
-      {
-        onAnswer: (answer) => {
-          this.recordAnswered = true
-          if (answer.ok) {
-            this._setActionEnd(tile, CommitType.succeeded)
-            return
-          }
-          ToastUtil.showToast(answer.message)
-          this._setActionEnd(tile, CommitType.failed)
-        },
-        onError: () => {
-          this._setActionEnd(tile, CommitType.failed)
-          ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-        },
-      },
-    )
+    // Any answer that arrived, a refusal or one that could not be read, counts as answered.
+    this.recordAnswered = true
+    ToastUtil.showToast(answer.message)
+    this._setActionEnd(tile, CommitType.failed)
   }
 
   _setActionStart(tile: AssetsActionData): void {
