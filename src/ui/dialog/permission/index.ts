@@ -12,3 +12,5 @@ export {
   showLocationSettingDialog,
 } from './permissionDialogs'
 export type { ReasonOverlayOptions, SettingDialogOptions } from './permissionDialogs'
+export { checkPermission, askPermission } from './permissionRoad'
+export type { CheckSteps, AnswerSteps } from './permissionRoad'

@@ -6,7 +6,7 @@ import ActionTileImage from './ActionTileImage.vue'
 import ActionTile from './ActionTile.vue'
 
 // Icons stay loading: these tests are about the tile, not the image cache.
-vi.mock('@/utils/cache/MyCacheManager', () => ({
+vi.mock('@/features/cache/MyCacheManager', () => ({
   MyCacheManager: class {
     // eslint-disable-next-line require-yield
     async *getFileStream(): AsyncGenerator<never> {

@@ -17,12 +17,11 @@ import { FileProvider } from '@/http/providers/FileProvider'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
 import { getCurrentPosition } from '@/platform/location'
 import { network } from '@/platform/network'
-import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
 import { AudioUtil } from '@/utils/AudioUtil'
 import { LogUtils } from '@/utils/LogUtils'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
-import { dismissLocationReasonDialog, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
+import { askPermission, checkPermission, dismissLocationReasonDialog, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
 import { FocusNode } from '@/ui/view/FocusNode'
 import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
@@ -137,31 +136,22 @@ export class ManagerGreenhouseLogic extends Controller {
   // ---- position -----------------------------------------------------------------------------------
 
   async requestLocationPermission(): Promise<void> {
-    const status = await permissions.status('location')
-    if (this.closed) return
-    if (isGranted(status)) {
-      await this.getLocation()
-      return
-    }
-    if (isPermanentlyDenied(status)) {
-      this.show2SettingDialog()
-      return
-    }
-    this.showCameraReasonDialog()
-    const answer = await permissions.request('location')
-    switch (answer) {
-      case 'granted':
-        dismissLocationReasonDialog()
-        await this.getLocation()
-        break
-      case 'denied':
-      case 'permanentlyDenied':
-        this.show2SettingDialog()
-        break
-      default:
-        // Nothing else closes the reason overlay: it takes neither the back key nor a tap.
-        dismissLocationReasonDialog()
-    }
+    // The status answers later: a page closed by then shows nothing over the page below.
+    await checkPermission('location', {
+      granted: () => this.getLocation(),
+      showSetting: () => {
+        if (!this.closed) this.show2SettingDialog()
+      },
+      ask: () => {
+        if (this.closed) return
+        this.showCameraReasonDialog()
+        void askPermission('location', {
+          allowed: () => this.getLocation(),
+          dismissReason: () => dismissLocationReasonDialog(),
+          showSetting: () => this.show2SettingDialog(),
+        })
+      },
+    })
   }
 
   /** The location reason overlay (the name is the app's own). */

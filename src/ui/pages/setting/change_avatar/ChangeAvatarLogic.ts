@@ -10,13 +10,12 @@ import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { failureText } from '@/http/providers/envelope'
 import { UserProvider } from '@/http/providers/UserProvider'
-import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/session/MainCtr'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { LogUtils } from '@/utils/LogUtils'
-import { dismissCameraReasonDialog, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
+import { askPermission, checkPermission, dismissCameraReasonDialog, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
 import { ChangeAvatarState } from './ChangeAvatarState'
 import ImageSelectTypeSheet from './ImageSelectTypeSheet.vue'
 
@@ -49,33 +48,23 @@ export class ChangeAvatarLogic extends Controller {
   }
 
   /** The camera choice: granted goes on; refused for good leads to the settings; else the system asks. */
-  async changeAvatarClick(): Promise<void> {
-    const status = await permissions.status('camera')
-    if (isGranted(status)) {
-      await this.getImage('camera')
-    } else if (isPermanentlyDenied(status)) {
-      this.show2SettingDialog()
-    } else {
-      this.showCameraReasonDialog()
-      void this.requestCameraPermission()
-    }
+  changeAvatarClick(): Promise<void> {
+    return checkPermission('camera', {
+      granted: () => this.getImage('camera'),
+      showSetting: () => this.show2SettingDialog(),
+      ask: () => {
+        this.showCameraReasonDialog()
+        void this.requestCameraPermission()
+      },
+    })
   }
 
-  async requestCameraPermission(): Promise<void> {
-    const answer = await permissions.request('camera')
-    switch (answer) {
-      case 'granted':
-        dismissCameraReasonDialog()
-        this.showImageSelectTypeDialog()
-        break
-      case 'denied':
-      case 'permanentlyDenied':
-        this.show2SettingDialog()
-        break
-      default:
-        // Nothing else closes the overlay: it ignores the back key and taps.
-        dismissCameraReasonDialog()
-    }
+  requestCameraPermission(): Promise<void> {
+    return askPermission('camera', {
+      allowed: () => this.showImageSelectTypeDialog(),
+      dismissReason: () => dismissCameraReasonDialog(),
+      showSetting: () => this.show2SettingDialog(),
+    })
   }
 
   showCameraReasonDialog(): void {
