@@ -56,6 +56,8 @@ async function signIn(page: Page, phone = '13800000001'): Promise<void> {
 
 /** Opens the page the way the scanner does for a bound greenhouse: the asset record as argument. */
 async function openOperationPage(page: Page): Promise<void> {
+  // A page still leaving would be found twice.
+  await expect(operationPage(page)).toHaveCount(0)
   await page.evaluate((json) => {
     const app = window.__app
     void app.nav.push('/scan_qr/manager_greenhouse', app.jsonConvert.convert(json, 'AssetsDetailInfoData'))
@@ -126,4 +128,165 @@ test('a refused recording shows the message, plays the failure sound and leaves 
   await expect(tileState(harvest)).toHaveAttribute('data-action-type', '0')
   await harvest.click()
   await expect.poll(async () => (await recordings(backend)).length).toBe(3)
+})
+
+test('a sub-type tile asks through the picker: "取消" sends nothing, a chosen way is recorded', async ({ page, backend }, info) => {
+  await signIn(page)
+  await openOperationPage(page)
+  const fertiliser = tile(page, '化肥')
+  await fertiliser.click()
+  const picker = route(page, 'dialog')
+  await expect(picker.getByRole('dialog', { name: '请选择施肥方式' })).toBeVisible()
+  await expect(picker.getByRole('radio')).toHaveText(['撒施', '冲施', '叶面喷施'])
+  await expect(picker.getByRole('radio', { name: '撒施' })).toHaveAttribute('aria-checked', 'true')
+  await picker.getByRole('radio', { name: '冲施' }).click()
+  await expect(picker.getByRole('radio', { name: '冲施' })).toHaveAttribute('aria-checked', 'true')
+  await shot(page, info, 'operation-picker.png')
+  await picker.getByRole('button', { name: '取消' }).click()
+  await expect(picker).toHaveCount(0)
+  await expect(tileState(fertiliser)).toHaveAttribute('data-action-type', '0')
+
+  // Opened again, the first way is selected; "确认" takes the one chosen now.
+  await fertiliser.click()
+  await expect(picker.getByRole('radio', { name: '撒施' })).toHaveAttribute('aria-checked', 'true')
+  await picker.getByRole('radio', { name: '叶面喷施' }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(tileState(fertiliser)).toHaveAttribute('data-action-type', '2')
+  const sent = await recordings(backend)
+  expect(sent.map((r) => JSON.parse(r.body).behaviourTypeId)).toEqual([63])
+})
+
+test('the value tile refuses an empty text with the snackbar and records a typed one', async ({ page, backend }, info) => {
+  await signIn(page)
+  await openOperationPage(page)
+  const other = tile(page, '其他农事')
+  await other.click()
+  const dialog = page.getByRole('dialog', { name: '请输入农事内容' })
+  await expect(dialog).toBeVisible()
+  const field = dialog.getByRole('textbox')
+  await expect(field).toBeFocused()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.app-snackbar')).toContainText('错误')
+  await expect(page.locator('.app-snackbar')).toContainText('请输入内容')
+  await expect(dialog).toBeVisible()
+  expect(await recordings(backend)).toEqual([])
+
+  await field.fill('绑蔓  ')
+  await shot(page, info, 'operation-value-dialog.png')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(tileState(other)).toHaveAttribute('data-action-type', '2')
+  const [sent] = await recordings(backend)
+  expect(JSON.parse(sent.body)).toEqual({ assetsId: '101', behaviourTypeId: 91, ...POSITION, fileKey: null, value: '绑蔓  ' })
+})
+
+test('the photo tile takes a picture, uploads it and records its key', async ({ page, backend }) => {
+  await signIn(page)
+  await openOperationPage(page)
+  const photo = tile(page, '拍照记录')
+  const chooser = page.waitForEvent('filechooser')
+  await photo.click()
+  const picker = await chooser
+  expect(await picker.element().getAttribute('capture')).toBe('environment')
+  // A small PNG drawn here: 2 × 2 pixels.
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+  await picker.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png })
+  await expect(tileState(photo)).toHaveAttribute('data-action-type', '2')
+  const [upload] = await backend.requests({ path: '/file/upload' })
+  const [sent] = await recordings(backend)
+  const body = JSON.parse(sent.body)
+  expect(body).toMatchObject({ assetsId: '101', behaviourTypeId: 10, value: null })
+  expect(body.fileKey).toMatch(/^upload\//)
+  expect(upload.seq).toBeLessThan(sent.seq)
+  const stored = await page.request.get(`/api/file/preview?key=${encodeURIComponent(body.fileKey)}`)
+  expect(stored.status()).toBe(200)
+})
+
+test('offline, a tap shows the two-line toast and sends nothing', async ({ page, backend, context }) => {
+  await signIn(page)
+  await openOperationPage(page)
+  await context.setOffline(true)
+  await tile(page, '浇水').click()
+  const toast = page.locator('.app-toast')
+  await expect(toast).toHaveText('网络错误\n网络尚未连接，请稍后重试')
+  await expect(tileState(tile(page, '浇水'))).toHaveAttribute('data-action-type', '0')
+  await context.setOffline(false)
+  expect(await recordings(backend)).toEqual([])
+})
+
+test('with the location refused for good the page shows "权限申请" and recordings carry -1', async ({ page, backend }) => {
+  await signIn(page)
+  // The browser blocks the site's location: it will not ask again.
+  const cdp = await page.context().newCDPSession(page)
+  const { targetInfo } = await cdp.send('Target.getTargetInfo')
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  })
+  expect(await page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state)).toBe('denied')
+  await openOperationPage(page)
+  const dialog = page.locator('[data-overlay-tag="toPermissionSetting"]')
+  await expect(dialog).toContainText('权限申请')
+  await expect(dialog).toContainText('在设置-应用-禾穗田家-权限中开启定位权限，以正常在行为记录中添加定位信息')
+  await dialog.getByText('取消').click()
+  await expect(dialog).toHaveCount(0)
+  await tile(page, '除草').click()
+  await expect(tileState(tile(page, '除草'))).toHaveAttribute('data-action-type', '2')
+  const [sent] = await recordings(backend)
+  expect(sent.body).toBe('{"assetsId":"101","behaviourTypeId":3,"longitude":-1,"latitude":-1,"fileKey":null,"value":null}')
+})
+
+test('guide 2 shows once over the first tile, its flag already cleared', async ({ page }, info) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('guide2-set')) {
+      localStorage.setItem('CapacitorStorage.isShowGuide2', 'true')
+      sessionStorage.setItem('guide2-set', '1')
+    }
+  })
+  await signIn(page)
+  await openOperationPage(page)
+  const guide = page.locator('[data-guide="manager"]')
+  await expect(guide).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isShowGuide2'))).toBe('false')
+  const opening = (await page.locator('.manager-guide-opening').boundingBox())!
+  const first = (await tile(page, '浇水').boundingBox())!
+  expect(opening.x).toBeCloseTo(first.x, 0)
+  expect(opening.y).toBeCloseTo(first.y, 0)
+  expect(opening.width).toBeCloseTo(first.width, 0)
+  await shot(page, info, 'operation-guide2.png')
+  await guide.getByAltText('知道了').click()
+  await expect(guide).toHaveCount(0)
+
+  // The next visit finds the flag cleared: no guide is even planned.
+  await operationPage(page).getByRole('button', { name: '返 回 首 页' }).click()
+  await openOperationPage(page)
+  await expect(tile(page, '浇水')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isShowGuide2'))).toBe('false')
+  await expect(guide).toHaveCount(0)
+})
+
+test('"返 回 首 页" after a recording lands on the home page, which shows its third guide once', async ({ page }) => {
+  await signIn(page)
+  await openOperationPage(page)
+  await tile(page, '浇水').click()
+  await expect(tileState(tile(page, '浇水'))).toHaveAttribute('data-action-type', '2')
+  await operationPage(page).getByRole('button', { name: '返 回 首 页' }).click()
+  await expect(route(page, '/main')).toBeVisible()
+  await expect(operationPage(page)).toHaveCount(0)
+  const guide = page.locator('[data-guide="attached"]')
+  await expect(guide.locator('img[data-image="images/guide8.png"]')).toBeVisible()
+  await guide.locator('.home-guide-next').click()
+  await expect(guide).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isShowGuide3'))).toBe('false')
+
+  // Next time there is no guide: it was shown once, and the flag says so.
+  await openOperationPage(page)
+  await tile(page, '通风').click()
+  await expect(tileState(tile(page, '通风'))).toHaveAttribute('data-action-type', '2')
+  await page.goBack()
+  await expect(route(page, '/main')).toBeVisible()
+  await expect(operationPage(page)).toHaveCount(0)
+  await expect(guide).toHaveCount(0)
 })
