@@ -59,13 +59,8 @@ async function main(): Promise<void> {
     routes.push(...galleryRoutes)
     ;(window as unknown as Record<string, unknown>).__app = { nav, registry, overlay, kv: kvStore, platformCalls }
     // The update flow's stand-ins: the external storage folder and the installer.
-    const [{ filesTestHooks }, { installerTestHooks }, { jsonConvert }] = await Promise.all([
-      import('@/platform/files'),
-      import('@/platform/installer'),
-      // Browser tests build route arguments that are records.
-      import('@/generated/json/base/json_convert_content'),
-    ])
-    Object.assign((window as unknown as { __app: object }).__app, { files: filesTestHooks, installer: installerTestHooks, jsonConvert })
+    const [{ filesTestHooks }, { installerTestHooks }] = await Promise.all([import('@/platform/files'), import('@/platform/installer')])
+    Object.assign((window as unknown as { __app: object }).__app, { files: filesTestHooks, installer: installerTestHooks })
   }
   nav.setRoutes(routes)
   nav.addObserver(CustomNavigatorObserver.observer)
