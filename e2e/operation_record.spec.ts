@@ -1,67 +1,40 @@
-// The operation recording page against the sample backend: a greenhouse's action tiles, recordings with
-// the phone's position, the sub-type picker, the value dialog, the photo road, refusals, offline taps,
-// a refused location permission and the way back to the home page with its guide.
-import { expect, test, type Backend, type LoggedRequest } from './fixtures.ts'
+// The operation recording page against the sample backend, reached as a farmer does: "扫 码" on the home
+// page and a bound greenhouse's code (handed to the scanner by its decode hook). A greenhouse's action
+// tiles, recordings with the phone's position, the sub-type picker, the value dialog, the photo road,
+// refusals, offline taps, a refused location permission and the way back to the home page with its guide.
 import type { Locator, Page, TestInfo } from '@playwright/test'
+import config from '../playwright.config.ts'
+import { expect, test, type Backend, type LoggedRequest } from './fixtures.ts'
+import { routeOf as route, signInByPassword } from './session.ts'
 import './handles.ts'
 
-const PASSWORD = 'Sample@2024'
 const POSITION = { longitude: 118.7912, latitude: 36.8634 }
 const COMPLETED = 'medias/record_completed.mp3'
 const FAILED = 'medias/record_failed.mp3'
+const baseArgs = config.use?.launchOptions?.args ?? []
+const executablePath = config.use?.launchOptions?.executablePath
 
-/** Asset 101 of the returning user as GET "/assets/detail" gives it. */
-const GREENHOUSE_101 = {
-  id: 101,
-  name: '1号棚',
-  nickname: '王建国',
-  type: 11,
-  typeName: '番茄',
-  typeNumber: '粉冠一号',
-  district: '稻田镇',
-  poiName: '东岳村',
-  city: '寿光市',
-  area: 1.5,
-  qr: 'HS000101',
-}
-
-// Sounds start without a gesture of their own (they follow a network answer).
+// Sounds start without a gesture of their own (they follow a network answer); Chromium's fake camera
+// stands in for the scanner's.
 test.use({
   geolocation: POSITION,
-  permissions: ['geolocation'],
-  launchOptions: [
-    async ({ launchOptions }, use) => use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--autoplay-policy=no-user-gesture-required'] }),
-    { scope: 'worker' },
-  ],
+  permissions: ['geolocation', 'camera'],
+  launchOptions: { executablePath, args: [...baseArgs, '--autoplay-policy=no-user-gesture-required', '--use-fake-device-for-media-stream'] },
 })
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const operationPage = (page: Page) => route(page, '/scan_qr/manager_greenhouse')
 const tile = (page: Page, name: string) => operationPage(page).locator('.action-tile', { hasText: name })
 const tileState = (t: Locator) => t.locator('.action-tile-image')
 
-async function signIn(page: Page, phone = '13800000001'): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  const login = route(page, '/login')
-  await expect(login).toBeVisible()
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill(PASSWORD)
-  const tick = login.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await login.locator('.login-submit').click()
-  await expect(route(page, '/main')).toBeVisible()
-}
+const signIn = (page: Page) => signInByPassword(page, '13800000001')
 
-/** Opens the page the way the scanner does for a bound greenhouse: the asset record as argument. */
+/** From the home page: "扫 码", and the code of greenhouse 101 read by the scanner. */
 async function openOperationPage(page: Page): Promise<void> {
   // A page still leaving would be found twice.
   await expect(operationPage(page)).toHaveCount(0)
-  await page.evaluate((json) => {
-    const app = window.__app
-    void app.nav.push('/scan_qr/manager_greenhouse', app.jsonConvert.convert(json, 'AssetsDetailInfoData'))
-  }, GREENHOUSE_101)
+  await route(page, '/main').getByTestId('scan-button').click()
+  await expect.poll(() => page.evaluate(() => window.__app.scanner?.scanners().map((s: { state: string }) => s.state))).toEqual(['running'])
+  expect(await page.evaluate(() => window.__app.scanner.decode('$HS000101'))).toBe(1)
   await expect(operationPage(page)).toBeVisible()
   await expect(tile(page, '浇水')).toBeVisible()
 }
@@ -89,6 +62,8 @@ test('the page shows the greenhouse and its tiles; a plain tile records with the
   await expect(op.locator('.action-tile .custom-cached-image[data-phase="shown"]')).toHaveCount(11)
   const [list] = await backend.requests({ path: '/assets/behaviour/list' })
   expect(list.query).toEqual({ type: '11', assetsId: '101' })
+  // The scanner replaced itself by this page.
+  expect(await page.evaluate(() => window.__app.nav.stack.map((r) => r.name))).toEqual(['/main', '/scan_qr/manager_greenhouse'])
   await shot(page, info, 'operation-idle.png')
 
   const water = tile(page, '浇水')

@@ -1,12 +1,13 @@
 // Farm operations on an asset: the action tiles the backend serves for it and the recording of one
 // operation with its position, photo key and typed value. Follows the road in ./envelope.ts.
+import type { Int } from '@/generated/json/base/json_record'
 import { stringifyJson } from '@/generated/json/base/json_value'
 import { AssetsActionEntity, type AssetsActionData } from '../model/AssetsActionEntity'
 import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 export interface BehaviourRecord {
   assetsId: string
-  behaviourTypeId: number
+  behaviourTypeId: Int
   /** Degrees; -1 while no position is known. */
   longitude: number
   latitude: number

@@ -1,3 +1,5 @@
+import type { Int } from '@/generated/json/base/json_record'
+
 /** The printing page's argument: the greenhouse whose trace-code label is printed, keys in this order. */
 export interface QrCodeArguments {
   /** The asset's id as decimal text. */
@@ -6,7 +8,7 @@ export interface QrCodeArguments {
   /** The crop type's name. */
   assetsType: string
   /** The crop type's number. */
-  type: number | undefined
+  type: Int | undefined
   district: string
   poiName: string
 }

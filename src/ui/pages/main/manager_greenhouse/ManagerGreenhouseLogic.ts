@@ -11,6 +11,7 @@ import { AppEvents, eventBus } from '@/event_bus'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { AssetsActionData } from '@/http/model/AssetsActionEntity'
+import type { Int } from '@/generated/json/base/json_record'
 import { BehaviourProvider } from '@/http/providers/BehaviourProvider'
 import { failureText } from '@/http/providers/envelope'
 import { FileProvider } from '@/http/providers/FileProvider'
@@ -96,7 +97,7 @@ export class ManagerGreenhouseLogic extends Controller {
 
   override onReady(): void {
     const arg: unknown = this.routeArgument('/scan_qr/manager_greenhouse')
-    if (!(arg instanceof AssetsDetailInfoData) || typeof arg.id !== 'number') {
+    if (!(arg instanceof AssetsDetailInfoData) || arg.id === undefined) {
       // Not an asset record: nothing to load and nothing to record on.
       LogUtils.w('operation page opened without an asset record')
       return
@@ -223,7 +224,7 @@ export class ManagerGreenhouseLogic extends Controller {
   }
 
   /** Asks for a typed value; records it with `id` once the dialog closed with a text. */
-  async showContentInputDialog(title: string, id: number, tile: AssetsActionData): Promise<void> {
+  async showContentInputDialog(title: string, id: Int, tile: AssetsActionData): Promise<void> {
     const controller = reactive(new ContentInputController())
     const focusNode = new FocusNode()
     let stored: string | undefined
@@ -256,8 +257,8 @@ export class ManagerGreenhouseLogic extends Controller {
 
   /** The sub-type picker, awaited; a chosen id marks the tile busy and is recorded. */
   async showSelectsDialog(tile: AssetsActionData): Promise<void> {
-    const id = await nav.pushLayer<number>(FarmActionPage, { kind: 'dialog', arguments: tile })
-    if (typeof id !== 'number' || this.closed) return
+    const id = await nav.pushLayer<Int>(FarmActionPage, { kind: 'dialog', arguments: tile })
+    if (id === undefined || this.closed) return
     this._setActionStart(tile)
     await this.commitUserAction(id, tile, undefined)
   }
@@ -289,7 +290,7 @@ export class ManagerGreenhouseLogic extends Controller {
   }
 
   /** The recording, with the position stored at this moment. */
-  async commitUserAction(id: number, tile: AssetsActionData, fileKey: string | undefined, { value }: { value?: string } = {}): Promise<void> {
+  async commitUserAction(id: Int, tile: AssetsActionData, fileKey: string | undefined, { value }: { value?: string } = {}): Promise<void> {
     const answer = await this.behaviourProvider.addRecord({
       assetsId: this.assetsId,
       behaviourTypeId: id,
