@@ -29,3 +29,18 @@ export const probeArea: Area = {
 export function probeApp(opts: Partial<AppOptions> = {}) {
   return createApp({ mode: 'test', areas: [probeArea], ...opts })
 }
+
+/** The envelope as a test reads it. */
+export interface ApiAnswer {
+  success: boolean
+  code: number
+  message: string
+  data: unknown
+  total?: number
+}
+
+/** GET "/api" + path, or POST it with a JSON text body; the answer's envelope. */
+export async function callApi(app: ReturnType<typeof createApp>, path: string, headers: Record<string, string>, body?: string): Promise<ApiAnswer> {
+  const init = body === undefined ? { headers } : { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body }
+  return (await (await app.request(`/api${path}`, init)).json()) as ApiAnswer
+}

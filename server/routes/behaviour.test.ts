@@ -3,29 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../app.ts'
 import { issueToken, resetStore, store } from '../store.ts'
 import { USER_ADMIN, USER_NEW, USER_RETURNING } from '../seed.ts'
+import { callApi } from '../testkit.ts'
 import { storeFile } from './files.ts'
 
 const app = createApp({ mode: 'test' })
 
-interface Answer {
-  success: boolean
-  code: number
-  message: string
-  data: unknown
-}
-
-async function list(headers: Record<string, string>, query = 'type=11&assetsId=101'): Promise<Answer> {
-  return (await (await app.request(`/api/assets/behaviour/list?${query}`, { headers })).json()) as Answer
-}
-
-async function record(headers: Record<string, string>, body: unknown): Promise<Answer> {
-  const res = await app.request('/api/assets/behaviour/add_record', {
-    method: 'POST',
-    headers: { ...headers, 'content-type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  return (await res.json()) as Answer
-}
+const list = (headers: Record<string, string>, query = 'type=11&assetsId=101') => callApi(app, `/assets/behaviour/list?${query}`, headers)
+const record = (headers: Record<string, string>, body: unknown) => callApi(app, '/assets/behaviour/add_record', headers, typeof body === 'string' ? body : JSON.stringify(body))
 
 const owner = () => ({ token: issueToken(USER_RETURNING) })
 const body = (extra: Record<string, unknown> = {}) => ({ assetsId: '101', behaviourTypeId: 1, longitude: 118.79, latitude: 36.86, fileKey: null, value: null, ...extra })
