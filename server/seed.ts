@@ -2,6 +2,7 @@
 import type { Asset, Store, Town, User } from './store.ts'
 import { seedSensors } from './data/iot.ts'
 import { seedBehaviourRecords } from './seed/behaviour.ts'
+import { resetSupplies } from './suppliesStore.ts'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Sample@2024'
@@ -83,6 +84,7 @@ function seedTowns(): Town[] {
 
 export function createSeed(): Store {
   const now = Date.now()
+  resetSupplies(now)
   return {
     users: seedUsers(now),
     towns: seedTowns(),

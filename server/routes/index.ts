@@ -13,6 +13,7 @@ import * as update from './update.ts'
 import * as assets_bind from './assets_bind.ts'
 import * as scan_qr from './scan_qr.ts'
 import * as behaviour from './behaviour.ts'
+import * as supplies from './supplies.ts'
 
 // account_security before auth: it notes the SMS codes that auth's code request sends.
-export const areas: Area[] = [user, account_security, auth, files, pages, account_profile, account, home, update, assets_bind, scan_qr, behaviour]
+export const areas: Area[] = [user, account_security, auth, files, pages, account_profile, account, home, update, assets_bind, scan_qr, behaviour, supplies]

@@ -8,6 +8,7 @@ import type { RouteEntry } from '@/framework/navigation'
 import type { H5Arguments } from '@/ui/pages/common/h5/H5Arguments'
 import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
+import type { AgriculturalDataRegistrationArguments, AgriculturalSuppliesDetailArguments, PesticideRegistrationArguments } from '@/ui/pages/agricultural_supplies/SuppliesArguments'
 
 // Every page is its own chunk: a route's code loads when the route is first built.
 function page(loader: () => Promise<{ default: Component }>): Component {
@@ -154,6 +155,9 @@ export interface RouteArguments {
   /** The sensor number and the id of the greenhouse it is bound to. */
   '/property/iot_detail': { iotId: string; assetsId: string }
   '/farm/qr_code': QrCodeArguments
+  '/ledger/pesticide_registration': PesticideRegistrationArguments
+  '/ledger/agricultural_data_registration': AgriculturalDataRegistrationArguments
+  '/ledger/agricultural_supplies_detail': AgriculturalSuppliesDetailArguments
 }
 
 type RouteTableMap = { [N in AppRouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined }

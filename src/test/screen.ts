@@ -73,6 +73,8 @@ const BlankPage = defineComponent({ render: () => h('div') })
 export interface ResetOptions {
   /** Route names the navigator knows (drawn as blank pages). */
   routes?: readonly RouteName[]
+  /** Further names it knows: the routes the screen opens. */
+  knownRoutes?: readonly RouteName[]
   /** Key-value store entries written before the app state is read (a "token" signs in). */
   store?: Record<string, string | boolean>
 }
@@ -89,7 +91,7 @@ export function resetScreen(options: ResetOptions = {}): ScreenWorld {
   localStorage.clear()
   registry.reset()
   nav.reset()
-  nav.setRoutes((options.routes ?? []).map((name) => ({ name, page: BlankPage as Component, transition: 'right' as const })))
+  nav.setRoutes([...(options.routes ?? []), ...(options.knownRoutes ?? [])].map((name) => ({ name, page: BlankPage as Component, transition: 'right' as const })))
   for (const [key, value] of Object.entries(options.store ?? {})) void kvStore.write(key, value)
   const mainCtr = registry.put(new MainCtr(), { permanent: true })
   const toasts: string[] = []
@@ -112,6 +114,8 @@ export interface ScreenOptions extends ResetOptions {
 export interface Screen<T extends Controller> extends ScreenWorld, FakeBackend {
   logic: T
   route: AppRoute
+  /** What the screen's route is closed with (its result). */
+  result: Promise<unknown>
   /** The names on the route stack, bottom first. */
   stack(): Array<string | undefined>
 }
@@ -125,14 +129,29 @@ export async function openScreen<T extends Controller>(Logic: new () => T, optio
   const backend = fakeBackend(options.answers)
   const own = options.routes[options.routes.length - 1]
   for (const name of options.routes.slice(0, -1)) void nav.push(name)
-  void nav.push(own, options.argument as never)
+  const result = nav.push(own, options.argument as never)
   const logic = new Logic()
   logic.route = nav.current as AppRoute
-  const screen: Screen<T> = { ...world, ...backend, logic, route: logic.route, stack: () => nav.stack.map((r) => r.name) }
+  const screen: Screen<T> = { ...world, ...backend, logic, route: logic.route, result, stack: () => nav.stack.map((r) => r.name) }
   // `answers` and `requests` are the backend's own objects: later changes reach the transport.
   if (options.ready !== false) {
     logic.onReady()
     await settle()
   }
   return screen
+}
+
+/** An answer held back until the test lets it go: `screen.answers[path] = held.answer`. */
+export function heldAnswer(): { answer: () => Promise<FakeAnswer>; release: (answer: FakeAnswer) => void; asked: () => boolean } {
+  let release!: (answer: FakeAnswer) => void
+  let asked = false
+  const held = new Promise<FakeAnswer>((resolve) => (release = resolve))
+  return {
+    answer: () => {
+      asked = true
+      return held
+    },
+    release: (answer) => release(answer),
+    asked: () => asked,
+  }
 }
