@@ -120,10 +120,11 @@ describe('deleting', () => {
     const screen = await openDetail()
     screen.logic.showDeleteDialog()
     expect(nav.current?.kind).toBe('sheet')
+    const items = nav.current!.props.items as Array<{ text: string; danger?: boolean; action?: () => void }>
+    expect(items.map((i) => [i.text, i.danger ?? false])).toStrictEqual([['删除记录', true], ['取消', false]])
     // the sheet closes itself, then goes on
-    const onDelete = nav.current!.props.onDelete as () => void
     nav.pop()
-    onDelete()
+    items[0].action!()
     expect(nav.current?.name).toBe(DETAIL)
     const dialog = overlay.entries[overlay.entries.length - 1]
     expect(dialog.props).toMatchObject({ title: '删除记录', message: '删除本条农资登记记录', cancel: '取消', ensure: '删除' })

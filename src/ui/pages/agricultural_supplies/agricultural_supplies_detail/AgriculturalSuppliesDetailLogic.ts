@@ -12,7 +12,7 @@ import { DefaultDialog } from '@/ui/dialog/DefaultDialog'
 import { DELETED_USER_ID, SupplyKind, supplyDate } from '../supplies'
 import type { AgriculturalSuppliesDetailArguments } from '../SuppliesArguments'
 import { AgriculturalSuppliesDetailState } from './AgriculturalSuppliesDetailState'
-import DeleteSheet from './DeleteSheet.vue'
+import SheetMenu, { type SheetMenuItem } from '@/ui/view/SheetMenu.vue'
 
 export const EMPTY_VALUE = '—'
 export const DELETE_TITLE = '删除记录'
@@ -86,7 +86,8 @@ export class AgriculturalSuppliesDetailLogic extends Controller {
   }
 
   showDeleteDialog(): void {
-    void nav.pushLayer(DeleteSheet, { kind: 'sheet', props: { onDelete: () => this.showEnsureDeleteDialog() } })
+    const items: SheetMenuItem[] = [{ text: DELETE_TITLE, danger: true, action: () => this.showEnsureDeleteDialog() }, { text: '取消' }]
+    void nav.pushLayer(SheetMenu, { kind: 'sheet', props: { items } })
   }
 
   showEnsureDeleteDialog(): void {
