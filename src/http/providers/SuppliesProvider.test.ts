@@ -13,6 +13,7 @@ describe('SuppliesProvider', () => {
     ['the used-up switch', () => provider.modifyStatus(7, 0), 'POST', '/assets/pesticide/modify', '', '{"id":7,"status":0}'],
     ['a field edit', () => provider.modifyField('7', { remark: 'x', action: null, standard: null, type: null, name: null }), 'POST', '/assets/pesticide/modify', '', '{"id":"7","name":null,"type":null,"standard":null,"action":null,"remark":"x","status":null,"photo":null}'],
     ['a delete', () => provider.deletePesticide(7), 'POST', '/assets/pesticide/delete', '', '{"id":7}'],
+    ['a delete of an id beyond 2^53', () => provider.deletePesticide(9007199254740993n), 'POST', '/assets/pesticide/delete', '', '{"id":9007199254740993}'],
   ])('%s sends exactly its request', async (_name, call, method, path, query, body) => {
     const { sent } = await callProvider(call)
     expect(sent.map((r) => [r.method, r.path, r.query, r.body ?? undefined])).toStrictEqual([[method, path, query, body]])

@@ -1,6 +1,7 @@
 // The register of farm inputs: one page of a kind, add, the used-up switch, the field edit and delete.
 // Follows the road in ./envelope.ts; bodies go in the backend's key order.
-import { isJsonObject, type JsonObject } from '@/generated/json/base/json_value'
+import type { Int } from '@/generated/json/base/json_record'
+import { isJsonObject, stringifyJson, type JsonObject } from '@/generated/json/base/json_value'
 import { PesticideDetailData, PesticideDetailEntity } from '@/http/model/PesticideDetailEntity'
 import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
@@ -30,7 +31,8 @@ function recordOf(body: JsonObject): PesticideDetailData | undefined {
 }
 
 function post<T>(path: string, body: object, read: (body: JsonObject) => T): Promise<Answer<T>> {
-  return postAnswer(path, JSON.stringify(body), read, JSON_OPTIONS)
+  // stringifyJson: an id beyond 2^53 goes out as the digits it came with
+  return postAnswer(path, stringifyJson(body), read, JSON_OPTIONS)
 }
 
 export class SuppliesProvider {
@@ -46,7 +48,7 @@ export class SuppliesProvider {
   }
 
   /** POST "/assets/pesticide/modify", the used-up switch (1 used up, 0 not): the updated record. */
-  modifyStatus(id: number, status: number): Promise<Answer<PesticideDetailData | undefined>> {
+  modifyStatus(id: Int, status: number): Promise<Answer<PesticideDetailData | undefined>> {
     return post('/assets/pesticide/modify', { id, status }, recordOf)
   }
 
@@ -57,7 +59,7 @@ export class SuppliesProvider {
   }
 
   /** POST "/assets/pesticide/delete". */
-  deletePesticide(id: number): Promise<Answer<void>> {
+  deletePesticide(id: Int): Promise<Answer<void>> {
     return post('/assets/pesticide/delete', { id }, noData)
   }
 }

@@ -5,6 +5,7 @@ import { Controller } from '@/framework/registry/registry'
 import { buildRouteName, nav, type RouteName } from '@/framework/navigation'
 import { dismissLoading, overlay, showLoading } from '@/framework/overlay'
 import { HttpConfig } from '@/http/HttpConfig'
+import type { Int } from '@/generated/json/base/json_record'
 import type { PesticideDetailData } from '@/http/model/PesticideDetailEntity'
 import { SuppliesProvider } from '@/http/providers/SuppliesProvider'
 import { ToastUtil } from '@/utils/ToastUtil'
@@ -46,7 +47,7 @@ export function supplyRows(state: AgriculturalSuppliesDetailState): SupplyRow[] 
 }
 
 /** The editor's route: "id", "title" and "content", in this order, each percent-encoded. */
-export function editorRouteName(id: number, title: string, content: string): RouteName {
+export function editorRouteName(id: Int, title: string, content: string): RouteName {
   return buildRouteName('/ledger/modify_agriculturalSupplies', { id: String(id), title, content })
 }
 

@@ -106,9 +106,10 @@ export class PesticideRegistrationLogic extends Controller {
   applyDetailResult(result: PesticideDetailData | undefined): void {
     const list = this.state.pesticideInfo
     if (list.length === 0 || !result) return
-    const index = list.findIndex((r) => r.id === result.id)
+    // ids compared by their digits: a number and a bigint of one id are the same record
+    const index = list.findIndex((r) => String(r.id) === String(result.id))
     if (index < 0) return
-    if (result.userId === DELETED_USER_ID) list.splice(index, 1)
+    if (Number(result.userId) === DELETED_USER_ID) list.splice(index, 1)
     else list.splice(index, 1, result)
   }
 
