@@ -80,7 +80,9 @@ describe('adding, changing and deleting', () => {
     expect(added).toMatchObject({ success: true, data: { name: '吡虫啉', action: '杀虫', standard: '2瓶', photo: key, status: 0, userId: USER_RETURNING } })
     expect((await page(token, 0, 1)).data[0].id).toBe(added.data.id)
     const counts = await get('/assets/pesticide/count', token)
-    expect(counts.data).toStrictEqual([{ count: 14, bizType: 0 }, { count: 4, bizType: 1 }, { count: 0, bizType: 2 }, { count: 0, bizType: 3 }])
+    expect(counts.data).toStrictEqual([{ count: 14, bizType: 0 }, { count: 4, bizType: 1 }])
+    // a kind with nothing registered is not listed
+    expect((await get('/assets/pesticide/count', issueToken(USER_NEW))).data).toStrictEqual([])
   })
 
   it.each([

@@ -112,7 +112,8 @@ export function register(api: Api, _ctx: ApiContext): void {
 
   api.get('/assets/pesticide/count', (c) => {
     const counts = countSupplies(requireUser(c).ownerId)
-    // The backend counts four kinds; this register holds the first two.
-    return c.json(ok([0, 1, 2, 3].map((bizType) => ({ count: counts[bizType as SupplyKind] ?? 0, bizType }))))
+    // Grouped like a database would: a kind with nothing registered is not listed.
+    const data = ([0, 1] as const).filter((bizType) => counts[bizType] > 0).map((bizType) => ({ count: counts[bizType], bizType }))
+    return c.json(ok(data, { total: data.length }))
   })
 }
