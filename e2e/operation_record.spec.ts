@@ -177,13 +177,14 @@ test('the photo tile takes a picture, uploads it and records its key', async ({ 
   expect(stored.status()).toBe(200)
 })
 
-test('offline, a tap shows the two-line toast and sends nothing', async ({ page, backend, context }) => {
+test('offline, a tap shows the two-line toast and sends nothing', async ({ page, backend, context }, info) => {
   await signIn(page)
   await openOperationPage(page)
   await context.setOffline(true)
   await tile(page, '浇水').click()
   const toast = page.locator('.app-toast')
   await expect(toast).toHaveText('网络错误\n网络尚未连接，请稍后重试')
+  await shot(page, info, 'operation-offline.png')
   await expect(tileState(tile(page, '浇水'))).toHaveAttribute('data-action-type', '0')
   await context.setOffline(false)
   expect(await recordings(backend)).toEqual([])
