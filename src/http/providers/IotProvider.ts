@@ -5,13 +5,20 @@ import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 /** The code of a success envelope for a sensor that another user has bound. */
 export const CODE_BOUND_BY_OTHER = 4027
 
+/** The greenhouse id as text; an id written as an integer is taken too, so a bound sensor never reads as unbound. */
+function greenhouseIdOf(data: unknown): string | null {
+  if (typeof data === 'string') return data
+  if (typeof data === 'bigint' || (typeof data === 'number' && Number.isSafeInteger(data))) return String(data)
+  return null
+}
+
 export class IotProvider {
   /**
    * GET "/assets/iot/iot_status" by the sensor number (without its "&"): the id of the caller's
    * greenhouse it is bound to, null while it is unbound; the answer's code tells 200 from 4027.
    */
   iotStatus(number: string): Promise<Answer<string | null>> {
-    return getAnswer('/assets/iot/iot_status', (body) => (typeof body.data === 'string' ? body.data : null), { number })
+    return getAnswer('/assets/iot/iot_status', (body) => greenhouseIdOf(body.data), { number })
   }
 
   /** POST "/assets/iot/bind": the sensor onto the greenhouse. */
