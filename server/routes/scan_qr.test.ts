@@ -1,18 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../app.ts'
+import { callApi } from '../testkit.ts'
 import { issueToken, resetStore, store } from '../store.ts'
 import { USER_ADMIN, USER_NEW, USER_RETURNING } from '../seed.ts'
 import { SAMPLE_SENSORS, SAMPLE_UNBOUND_ASSET_CODE } from '../data/iot.ts'
 
 const app = createApp({ mode: 'test' })
 
-type Envelope = { success: boolean; code: number; message: string; data: unknown }
-
-async function call(path: string, headers: Record<string, string>, body?: unknown): Promise<Envelope> {
-  const init: RequestInit = body === undefined ? { headers } : { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) }
-  return (await (await app.request(`/api${path}`, init)).json()) as Envelope
-}
+const call = (path: string, headers: Record<string, string>, body?: unknown) =>
+  callApi(app, path, headers, body === undefined ? undefined : JSON.stringify(body))
 
 const as = (userId: number, identity?: number) => ({ token: issueToken(userId), ...(identity ? { identity: String(identity) } : {}) })
 
