@@ -21,7 +21,7 @@ describe('greenhouse by its code', () => {
     expect(res).toMatchObject({ success: true, code: 200 })
     expect(res.data).toMatchObject({
       id: 101, name: '1号棚', nickname: '王建国', type: 11, typeName: '番茄', typeNumber: '粉冠一号', area: 1.5,
-      city: '寿光市', district: '稻田镇', poiName: '东岳村', temperature: 24.5, points: 92,
+      city: '寿光市', district: '稻田镇', poiName: '东岳村', temperature: 24.5, points: 92, typeIcon: 'sample/crop/tomato.svg',
       iotList: [{ id: 1, number: SAMPLE_SENSORS.boundOwn, type: 0, assetsId: 101 }],
       responsible: { userId: USER_ADMIN, nickname: '李秀梅' },
     })

@@ -9,6 +9,7 @@ import { SAMPLE_TYPE_RANKS } from '../seed.ts'
 import { findUser, store, type Asset } from '../store.ts'
 import { readingOn, sensorByNumber, sensorsOn } from '../data/iot.ts'
 import { visibleAssets } from './home.ts'
+import { CROP_GROUPS } from './assets_bind.ts'
 
 export const CODE_NO_ASSET_ON_CODE = 4004
 export const CODE_NOT_YOUR_ASSET = 4003
@@ -24,11 +25,12 @@ export const MESSAGE_SENSOR_BOUND = '该设备已绑定大棚'
 
 const DAY = 24 * 3600 * 1000
 
-/** Crop pictures and frame colours per crop type (sample files). */
-const TYPE_LOOK: Readonly<Record<number, { icon: string; color: string }>> = {
-  11: { icon: 'sample/crop-tomato.svg', color: '#E5484D' },
-  12: { icon: 'sample/crop-cucumber.svg', color: '#46A758' },
-  13: { icon: 'sample/crop-pepper.svg', color: '#F76B15' },
+/** Frame colours of the crop types' cards; other types take the app's blue. */
+const TYPE_COLOURS: Readonly<Record<number, string>> = { 11: '#E5484D', 12: '#46A758', 13: '#F76B15', 21: '#E5484D', 22: '#F5D90A', 23: '#8E4EC6' }
+
+function cropIcon(typeId: number): string {
+  for (const g of CROP_GROUPS) for (const crop of g.children) if (crop.id === typeId) return crop.icon
+  return ''
 }
 
 function daysSince(time: number): number {
@@ -52,7 +54,6 @@ function present<T extends Record<string, unknown>>(record: T): Partial<T> {
 export function assetDetailInfo(asset: Asset): Record<string, unknown> {
   const owner = findUser(asset.ownerId)
   const admin = asset.adminId === null ? undefined : findUser(asset.adminId)
-  const look = TYPE_LOOK[asset.typeId]
   const points = pointsOf(asset)
   return present({
     id: asset.id,
@@ -62,8 +63,8 @@ export function assetDetailInfo(asset: Asset): Record<string, unknown> {
     type: asset.typeId,
     typeName: asset.typeName,
     typeNumber: asset.typeNumber,
-    typeIcon: look?.icon ?? '',
-    borderColor: look?.color ?? '#05549A',
+    typeIcon: cropIcon(asset.typeId),
+    borderColor: TYPE_COLOURS[asset.typeId] ?? '#05549A',
     companyName: asset.companyName,
     area: asset.area,
     days: daysSince(asset.createTime),
