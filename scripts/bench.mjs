@@ -8,12 +8,16 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ensurePackages, root, stopWith } from './common.mjs'
-import { buildApp } from './bench/build.mjs'
-import { bundleSizes, fetchedSizes } from './bench/sizes.mjs'
-import { benchConvert } from './bench/convert.mjs'
-import { CPU_SLOWDOWN, launch, openCloseRun, signInRun, startupRun } from './bench/browser.mjs'
-import { summary, table } from './bench/stats.mjs'
+import { ensurePackages, ensureSystemPackages, root, stopWith } from './common.mjs'
+
+// A fresh clone: the system packages and node_modules first, then the parts that import them.
+ensureSystemPackages()
+ensurePackages()
+const { buildApp } = await import('./bench/build.mjs')
+const { bundleSizes, fetchedSizes } = await import('./bench/sizes.mjs')
+const { benchConvert } = await import('./bench/convert.mjs')
+const { CPU_SLOWDOWN, launch, openCloseRun, signInRun, startupRun } = await import('./bench/browser.mjs')
+const { summary, table } = await import('./bench/stats.mjs')
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 100)
@@ -23,8 +27,6 @@ const HEAVY_PAGE = process.env.BENCH_PAGE ?? '/main'
 const HEAVY_READY = process.env.BENCH_PAGE ? '*' : '.function-item'
 // A static screen to open it over: the home page itself may not be under it (one controller per class).
 const BASE_PAGE = '/ledger/myledger'
-
-ensurePackages()
 
 const freePort = () =>
   new Promise((resolve, reject) => {

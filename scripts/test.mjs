@@ -3,10 +3,11 @@
 // failure, so one run reports everything; the last two lines are the counts CI reads.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { bin, ensurePackages, root, run } from './common.mjs'
+import { bin, ensurePackages, ensureSystemPackages, root, run } from './common.mjs'
 import { countE2e, countUnit } from './reportCounts.mjs'
 
 process.env.TZ = 'Asia/Shanghai'
+ensureSystemPackages()
 ensurePackages()
 
 const reports = join(root, '.reports')

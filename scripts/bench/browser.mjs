@@ -1,24 +1,10 @@
 // Debian Chromium through Playwright, with the CPU slowed down over the DevTools protocol, and the
 // measurements taken inside the page (times are milliseconds since the navigation started).
 import { chromium } from '@playwright/test'
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { chromiumPath } from '../common.mjs'
 
 export const CPU_SLOWDOWN = 4
 export const SAMPLE_ACCOUNT = { phone: '13800000001', password: 'Sample@2024' } // server/seed.ts
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK)
-      return join(dir, 'chromium')
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('no chromium: install Debian\'s chromium or set CHROMIUM_PATH')
-}
 
 export async function launch() {
   return chromium.launch({

@@ -3,13 +3,23 @@
 import { nav } from '@/framework/navigation'
 import { eventBus, type AppEvent } from '@/event_bus'
 import { AdminRemovedNotice, SignOutConfirmRequest } from '@/core/model/ShellNotice'
+import { overlay } from '@/framework/overlay/overlay'
 import { DefaultDialog } from '@/ui/dialog/DefaultDialog'
 import ConfirmLoginOutDialog from '@/ui/dialog/ConfirmLoginOutDialog.vue'
 
+const ADMIN_REMOVED_TAG = 'adminRemoved'
+
 function answer(event: AppEvent): void {
   if (event instanceof AdminRemovedNotice) {
-    // The back key cannot close it.
-    DefaultDialog.showConfirmDialog(event.title, event.message, { backDismiss: false, onConfirm: event.onConfirm })
+    // The back key cannot close it. "确定" closes it first: on the first route no page closes with it.
+    DefaultDialog.showConfirmDialog(event.title, event.message, {
+      backDismiss: false,
+      tag: ADMIN_REMOVED_TAG,
+      onConfirm: () => {
+        overlay.dismiss({ tag: ADMIN_REMOVED_TAG })
+        event.onConfirm()
+      },
+    })
   } else if (event instanceof SignOutConfirmRequest) {
     void nav.pushLayer(ConfirmLoginOutDialog, { kind: 'dialog', props: { onConfirm: event.onConfirm } })
   }

@@ -285,6 +285,16 @@ describe('code 1020: removed as administrator', () => {
     expect(notices()).toHaveLength(0)
   })
 
+  it('confirming on the first route closes the notice there (no page closes with it)', async () => {
+    nav.popUntil((route) => route.name === '/main')
+    await get('/assets/list')
+    expect(notices()).toHaveLength(1)
+    ;(notices()[0].props.onConfirm as () => void)()
+    expect(notices()).toHaveLength(0)
+    expect(nav.stack.map((r) => r.name)).toEqual(['/main'])
+    expect(UserIdManager.instance.getIdentityId()).toBeUndefined()
+  })
+
   it('a body whose code is a decimal or a text shows no notice', async () => {
     answer = () => ({ body: '{"success":false,"code":1020.0,"message":"m"}' })
     const { body } = await get('/a')

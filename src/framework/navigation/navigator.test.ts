@@ -155,6 +155,19 @@ describe('system back', () => {
   })
 })
 
+describe('system back and the snackbar', () => {
+  it('closes a showing snackbar and stays on the page; the next one pops', () => {
+    void nav.push(testRoute('/a'))
+    void nav.push(testRoute('/b'))
+    snackbarState.show({ title: 't', message: 'm' })
+    nav.systemBack()
+    expect(snackbarState.isOpen()).toBe(false)
+    expect(nav.current?.name).toBe('/b')
+    nav.systemBack()
+    expect(nav.current?.name).toBe('/a')
+  })
+})
+
 describe('back step', () => {
   it('closes a showing snackbar and nothing else', () => {
     void nav.push(testRoute('/a'))

@@ -268,11 +268,16 @@ class Navigator {
   }
 
   /**
-   * The Android back key: the topmost overlay dialog that takes it, then the top route's own rule,
-   * then a pop; with nothing to pop the app is left.
+   * The Android back key: the topmost overlay dialog that takes it, then a showing snackbar, then the
+   * top route's own rule, then a pop; with nothing to pop the app is left.
    */
   systemBack(): void {
     for (const fn of [...this.beforeBack].reverse()) if (fn()) return
+    // A showing snackbar takes the key; a title bar's back control pops all the same.
+    if (this.snackbar?.isOpen()) {
+      this.snackbar.close()
+      return
+    }
     const top = this.current as LiveRoute | undefined
     if (top) {
       for (const h of [...top.backHandlers].reverse()) if (h()) return

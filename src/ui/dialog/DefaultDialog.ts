@@ -19,6 +19,8 @@ export interface ConfirmDialogOptions {
   onConfirm?: () => void
   /** Runs once each time the dialog goes away, however that happens. */
   onDismiss?: () => void
+  /** The overlay tag, for closing it by code. */
+  tag?: string
 }
 
 /**
@@ -56,6 +58,7 @@ export class DefaultDialog {
       },
       backDismiss: options.backDismiss ?? true,
       onDismiss: options.onDismiss,
+      tag: options.tag,
     })
   }
 }

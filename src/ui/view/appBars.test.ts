@@ -36,12 +36,15 @@ describe('MyAppBar', () => {
     expect(nav.current?.name).toBe('/b')
   })
 
-  it('closes a showing snackbar and stays on the page', async () => {
+  it.each([
+    ['MyAppBar', () => mount(MyAppBar, { props: { title: '大棚详情' } }), '.my-app-bar-back'],
+    ['CustomAppBar', () => mount(CustomAppBar, { props: { title: '大棚详情' } }), '.custom-app-bar-back'],
+    ['CustomAppBarShare', () => mount(CustomAppBarShare, { props: { title: '大棚详情', backgroundColor: 0xffffffff } }), '.custom-app-bar-share-back'],
+  ] as const)('%s pops while a snackbar shows: the tap is no system back', async (_name, make, back) => {
     snackbarState.show({ title: '提示', message: '' })
-    const bar = mount(MyAppBar, { props: { title: '大棚详情' } })
-    await bar.get('.my-app-bar-back').trigger('click')
-    expect(snackbarState.isOpen()).toBe(false)
-    expect(nav.current?.name).toBe('/b')
+    const bar = make()
+    await bar.get(back).trigger('click')
+    expect(nav.current?.name).toBe('/a')
   })
 
   it('shows the default back label, the title and the right text with its handler', async () => {

@@ -136,6 +136,22 @@ describe('netImage', () => {
     expect(view.find('.net-image-placeholder').exists()).toBe(false)
   })
 
+  it('can show a picture of its own while loading and cover the box with it on failure', async () => {
+    const view = host(() => netImage(api('slow'), 120, 80, 0, { placeholderImage: 'images/icon_can.png', errorImage: 'images/icon_can.png', errorFit: 'cover' }))
+    await flushPromises()
+    expect(view.get('img.net-image-placeholder').attributes('src')).toBe(assetImage('images/icon_can.png'))
+    requests[0].fail()
+    await flushPromises()
+    expect((view.get('img.net-image-error').element as HTMLElement).style.objectFit).toBe('cover')
+  })
+
+  it.each(['', HttpConfig.getImagePreviewUrl('')])('asks for nothing for the address %j (no file key): the error picture at once', async (url) => {
+    const view = host(() => netImage(url, 120, 80, 6))
+    await flushPromises()
+    expect(requests).toEqual([])
+    expect(view.find('img.net-image-error').exists()).toBe(true)
+  })
+
   it('treats a file the browser cannot decode as a failure and drops it from the cache', async () => {
     const view = host(() => netImage(api('broken'), 50, 50, 0))
     await flushPromises()

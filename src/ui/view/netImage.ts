@@ -39,9 +39,22 @@ export function netImage(
   width: number | string,
   height: number | string,
   radius: number,
-  { boxFit = 'cover', errorImage = 'images/icon_cao_mei.png' }: { boxFit?: BoxFit; errorImage?: string } = {},
+  {
+    boxFit = 'cover',
+    errorImage = 'images/icon_cao_mei.png',
+    placeholderImage,
+    errorFit = 'contain',
+  }: {
+    boxFit?: BoxFit
+    errorImage?: string
+    /** A picture in place of the grey box while it loads (a header whose texts need its ground). */
+    placeholderImage?: string
+    errorFit?: 'contain' | 'cover'
+  } = {},
 ): VNode {
   const size = { width: cssLength(width), height: cssLength(height) }
+  const picture = (name: string, cls: string, fit: string) =>
+    h('img', { class: cls, src: assetImage(name), alt: '', style: { ...size, display: 'block', objectFit: fit } })
   return h('div', { class: 'net-image', style: { ...size, borderRadius: `${radius}px`, overflow: 'hidden', flex: 'none' } }, [
     CustomCachedImage({
       imageUrl: url,
@@ -50,8 +63,10 @@ export function netImage(
       fit: boxFit,
       httpHeaders: imageRequestHeaders(url),
       // as wide as the screen and screen width / 1.4 high, cut to the box
-      placeholder: h('div', { class: 'net-image-placeholder', style: { width: w(375), height: `calc(375 * var(--w) / 1.4)`, background: GREY } }),
-      errorWidget: h('img', { class: 'net-image-error', src: assetImage(errorImage), alt: '', style: { ...size, display: 'block', objectFit: 'contain' } }),
+      placeholder: placeholderImage
+        ? picture(placeholderImage, 'net-image-placeholder', 'cover')
+        : h('div', { class: 'net-image-placeholder', style: { width: w(375), height: `calc(375 * var(--w) / 1.4)`, background: GREY } }),
+      errorWidget: picture(errorImage, 'net-image-error', errorFit),
     }),
   ])
 }

@@ -286,18 +286,13 @@ describe('a sign-in answer', () => {
     ])
   })
 
-  it('a phone number that cannot be decrypted is stored empty', async () => {
-    const logic = open()
-    await answer(logic, { success: true, code: 200, data: data({ phoneNumber: 'not-base64!' }) })
-    expect(kvStore.read(StoreKeys.phoneNumber)).toBe('')
-    expect(stack()).toEqual(['/main'])
-  })
-
   it.each<[string, unknown, string]>([
     ['a refusal shows its message', { success: false, code: 1002, message: '账号或密码错误' }, '账号或密码错误'],
     ['a refusal without a message shows nothing', { success: false, code: 1002 }, ''],
     ['no "id"', { success: true, code: 200, data: data({ id: undefined }) }, '服务器出错了,请稍后重试'],
     ['no "phoneNumber"', { success: true, code: 200, data: data({ phoneNumber: undefined }) }, '服务器出错了,请稍后重试'],
+    ['an empty "phoneNumber"', { success: true, code: 200, data: data({ phoneNumber: '' }) }, '服务器出错了,请稍后重试'],
+    ['a "phoneNumber" that does not decrypt', { success: true, code: 200, data: data({ phoneNumber: 'not-base64!' }) }, '服务器出错了,请稍后重试'],
     ['no data', { success: true, code: 200, data: null }, '服务器出错了,请稍后重试'],
     ['an envelope of wrong types', { success: 'true', code: '200', message: 0, data: [] }, '服务器出错了,请稍后重试'],
     ['a text that is not JSON', '<html>bad gateway</html>', '服务器出错了,请稍后重试'],

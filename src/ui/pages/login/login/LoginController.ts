@@ -268,6 +268,12 @@ export class LoginController extends Controller {
     }
     const fields: JsonObject = data
     const phoneNum = await EncryptUtils.decryptPhoneNumber(phoneNumber)
+    if (phoneNum === '') {
+      // A number that does not decrypt is no number: every later check of it would fail.
+      mainCtr.logout()
+      ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+      return
+    }
     mainCtr.updateUserInfo({
       userId: id,
       phoneNum,

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { homeImage } from './homeImages'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nav, ROUTE_KEY } from '@/framework/navigation'
@@ -88,7 +89,8 @@ describe('the home screen', () => {
     expect(w.find('.weather-degrees').element.textContent).toBe(' ')
     expect(w.find('.weather-wind').text()).toBe('当前风速 级')
     expect(w.find('.weather-wind-level').text()).toBe('')
-    expect(w.find('.weather-fallback').exists()).toBe(true)
+    // a sky of our own, dark enough for the white texts, from the first frame
+    expect(w.find('.weather-fallback').attributes('src')).toBe(homeImage('images/home/weather_default.svg'))
     expect(w.find('.weather-place').text()).toBe('寿光市')
 
     answers['/weather/get_weather'] = ok({ temperature: '26', windPower: '3', background: 'sample/weather-sunny.svg' })

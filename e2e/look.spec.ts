@@ -1,0 +1,84 @@
+// What a farmer sees first: one logo in one place from the first paint to the splash page, a long
+// title that ends in "…" clear of the back control, and a weather header readable before its picture.
+import { expect, test } from './fixtures.ts'
+
+type Box = { x: number; y: number; width: number; height: number }
+const near = (a: Box, b: Box) => Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y), Math.abs(a.width - b.width), Math.abs(a.height - b.height))
+
+test('the boot splash draws the splash page\'s logo and name in the same place', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true')
+    const box = (el: Element | null | undefined) => (el ? el.getBoundingClientRect().toJSON() : null)
+    const seen = {} as Record<string, unknown>
+    ;(window as unknown as { __boxes: unknown }).__boxes = seen
+    document.addEventListener('DOMContentLoaded', () => {
+      const boot = document.getElementById('boot-splash')
+      Object.assign(seen, { bootLogo: box(boot?.querySelector('svg')), bootName: box(boot?.querySelector('div')) })
+    })
+    // The splash page shows only while the start-up goes on: its boxes are taken as it appears.
+    new MutationObserver((_m, obs) => {
+      const logo = document.querySelector('[data-route="/splash_view"] .splash-logo')
+      if (!logo) return
+      Object.assign(seen, { logo: box(logo), name: box(document.querySelector('[data-route="/splash_view"] .splash-name')) })
+      obs.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expect(page.locator('[data-route="/login"]')).toBeVisible()
+  const seen = await page.evaluate(() => (window as unknown as { __boxes: Record<string, Box> }).__boxes)
+  expect(near(seen.bootLogo, seen.logo)).toBeLessThanOrEqual(1)
+  expect(Math.abs(seen.bootName.y - seen.name.y)).toBeLessThanOrEqual(2)
+  expect(Math.abs(seen.bootName.height - seen.name.height)).toBeLessThanOrEqual(2)
+})
+
+test('a long title ends in an ellipsis clear of the back control', async ({ page }) => {
+  await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
+  await page.goto('/')
+  await expect(page.locator('[data-route="/login"]')).toBeVisible()
+  const name = '/ledger/agricultural_data_registration'
+  // push resolves when the page closes: not awaited
+  await page.evaluate((n) => void (window as unknown as { __app: { nav: { push(n: string): unknown } } }).__app.nav.push(n), name)
+  const bar = page.locator(`[data-route="${name}"] .my-app-bar`)
+  await expect(bar).toBeVisible()
+  const title = bar.locator('.my-app-bar-title')
+  const back = (await bar.locator('.my-app-bar-back').boundingBox())!
+  const box = (await title.boundingBox())!
+  expect(box.x).toBeGreaterThanOrEqual(back.x + back.width)
+  expect(box.x + box.width).toBeLessThanOrEqual(375 - (back.x + back.width) + 1)
+  expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')).toBe(true)
+})
+
+test('the weather header shows a sky dark enough for its white texts before and without its picture', async ({ page }) => {
+  await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
+  await page.route('**/api/weather/get_weather*', (route) => route.fulfill({ status: 503, body: '' }))
+  await page.goto('/')
+  const login = page.locator('[data-route="/login"]')
+  await login.locator('input[name="phone"]').fill('13800000001')
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.locator('input[name="password"]').fill('Sample@2024')
+  await login.getByRole('checkbox').click()
+  await login.locator('.login-submit').click()
+  const header = page.locator('[data-route="/main"] .weather')
+  const picture = header.locator('.weather-fallback')
+  await expect(picture).toBeVisible()
+  const [p, h] = [(await picture.boundingBox())!, (await header.boundingBox())!]
+  expect(p.width).toBeCloseTo(h.width, 0)
+  expect(p.height).toBeCloseTo(h.height, 0)
+  // the ground under "℃": the mean brightness of the picture there stays below the middle
+  const shot = await page.screenshot({ clip: (await header.locator('.weather-unit').boundingBox())!, animations: 'disabled' })
+  const dark = await page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${b64}`
+    await img.decode()
+    const c = document.createElement('canvas')
+    ;[c.width, c.height] = [img.width, img.height]
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const d = g.getImageData(0, 0, c.width, c.height).data
+    let sum = 0
+    for (let i = 0; i < d.length; i += 4) sum += (d[i] + d[i + 1] + d[i + 2]) / 3
+    return sum / (d.length / 4)
+  }, shot.toString('base64'))
+  expect(dark).toBeLessThan(160)
+})
