@@ -42,10 +42,13 @@ test('a long title ends in an ellipsis clear of the back control', async ({ page
   const bar = page.locator(`[data-route="${name}"] .my-app-bar`)
   await expect(bar).toBeVisible()
   const title = bar.locator('.my-app-bar-title')
-  const back = (await bar.locator('.my-app-bar-back').boundingBox())!
-  const box = (await title.boundingBox())!
-  expect(box.x).toBeGreaterThanOrEqual(back.x + back.width)
-  expect(box.x + box.width).toBeLessThanOrEqual(375 - (back.x + back.width) + 1)
+  // measured once the page has slid in: the title starts after the back control and ends as far from the right
+  await expect
+    .poll(async () => {
+      const [back, box] = [(await bar.locator('.my-app-bar-back').boundingBox())!, (await title.boundingBox())!]
+      return back.x >= 0 && box.x >= back.x + back.width && box.x + box.width <= 375 - (back.x + back.width) + 1
+    })
+    .toBe(true)
   expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')).toBe(true)
 })
 

@@ -6,12 +6,15 @@ import { overlay } from '@/framework/overlay/overlay'
 import { registry } from '@/framework/registry/registry'
 import { statusBarState } from '@/platform/statusBar'
 import { HomeLogic } from '@/ui/pages/main/home/HomeLogic'
+import { installFakeTransport } from '@/http/testing/fakeTransport'
 import { CustomNavigatorObserver } from './CustomNavigatorObserver'
 
 const Page = defineComponent({ render: () => h('div') })
 let refresh: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
+  // The home controller asks the backend when it starts: answered here, never over the network.
+  installFakeTransport(() => ({ body: '{"success":true,"code":200,"message":"","data":null}' }))
   nav.reset()
   nav.setRoutes([
     { name: '/splash_view', page: Page, transition: 'right' },

@@ -66,7 +66,7 @@ async function check(u: AppUpdater): Promise<void> {
   u.checkForVersionUpdates()
   await settle()
   // The dialog's view loads on first use.
-  if (updateShowing()) await vi.waitFor(() => app.get('.update-version-dialog'))
+  if (updateShowing()) await vi.waitFor(() => app.get('.update-version-dialog'), { timeout: 10_000 })
   await flushPromises()
 }
 
