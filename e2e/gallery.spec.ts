@@ -155,12 +155,19 @@ test('the pull-to-refresh list refreshes on a pull-down and loads more at the en
   await expect.poll(() => galleryLog(page)).toEqual(['refresh'])
 
   await page.mouse.move(x, box.y + box.height / 2)
-  for (let i = 0; i < 3 && !(await galleryLog(page)).includes('load'); i++) {
+  // Another wheel only when the last one brought no load at all: a load still on its way (a busy
+  // machine) would otherwise be followed by a second one.
+  for (let i = 0; i < 3; i++) {
     await page.mouse.wheel(0, 600)
-    await page.waitForTimeout(400)
+    try {
+      await expect.poll(() => galleryLog(page), { timeout: 5000 }).toContain('load')
+      break
+    } catch {
+      // the wheel did not reach the end of the list: once more
+    }
   }
-  await expect.poll(() => galleryLog(page)).toContain('load')
   await expect(list.locator('.gallery-list-item')).toHaveCount(12)
+  expect((await galleryLog(page)).filter((e) => e === 'load')).toEqual(['load'])
 })
 
 test.describe('dialogs', () => {
