@@ -2,6 +2,7 @@
 // entry form with a camera picture and chips, the detail's used-up switch, field editor and deletion.
 import { expect, test } from './fixtures.ts'
 import { rgbPng } from './pictures.ts'
+import { signInByPassword } from './session.ts'
 import type { Locator, Page } from '@playwright/test'
 import './handles.ts'
 
@@ -11,20 +12,6 @@ const DETAIL = '/ledger/agricultural_supplies_detail'
 const EDITOR = '/ledger/modify_agriculturalSupplies'
 
 const route = (page: Page, name: string) => page.locator(`[data-route^="${name}"]`)
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  const login = route(page, '/login')
-  await expect(login).toBeVisible()
-  await login.locator('input[name="phone"]').fill('13800000001')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill('Sample@2024')
-  const tick = login.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await login.locator('.login-submit').click()
-  await expect(route(page, '/main')).toBeVisible()
-}
 
 async function openList(page: Page, dataType: number): Promise<Locator> {
   await page.evaluate((t) => void window.__app.nav.push('/ledger/pesticide_registration', { dataType: t }), dataType)
@@ -50,7 +37,7 @@ async function takePhoto(page: Page, form: Locator): Promise<void> {
 
 test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['camera'])
-  await signIn(page)
+  await signInByPassword(page, '13800000001')
 })
 
 test('the pesticide list shows its first page, grey used-up rows, and the second page at the end of the list', async ({ page, backend }) => {
