@@ -39,7 +39,12 @@ async function sent(backend: Backend, path: string) {
 }
 
 // Chromium's fake camera (its own moving picture) stands in for the camera; the texts come from the hook.
-test.use({ launchOptions: { executablePath, args: [...baseArgs, '--use-fake-device-for-media-stream'] }, permissions: ['camera'] })
+// The operation page takes a location fix when it opens: granted, so that its own dialogs stay away.
+test.use({
+  launchOptions: { executablePath, args: [...baseArgs, '--use-fake-device-for-media-stream'] },
+  permissions: ['camera', 'geolocation'],
+  geolocation: { latitude: 36.86, longitude: 118.79 },
+})
 
 test.describe('with the camera granted', () => {
   test.beforeEach(async ({ page }) => {
