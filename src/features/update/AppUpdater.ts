@@ -5,12 +5,10 @@
 // app is up to date and skips a version the user declined.
 import { defineAsyncComponent, ref } from 'vue'
 import { overlay } from '@/framework/overlay'
-import { Http, type HttpBody } from '@/http/Http'
+import { failureText } from '@/http/providers/envelope'
+import { VersionProvider, type VersionOffer } from '@/http/providers/VersionProvider'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HeaderParams } from '@/http/HeaderParams'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
-import { VersionGetEntity } from '@/http/model/VersionGetEntity'
-import { isJsonObject } from '@/generated/json/base/json_value'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { files } from '@/platform/files'
@@ -78,25 +76,20 @@ export class AppUpdater {
   }
 
   checkForVersionUpdates(): void {
-    Http.instance.get('/assets/version/get', (body) => this.onVersionAnswer(body), {
-      onError: () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
+    void new VersionProvider().versionGet().then((answer) => {
+      if (answer.ok) this.onVersionAnswer(answer.value)
+      else ToastUtil.showToast(failureText(answer))
     })
   }
 
   /** The answer of the version request. */
-  onVersionAnswer(body: HttpBody): void {
-    if (!JsonDataUtils.isSuccessResult(body)) {
-      ToastUtil.showToast(JsonDataUtils.getResultMsg(body))
-      return
-    }
-    if (!isJsonObject(body)) return
-    const data = VersionGetEntity.fromJson(body).data
+  onVersionAnswer({ data, raw }: VersionOffer): void {
     if (!data) {
       if (this.kind === 'about') ToastUtil.showToast(LATEST_VERSION_TOAST)
       return
     }
     copyOfferFields(this.offer, data)
-    if (typeof data.downloadUrl === 'string') this.packageCheck = packageCheckOf(body.data)
+    if (typeof data.downloadUrl === 'string') this.packageCheck = packageCheckOf(raw)
 
     const newer = isNewerVersion(HeaderParams.instance.appNumber, this.offer.version)
     if (newer === undefined) {

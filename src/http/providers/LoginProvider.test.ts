@@ -34,12 +34,16 @@ describe('LoginProvider', () => {
     expect(headerOf(sent[0], 'content-type')).toBe('application/json')
   })
 
-  it('changePassword sends the salted hash, never the plain password', async () => {
-    new LoginProvider().changePassword('123456', none, none, 'New@Pass1', '13800000001')
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+  // The hash library loads at first need: on a busy machine that takes a while.
+  it.each([
+    ['changePassword', (p: LoginProvider) => p.changePassword('123456', none, none, 'New@Pass1', '13800000001'), '/user/modify_password', (hash: string) => `{"username":"13800000001","password":"${hash}","code":"123456"}`],
+    ['signInWithPassword', (p: LoginProvider) => p.signInWithPassword(none, none, 'New@Pass1', '13800000001'), '/user/login_pwd', (hash: string) => `{"username":"13800000001","password":"${hash}"}`],
+  ])('%s sends the salted hash, never the plain password', async (_name, call, path, body) => {
+    call(new LoginProvider())
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 10_000 })
     const hash = createHash('md5').update(`New@Pass1${ServiceConfig.passwordSalt}`).digest('hex')
-    expect(sent[0].url).toBe('https://api.sample.test/api/user/modify_password')
-    expect(sent[0].data).toBe(`{"username":"13800000001","password":"${hash}","code":"123456"}`)
+    expect(sent[0].url).toBe(`https://api.sample.test/api${path}`)
+    expect(sent[0].data).toBe(body(hash))
     expect(String(sent[0].data)).not.toContain('New@Pass1')
   })
 

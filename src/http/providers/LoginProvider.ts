@@ -8,6 +8,8 @@ import { Http, HttpError, type OnError, type OnSuccess } from '../Http'
 
 const JSON_OPTIONS = { contentType: 'application/json' }
 
+export const SEND_VALID_CODE_PATH = '/user/send_valid_code'
+
 /** The integer "type" of an SMS code request. */
 export const SmsCodeType = {
   signIn: 0,
@@ -18,6 +20,8 @@ export const SmsCodeType = {
   accountDeletion: 5,
 } as const
 
+export type SmsCodeTypeValue = (typeof SmsCodeType)[keyof typeof SmsCodeType]
+
 export class LoginProvider {
   private post(path: string, body: Record<string, string | number> | string, onError: OnError, onSuccess: OnSuccess): void {
     const data = typeof body === 'string' ? body : JSON.stringify(body)
@@ -26,7 +30,20 @@ export class LoginProvider {
 
   /** `body` is the caller's JSON text {"username", "type"}. */
   getCaptcha(body: string, onError: OnError, onSuccess: OnSuccess): void {
-    this.post('/user/send_valid_code', body, onError, onSuccess)
+    this.post(SEND_VALID_CODE_PATH, body, onError, onSuccess)
+  }
+
+  /**
+   * The password is hashed here and nowhere else (sign-in and change alike); a hash that cannot be made
+   * (the crypto library not loaded, offline) reaches `onError` like a failed request.
+   */
+  private withHash(password: string, onError: OnError, send: (hash: string) => void): void {
+    AppTools.encodePassword(password).then(send, (e: unknown) => onError(new HttpError('unknown', `password not hashed: ${(e as Error)?.name ?? 'error'}`)))
+  }
+
+  /** Password sign-in with the password as typed: hashed first, then `loginByPassword`. */
+  signInWithPassword(onError: OnError, onSuccess: OnSuccess, password: string, phoneNum: string): void {
+    this.withHash(password, onError, (hash) => this.loginByPassword(onError, onSuccess, hash, phoneNum))
   }
 
   /** `password` is already the salted hash. */
@@ -48,10 +65,6 @@ export class LoginProvider {
 
   /** Hashes the new password itself: the plain password never leaves the device. */
   changePassword(code: string, onError: OnError, onSuccess: OnSuccess, password: string, phoneNum: string): void {
-    AppTools.encodePassword(password).then(
-      (hash) => this.post('/user/modify_password', { username: phoneNum, password: hash, code }, onError, onSuccess),
-      // The crypto library could not be loaded (offline): the page hears of it like any failed request.
-      (e: unknown) => onError(new HttpError('unknown', `password not hashed: ${(e as Error)?.name ?? 'error'}`)),
-    )
+    this.withHash(password, onError, (hash) => this.post('/user/modify_password', { username: phoneNum, password: hash, code }, onError, onSuccess))
   }
 }

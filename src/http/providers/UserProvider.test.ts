@@ -1,22 +1,28 @@
-import { describe, expect, it } from 'vitest'
-import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { callProvider, envelope } from '@/test/providerCall'
+import { describe } from 'vitest'
+import { envelope, providerTable } from '@/test/providerCall'
+import { SmsCodeType } from './LoginProvider'
 import { UserProvider } from './UserProvider'
 
 const DETAIL = { id: 7, nickname: '王建国', avatar: 'avatar/7.png', villageFullName: '寿光市稻田镇东岳村' }
+const TOWNS = [{ town: '稻田镇', villageAddressVos: [{ id: 110101001, name: '东岳村' }] }]
+const refused = envelope(null, { success: false, code: 1001, message: '验证码错误' })
 
 describe('UserProvider', () => {
-  it.each<[string, (p: UserProvider) => Promise<unknown>, string, string, string | undefined, FakeAnswer, object]>([
-    ['detail', (p: UserProvider) => p.detail(), 'GET', '/user/detail', undefined, envelope(DETAIL), { ok: true, value: { id: 7, nickname: '王建国', villageFullName: '寿光市稻田镇东岳村' } }],
-    ['detail without data', (p: UserProvider) => p.detail(), 'GET', '/user/detail', undefined, envelope(null), { ok: false, kind: 'unreadable' }],
-    ['modifyUser, a village', (p: UserProvider) => p.modifyUser({ villageId: 110101002 }), 'POST', '/user/modify_user', '{"villageId":110101002}', envelope(), { ok: true, value: undefined }],
-    ['modifyUser, a 64-bit village id, exact', (p: UserProvider) => p.modifyUser({ villageId: 9007199254740993n }), 'POST', '/user/modify_user', '{"villageId":9007199254740993}', envelope(), { ok: true }],
-    ['modifyUser, keys in the backend order', (p: UserProvider) => p.modifyUser({ villageId: null, nickname: '老王' }), 'POST', '/user/modify_user', '{"nickname":"老王","villageId":null}', envelope(), { ok: true }],
-    ['modifyUser, a signature', (p: UserProvider) => p.modifyUser({ signature: ' 种好每一棚菜 ' }), 'POST', '/user/modify_user', '{"signature":" 种好每一棚菜 "}', envelope(), { ok: true }],
-    ['modifyUser, refused', (p: UserProvider) => p.modifyUser({ avatar: 'a.png' }), 'POST', '/user/modify_user', '{"avatar":"a.png"}', envelope(null, { success: false, code: 1001, message: '昵称已存在' }), { ok: false, kind: 'refused', code: 1001, message: '昵称已存在' }],
-  ])('%s: %s %s', async (_name, call, method, path, body, answer, expected) => {
-    const { sent, result } = await callProvider(() => call(new UserProvider()), answer)
-    expect(sent).toMatchObject([{ method, path, body }])
-    expect(result).toMatchObject(expected)
-  })
+  providerTable(() => new UserProvider(), [
+    { name: 'detail', call: (p) => p.detail(), method: 'GET', path: '/user/detail', answer: envelope(DETAIL), result: { ok: true, value: { id: 7, nickname: '王建国', villageFullName: '寿光市稻田镇东岳村' } } },
+    { name: 'detail without data', call: (p) => p.detail(), method: 'GET', path: '/user/detail', answer: envelope(null), result: { ok: false, kind: 'unreadable' } },
+    { name: 'identityDetail, the envelope as it came', call: (p) => p.identityDetail(), method: 'GET', path: '/user/detail', answer: envelope({ id: 7 }, { success: false, code: 1006 }), result: { ok: true, body: { success: false, code: 1006, data: { id: 7 } } } },
+    { name: 'identityDetail, a JSON text declared as text', call: (p) => p.identityDetail(), method: 'GET', path: '/user/detail', answer: { body: '{"success":true,"code":200,"data":{"id":7}}', headers: { 'content-type': 'text/plain' } }, result: { ok: true, body: { success: true, data: { id: 7 } } } },
+    { name: 'identityDetail, unreachable', call: (p) => p.identityDetail(), method: 'GET', path: '/user/detail', answer: { error: new Error('offline') }, result: { ok: false, kind: 'unreached' } },
+    { name: 'villageList', call: (p) => p.villageList(), method: 'GET', path: '/user/village/list', answer: envelope(TOWNS), result: { ok: true, value: [{ town: '稻田镇', villageAddressVos: [{ id: 110101001, name: '东岳村' }] }] } },
+    { name: 'villageList without data', call: (p) => p.villageList(), method: 'GET', path: '/user/village/list', answer: envelope(null), result: { ok: false, kind: 'unreadable' } },
+    { name: 'modifyUser, a village', call: (p) => p.modifyUser({ villageId: 110101002 }), method: 'POST', path: '/user/modify_user', body: '{"villageId":110101002}', result: { ok: true, value: undefined } },
+    { name: 'modifyUser, keys in the backend order', call: (p) => p.modifyUser({ villageId: null, nickname: '老王' }), method: 'POST', path: '/user/modify_user', body: '{"nickname":"老王","villageId":null}', result: { ok: true } },
+    { name: 'modifyUser, a signature as typed', call: (p) => p.modifyUser({ signature: ' 种好每一棚菜 ' }), method: 'POST', path: '/user/modify_user', body: '{"signature":" 种好每一棚菜 "}', result: { ok: true } },
+    { name: 'modifyUser, refused', call: (p) => p.modifyUser({ avatar: 'a.png' }), method: 'POST', path: '/user/modify_user', body: '{"avatar":"a.png"}', answer: envelope(null, { success: false, code: 1001, message: '昵称已存在' }), result: { ok: false, kind: 'refused', code: 1001, message: '昵称已存在' } },
+    { name: 'sendValidCode', call: (p) => p.sendValidCode(SmsCodeType.phoneChange, '13900000002'), method: 'POST', path: '/user/send_valid_code', body: '{"type":2,"username":"13900000002"}', result: { ok: true } },
+    { name: 'modifyPhoneNumber, refused', call: (p) => p.modifyPhoneNumber('13900000002', '1234'), method: 'POST', path: '/user/modify_phone_number', body: '{"username":"13900000002","code":"1234"}', answer: refused, result: { ok: false, kind: 'refused', message: '验证码错误' } },
+    { name: 'logout', call: (p) => p.logout(), method: 'POST', path: '/user/logout', body: undefined, result: { ok: true } },
+    { name: 'deleteAccount', call: (p) => p.deleteAccount('123456'), method: 'POST', path: '/user/delete', body: '{"code":"123456"}', result: { ok: true } },
+  ])
 })

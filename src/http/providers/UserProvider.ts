@@ -1,8 +1,12 @@
-// The account's own profile: read it, change parts of it. Follows the road in ./envelope.ts.
+// The user and the account: the profile (read it, change parts of it), the home village list, SMS codes
+// outside the sign-in, the phone number change, the sign-out and the account's deletion. Follows the road
+// in ./envelope.ts.
 import { UserDeatilEntity, type UserDeatilData } from '@/http/model/UserDeatilEntity'
 import type { Int } from '@/generated/json/base/json_record'
 import { stringifyJson } from '@/generated/json/base/json_value'
-import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+import { TownListEntity, type TownListData } from '@/http/model/TownListEntity'
+import { getAnswer, noData, postAnswer, receiveGet, type Answer, type Received } from './envelope'
+import { SEND_VALID_CODE_PATH, type SmsCodeTypeValue } from './LoginProvider'
 
 /** The profile fields "/user/modify_user" takes; only those given are sent, null included. */
 export interface UserChange {
@@ -11,6 +15,8 @@ export interface UserChange {
   avatar?: string
   signature?: string
 }
+
+const JSON_OPTIONS = { contentType: 'application/json' }
 
 // The backend's key order.
 const CHANGE_KEYS = ['nickname', 'villageId', 'avatar', 'signature'] as const
@@ -22,10 +28,43 @@ export class UserProvider {
     return getAnswer('/user/detail', (body) => UserDeatilEntity.fromJson(body).data)
   }
 
+  /**
+   * GET "/user/detail" as the identity holder and the start-up check read it: the envelope as it came
+   * (a JSON text declared as text decoded).
+   */
+  identityDetail(): Promise<Received> {
+    return receiveGet('/user/detail')
+  }
+
+  /** GET "/user/village/list": the towns of the home region with their villages. */
+  villageList(): Promise<Answer<TownListData[]>> {
+    return getAnswer('/user/village/list', (body) => TownListEntity.fromJson(body).data)
+  }
+
+  /** POST "/user/send_valid_code" {"type","username"}: an SMS code for a change of the account. */
+  sendValidCode(type: SmsCodeTypeValue, username: string): Promise<Answer<void>> {
+    return postAnswer(SEND_VALID_CODE_PATH, JSON.stringify({ type, username }), noData, JSON_OPTIONS)
+  }
+
+  /** POST "/user/modify_phone_number" {"username","code"}: the new number with its SMS code. */
+  modifyPhoneNumber(username: string, code: string): Promise<Answer<void>> {
+    return postAnswer('/user/modify_phone_number', JSON.stringify({ username, code }), noData, JSON_OPTIONS)
+  }
+
+  /** POST "/user/logout" without a body: the backend ends the session the header's token names. */
+  logout(): Promise<Answer<void>> {
+    return postAnswer('/user/logout', undefined, noData)
+  }
+
+  /** POST "/user/delete" {"code"}: deletes the account. */
+  deleteAccount(code: string): Promise<Answer<void>> {
+    return postAnswer('/user/delete', JSON.stringify({ code }), noData, JSON_OPTIONS)
+  }
+
   /** POST "/user/modify_user" with the fields given. */
   modifyUser(change: UserChange): Promise<Answer<void>> {
     const body: Record<string, unknown> = {}
     for (const key of CHANGE_KEYS) if (change[key] !== undefined) body[key] = change[key]
-    return postAnswer('/user/modify_user', stringifyJson(body), noData, { contentType: 'application/json' })
+    return postAnswer('/user/modify_user', stringifyJson(body), noData, JSON_OPTIONS)
   }
 }

@@ -18,7 +18,7 @@
 //   if (!answer.ok) return ToastUtil.showToast(failureText(answer))
 // A provider's unit test is a table: method → path, body text, answer → what the caller gets
 // (see UserProvider.test.ts).
-import { isJsonObject, type JsonObject } from '@/generated/json/base/json_value'
+import { isJsonObject, parseJson, type JsonObject } from '@/generated/json/base/json_value'
 import { LogUtils } from '@/utils/LogUtils'
 import { Http, type HttpBody, type HttpError, type HttpOptions, type QueryParams, type RequestData } from '../Http'
 import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '../JsonDataUtils'
@@ -60,6 +60,12 @@ export interface Unreadable {
 export type Failure = Refused | Unreached | Unreadable
 export type Answer<T> = Success<T> | Failure
 
+/**
+ * An answer handed over as it came, for the few callers that read the envelope themselves (the start-up
+ * token check reads "code" whatever "success" says); a text answer that holds JSON is decoded.
+ */
+export type Received = { ok: true; body: HttpBody } | Unreached
+
 /** Reads a record out of the whole envelope (most records are written for the envelope: `XxxEntity.fromJson(body).data`). */
 export type RecordReader<T> = (envelope: JsonObject) => T
 
@@ -90,6 +96,24 @@ export function readAnswer<T>(body: HttpBody, read: RecordReader<T>): Answer<T> 
 
 export function unreached(error: HttpError): Unreached {
   return { ok: false, kind: 'unreached', code: -1, message: DEFAULT_ERROR_MESSAGE, error }
+}
+
+/** A JSON text in a text answer, decoded; anything else as it came. */
+function decodedText(body: HttpBody): HttpBody {
+  if (typeof body !== 'string') return body
+  try {
+    return parseJson(body)
+  } catch {
+    LogUtils.w('the answer is no JSON')
+    return body
+  }
+}
+
+/** GET BASE_URL + path, the answer as it came. */
+export function receiveGet(path: string, params?: QueryParams): Promise<Received> {
+  return new Promise((resolve) => {
+    Http.instance.get(path, (body) => resolve({ ok: true, body: decodedText(body) }), { params, onError: (error) => resolve(unreached(error)) })
+  })
 }
 
 /** GET BASE_URL + path. */

@@ -222,11 +222,7 @@ export class LoginController extends Controller {
       provider.loginByCode(this.captchaController.value, this.onError, this.onSuccess, phone)
       return
     }
-    AppTools.encodePassword(this.passwordController.value).then(
-      (hash) => provider.loginByPassword(this.onError, this.onSuccess, hash, phone),
-      // The crypto library could not be loaded (offline): as good as a failed request.
-      (e: unknown) => this.onError(new HttpError('unknown', `password not hashed: ${(e as Error)?.name ?? 'error'}`)),
-    )
+    provider.signInWithPassword(this.onError, this.onSuccess, this.passwordController.value, phone)
   }
 
   /** The answer of every sign-in kind, SMS code, password and one-key alike. */

@@ -3,9 +3,10 @@
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import type { AppRoute, RouteName } from '@/framework/navigation'
-import { parseJson, isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
-import { Http } from '@/http/Http'
+import { isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
+import { useApiAddress } from '@/http/apiAddress'
 import { HttpConfig } from '@/http/HttpConfig'
+import { UserProvider } from '@/http/providers/UserProvider'
 import { HeaderParams } from '@/http/HeaderParams'
 import { JsonDataUtils } from '@/http/JsonDataUtils'
 import { registry } from '@/framework/registry/registry'
@@ -54,7 +55,7 @@ export class SplashLogic extends Controller {
     if (!HttpConfig.API_BASE_URL.startsWith('https')) return
     const address = await this._resolve()
     if (address === undefined) return
-    if (HttpConfig.resetBaseUrl(address)) Http.instance.setHttpClientAdapter()
+    useApiAddress(address)
   }
 
   /** The first address the resolver gives for the API host, or nothing (also when it fails). */
@@ -114,14 +115,16 @@ export class SplashLogic extends Controller {
       this.leave('/login', 'clear')
       return
     }
-    Http.instance.get('/user/detail', (body) => this.onUserDetail(body), {
-      onError: () => this.leave('/main', 'replace'),
+    void new UserProvider().identityDetail().then((received) => {
+      if (received.ok) this.onUserDetail(received.body)
+      else this.leave('/main', 'replace')
     })
   }
 
-  private onUserDetail(body: JsonValue): void {
+  /** The envelope as it came (a JSON text decoded): "code" first, whatever "success" says. */
+  private onUserDetail(answer: JsonValue): void {
     try {
-      const answer = typeof body === 'string' ? parseJson(body) : body
+      if (typeof answer === 'string') throw new TypeError('the answer is no JSON')
       if (JsonDataUtils.getResultCode(answer) === CODE_TOKEN_EXPIRED) {
         this.leave('/login', 'replace')
         return

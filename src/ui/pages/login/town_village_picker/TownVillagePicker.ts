@@ -4,10 +4,9 @@
 import type { Int } from '@/generated/json/base/json_record'
 import { h, shallowReactive, type VNode } from 'vue'
 import { nav, type AppRoute } from '@/framework/navigation'
-import { Http } from '@/http/Http'
-import { JsonDataUtils } from '@/http/JsonDataUtils'
-import { TownListEntity } from '@/http/model/TownListEntity'
-import { isJsonObject } from '@/generated/json/base/json_value'
+import type { TownListData } from '@/http/model/TownListEntity'
+import { failureText } from '@/http/providers/envelope'
+import { UserProvider } from '@/http/providers/UserProvider'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { homeRegionName } from '@/configs/HomeRegion'
@@ -33,6 +32,7 @@ export class TownVillagePicker {
   /** A non-empty list was read to its end. */
   loaded = false
   private sheet: AppRoute | undefined
+  private readonly user = new UserProvider()
 
   constructor(
     private readonly host: PickerHost,
@@ -41,17 +41,15 @@ export class TownVillagePicker {
   ) {}
 
   getTownsInfo(): void {
-    Http.instance.get('/user/village/list', (body) => this.readTowns(body), { onError: () => {} })
+    void this.user.villageList().then((answer) => {
+      // Unreached or unreadable: the picker stays empty without a word.
+      if (answer.ok) this.readTowns(answer.value)
+      else if (answer.kind === 'refused') ToastUtil.showToast(failureText(answer))
+    })
   }
 
-  private readTowns(body: unknown): void {
-    if (!JsonDataUtils.isSuccessResult(body)) {
-      ToastUtil.showToast(JsonDataUtils.getResultMsg(body))
-      return
-    }
+  private readTowns(data: TownListData[]): void {
     try {
-      if (!isJsonObject(body)) return
-      const data = TownListEntity.fromJson(body).data
       if (data.length === 0) return
       // A town or village missing a key ends the reading there; the towns read before it stay.
       for (const town of data) {

@@ -4,11 +4,12 @@ import { useHomeLogicClass } from '@/app/CustomNavigatorObserver'
 import { overlay, type OverlayOptions } from '@/framework/overlay'
 import { AppEvents, eventBus, lastAddedAssetsName, setLastAddedAssetsName, type AppEvent } from '@/event_bus'
 import { homeRegionCoordinates } from '@/configs/HomeRegion'
-import { Http, type HttpBody, type HttpError } from '@/http/Http'
+import type { HttpError } from '@/http/Http'
 import { JsonDataUtils } from '@/http/JsonDataUtils'
-import { HomeRankingInfoEntity } from '@/http/model/HomeRankingInfoEntity'
-import { WeatherEntity } from '@/http/model/WeatherEntity'
-import { decimalText, isJsonObject, JsonDecimal, parseJson, type JsonValue } from '@/generated/json/base/json_value'
+import { failureText, type Answer } from '@/http/providers/envelope'
+import { HomeProvider } from '@/http/providers/HomeProvider'
+import { UserProvider } from '@/http/providers/UserProvider'
+import { decimalText, isJsonObject, JsonDecimal, type JsonValue } from '@/generated/json/base/json_value'
 import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil, PrefKeys } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
@@ -85,6 +86,13 @@ function describe(error: HttpError): string {
   return `${error.kind}${error.status ? ` ${error.status}` : ''}`
 }
 
+/** A tile's answer: its value when the backend said yes; a failure only logged when unreached. */
+function tileValue<T>(answer: Answer<T>, what: string): { value: T } | undefined {
+  if (answer.ok) return { value: answer.value }
+  if (answer.kind === 'unreached') LogUtils.w(`${what}: ${describe(answer.error)}`)
+  return undefined
+}
+
 export class HomeLogic extends UpdateFlowController {
   readonly state: HomeState = reactive(new HomeState()) as HomeState
   refreshTimer: ReturnType<typeof setInterval> | undefined
@@ -95,6 +103,8 @@ export class HomeLogic extends UpdateFlowController {
   context2: HTMLElement | undefined
 
   private stopListening: (() => void) | undefined
+  private readonly home = new HomeProvider()
+  private readonly user = new UserProvider()
   private readonly waits = new Set<ReturnType<typeof setTimeout>>()
   /** The one attached overlay (identity popup or guide step) showing now. */
   private attached: { dismiss: () => void } | undefined
@@ -148,97 +158,59 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   getTechnicalConsultingExamples(): void {
-    Http.instance.get(
-      '/assets/advice/example',
-      (body) => {
-        if (!JsonDataUtils.isSuccessResult(body) || !isJsonObject(body)) return
-        const data = body.data
-        if (Array.isArray(data) && typeof data[0] === 'string') this.setSubtitle(INDEX_CONSULTATION, data[0])
-      },
-      { onError: (e) => LogUtils.w(`advice examples: ${describe(e)}`) },
-    )
+    void this.home.adviceExamples().then((answer) => {
+      const data = tileValue(answer, 'advice examples')?.value
+      if (Array.isArray(data) && typeof data[0] === 'string') this.setSubtitle(INDEX_CONSULTATION, data[0])
+    })
   }
 
   getRangingInfo(): void {
-    Http.instance.get(
-      '/assets/rank/my_assets_type',
-      (body) => {
-        if (!JsonDataUtils.isSuccessResult(body) || !isJsonObject(body)) return
-        let entity: HomeRankingInfoEntity
-        try {
-          entity = HomeRankingInfoEntity.fromJson(body)
-        } catch (e) {
-          LogUtils.e(`ranking: ${(e as Error)?.message ?? e}`)
-          return
-        }
-        const first = entity.data[0]
-        this.setSubtitle(INDEX_LEADERBOARD, first ? `${first.typeName}排名${first.rank}` : '查看您的排名信息')
-      },
-      { onError: (e) => LogUtils.w(`ranking: ${describe(e)}`) },
-    )
+    void this.home.rankMyAssetsType().then((answer) => {
+      const ranks = tileValue(answer, 'ranking')
+      if (!ranks) return
+      const first = ranks.value[0]
+      this.setSubtitle(INDEX_LEADERBOARD, first ? `${first.typeName}排名${first.rank}` : '查看您的排名信息')
+    })
   }
 
   getUnReadMsg(): void {
-    Http.instance.get(
-      '/message/unread_count',
-      (body) => {
-        if (!JsonDataUtils.isSuccessResult(body) || !isJsonObject(body)) return
-        const subtitle = unreadSubtitle(body.data)
-        if (subtitle !== undefined) this.setSubtitle(INDEX_MESSAGES, subtitle)
-      },
-      { onError: (e) => LogUtils.w(`unread count: ${describe(e)}`) },
-    )
+    void this.home.unreadCount().then((answer) => {
+      const count = tileValue(answer, 'unread count')
+      const subtitle = count && unreadSubtitle(count.value)
+      if (subtitle !== undefined) this.setSubtitle(INDEX_MESSAGES, subtitle)
+    })
   }
 
   getAssetsSize(): void {
-    Http.instance.get(
-      '/assets/count',
-      (body) => {
-        if (!JsonDataUtils.isSuccessResult(body) || !isJsonObject(body)) return
-        this.setSubtitle(INDEX_GREENHOUSES, greenhouseSubtitle(body.data))
-      },
-      { onError: (e) => LogUtils.w(`greenhouse count: ${describe(e)}`) },
-    )
+    void this.home.assetsCount().then((answer) => {
+      const count = tileValue(answer, 'greenhouse count')
+      if (count) this.setSubtitle(INDEX_GREENHOUSES, greenhouseSubtitle(count.value))
+    })
   }
 
   getWeatherInfo(): void {
-    Http.instance.get(
-      '/weather/get_weather',
-      (body) => {
-        if (!JsonDataUtils.isSuccessResult(body)) {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(body))
-          return
-        }
-        if (!isJsonObject(body)) return
-        const data = WeatherEntity.fromJson(body).data
-        if (!data) return
-        this.state.temperature = data.temperature
-        this.state.otherWeatherInfo = data.windPower
-        this.state.currentWeatherBg = data.background
-      },
-      { params: { longitude: homeRegionCoordinates.longitude, latitude: homeRegionCoordinates.latitude } },
-    )
+    void this.home.weather(homeRegionCoordinates.longitude, homeRegionCoordinates.latitude).then((answer) => {
+      // Only a refusal says something; an answer that never came leaves the header as it is.
+      if (!answer.ok) {
+        if (answer.kind === 'refused') ToastUtil.showToast(failureText(answer))
+        return
+      }
+      const data = answer.value
+      if (!data) return
+      this.state.temperature = data.temperature
+      this.state.otherWeatherInfo = data.windPower
+      this.state.currentWeatherBg = data.background
+    })
   }
 
   updateStaffInfo(): void {
-    Http.instance.get(
-      '/user/detail',
-      (answer) => {
-        let body: HttpBody = answer
-        if (typeof body === 'string') {
-          try {
-            body = parseJson(body)
-          } catch {
-            LogUtils.e('user detail: the answer is no JSON')
-            return
-          }
-        }
-        if (!JsonDataUtils.isSuccessResult(body)) return
-        // A failed read empties the list; the names shown stay as they were.
-        if (UserIdManager.instance.initUserManager(body)) this.setManagerInfo()
-      },
-      { onError: (e) => LogUtils.w(`user detail: ${describe(e)}`) },
-    )
+    void this.user.identityDetail().then((received) => {
+      if (!received.ok) return LogUtils.w(`user detail: ${describe(received.error)}`)
+      const body = received.body
+      if (!JsonDataUtils.isSuccessResult(body)) return
+      // A failed read empties the list; the names shown stay as they were.
+      if (UserIdManager.instance.initUserManager(body)) this.setManagerInfo()
+    })
   }
 
   setManagerInfo(): void {

@@ -2,11 +2,8 @@
 // always offers a newer version and says so when there is none.
 import { reactive, type Ref } from 'vue'
 import { nav } from '@/framework/navigation'
-import { Http } from '@/http/Http'
 import { HttpConfig } from '@/http/HttpConfig'
-import { JsonDataUtils } from '@/http/JsonDataUtils'
-import { DictContactEntity } from '@/http/model/DictContactEntity'
-import { isJsonObject } from '@/generated/json/base/json_value'
+import { DictProvider } from '@/http/providers/DictProvider'
 import { H5Utils } from '@/utils/H5Utils'
 import { LogUtils } from '@/utils/LogUtils'
 import { AppUpdater } from '@/features/update/AppUpdater'
@@ -22,6 +19,7 @@ export const ROW_CHECK_UPDATE = '检查更新'
 export class AboutLogic extends UpdateFlowController {
   readonly state: AboutState = reactive(new AboutState()) as AboutState
   readonly updater = new AppUpdater(this.state, 'about')
+  private readonly dict = new DictProvider()
 
   /** The last download percentage, as text ("0%" until a download reports one). */
   get progress(): Ref<string> {
@@ -29,7 +27,7 @@ export class AboutLogic extends UpdateFlowController {
   }
 
   override onReady(): void {
-    this.getDictContact()
+    void this.getDictContact()
   }
 
   /** A row was tapped; rows are told apart by their title. */
@@ -51,15 +49,12 @@ export class AboutLogic extends UpdateFlowController {
   }
 
   /** The customer-service number: the first entry's value. A refusal or a failure changes nothing. */
-  getDictContact(): void {
-    Http.instance.get(
-      '/assets/dict/contact',
-      (body) => {
-        if (!JsonDataUtils.isSuccessResult(body) || !isJsonObject(body)) return
-        const first = DictContactEntity.fromJson(body).data?.[0]
-        this.state.contactNumber = first?.value ?? ''
-      },
-      { onError: (e) => LogUtils.w(`contact number: ${e.kind}`) },
-    )
+  async getDictContact(): Promise<void> {
+    const answer = await this.dict.contact()
+    if (!answer.ok) {
+      if (answer.kind === 'unreached') LogUtils.w(`contact number: ${answer.error.kind}`)
+      return
+    }
+    this.state.contactNumber = answer.value?.[0]?.value ?? ''
   }
 }

@@ -4,17 +4,14 @@ import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
-import { Http, type HttpBody } from '@/http/Http'
-import { uploadForm } from '@/http/providers/FileProvider'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
-import { isJsonObject } from '@/generated/json/base/json_value'
+import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { failureText } from '@/http/providers/envelope'
+import { FileProvider } from '@/http/providers/FileProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/session/MainCtr'
 import { ToastUtil } from '@/utils/ToastUtil'
-import { LogUtils } from '@/utils/LogUtils'
 import { askPermission, checkPermission, dismissCameraReasonDialog, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
 import { ChangeAvatarState } from './ChangeAvatarState'
 import ImageSelectTypeSheet from './ImageSelectTypeSheet.vue'
@@ -26,6 +23,7 @@ export const UPLOADING_TEXT = '头像上传中...'
 export class ChangeAvatarLogic extends Controller {
   readonly state = reactive(new ChangeAvatarState())
   private readonly user = new UserProvider()
+  private readonly files = new FileProvider()
 
   override onReady(): void {
     void this.getUserInfo()
@@ -81,38 +79,22 @@ export class ChangeAvatarLogic extends Controller {
     const previous = this.state.selectedImagesPath
     this.state.selectedImagesPath = picked.path
     if (previous) releasePickedImage(previous)
-    this.startCommit()
+    void this.startCommit()
   }
 
-  startCommit(): void {
+  async startCommit(): Promise<void> {
     const path = this.state.selectedImagesPath
     if (!path) return
     const file = readPickedImage(path)
     if (!file) return
     showLoading(UPLOADING_TEXT)
-    Http.instance.post(
-      '/file/upload',
-      () => {
-        dismissLoading()
-        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-      },
-      (res) => {
-        if (!JsonDataUtils.isSuccessResult(res)) {
-          dismissLoading()
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
-          return
-        }
-        const key = fileKeyOf(res)
-        if (key === undefined) {
-          // An answer without a key would leave the loading indicator up for good.
-          dismissLoading()
-          ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-          return
-        }
-        void this.commitAvatarInfo2Service(key)
-      },
-      { data: uploadForm(file) },
-    )
+    const answer = await this.files.uploadFile(file)
+    if (!answer.ok) {
+      // A success without a key (unreadable) would otherwise leave the loading indicator up for good.
+      dismissLoading()
+      return ToastUtil.showToast(answer.kind === 'unreadable' ? DEFAULT_ERROR_MESSAGE : failureText(answer))
+    }
+    void this.commitAvatarInfo2Service(answer.value)
   }
 
   async commitAvatarInfo2Service(key: string): Promise<void> {
@@ -126,11 +108,4 @@ export class ChangeAvatarLogic extends Controller {
   override onClose(): void {
     if (this.state.selectedImagesPath) releasePickedImage(this.state.selectedImagesPath)
   }
-}
-
-function fileKeyOf(res: HttpBody): string | undefined {
-  const data = isJsonObject(res) ? res.data : undefined
-  if (typeof data === 'string') return data
-  LogUtils.w('upload answer without a file key')
-  return undefined
 }

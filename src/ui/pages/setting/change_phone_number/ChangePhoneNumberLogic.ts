@@ -2,9 +2,9 @@ import { reactive, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { overlay } from '@/framework/overlay'
 import { AppTools } from '@/app_tools'
-import { Http } from '@/http/Http'
-import { JsonDataUtils, DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
+import { failureText } from '@/http/providers/envelope'
 import { SmsCodeType } from '@/http/providers/LoginProvider'
+import { UserProvider } from '@/http/providers/UserProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { PhoneNumberCheck } from '@/utils/PhoneNumberCheck'
@@ -18,6 +18,7 @@ export const SUCCESS_DIALOG_TAG = 'changePhoneNumberSuccess'
 
 export class ChangePhoneNumberLogic extends Controller {
   readonly state = reactive(new ChangePhoneNumberState())
+  private readonly user = new UserProvider()
 
   readonly phoneNumberController = ref('')
   readonly captchaController = ref('')
@@ -44,42 +45,25 @@ export class ChangePhoneNumberLogic extends Controller {
     const phone = this.state.change2PhoneNumber
     if (!PhoneNumberCheck.typed(phone)) return
     AppTools.closeKeyboard()
-    this.getCaptcha()
+    void this.getCaptcha()
   }
 
-  getCaptcha(): void {
-    const body = JSON.stringify({ type: SmsCodeType.phoneChange, username: this.state.change2PhoneNumber })
-    Http.instance.post(
-      '/user/send_valid_code',
-      () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
-      (result) => {
-        if (JsonDataUtils.isSuccessResult(result)) this.state.showChangePhoneNumber = true
-        else ToastUtil.showToast(JsonDataUtils.getResultMsg(result))
-      },
-      { data: body },
-    )
+  async getCaptcha(): Promise<void> {
+    const answer = await this.user.sendValidCode(SmsCodeType.phoneChange, this.state.change2PhoneNumber)
+    if (answer.ok) this.state.showChangePhoneNumber = true
+    else ToastUtil.showToast(failureText(answer))
   }
 
   /** The "确 认" button: sends the new number with the code (an empty code included). */
-  verifyChangePassword(): void {
+  async verifyChangePassword(): Promise<void> {
     // One change at a time: a second answer would open a second success dialog.
     if (this.changing || overlay.isShowing(SUCCESS_DIALOG_TAG)) return
     AppTools.closeKeyboard()
     this.changing = true
-    const body = JSON.stringify({ username: this.state.change2PhoneNumber, code: this.state.codeNumber })
-    Http.instance.post(
-      '/user/modify_phone_number',
-      () => {
-        this.changing = false
-        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-      },
-      (result) => {
-        this.changing = false
-        if (JsonDataUtils.isSuccessResult(result)) this.showChangePhoneNumberSuccess()
-        else ToastUtil.showToast(JsonDataUtils.getResultMsg(result))
-      },
-      { data: body },
-    )
+    const answer = await this.user.modifyPhoneNumber(this.state.change2PhoneNumber, this.state.codeNumber)
+    this.changing = false
+    if (answer.ok) this.showChangePhoneNumberSuccess()
+    else ToastUtil.showToast(failureText(answer))
   }
 
   showChangePhoneNumberSuccess(): void {

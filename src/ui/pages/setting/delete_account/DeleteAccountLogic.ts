@@ -4,18 +4,18 @@ import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { MainCtr, StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
-import { Http } from '@/http/Http'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
+import { failureText } from '@/http/providers/envelope'
 import { SmsCodeType } from '@/http/providers/LoginProvider'
+import { UserProvider } from '@/http/providers/UserProvider'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserIdManager } from '@/session/UserIdManager'
 import { DeleteAccountState, SEND_CODE_LABEL } from './DeleteAccountState'
 
-const JSON_OPTIONS = { contentType: 'application/json' }
 export const COUNTDOWN_SECONDS = 60
 
 export class DeleteAccountLogic extends Controller {
   readonly state = reactive(new DeleteAccountState())
+  private readonly user = new UserProvider()
   /** The SMS code field's text. */
   readonly codeController = ref('')
   private secondsLeft = COUNTDOWN_SECONDS
@@ -39,24 +39,14 @@ export class DeleteAccountLogic extends Controller {
     return this._timer !== undefined
   }
 
-  sendCode(): void {
+  async sendCode(): Promise<void> {
     // The label still reads "发送验证码" during the first second of a count-down: ask the timer.
     if (this.countdownRunning) return
     this.startCountdown()
-    const body = JSON.stringify({ type: SmsCodeType.accountDeletion, username: this.state.phoneNumber })
-    Http.instance.post(
-      '/user/send_valid_code',
-      () => {
-        this.finishCountdown()
-        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-      },
-      (res) => {
-        if (JsonDataUtils.isSuccessResult(res)) return
-        this.finishCountdown()
-        ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
-      },
-      { data: body, options: JSON_OPTIONS },
-    )
+    const answer = await this.user.sendValidCode(SmsCodeType.accountDeletion, this.state.phoneNumber)
+    if (answer.ok) return
+    this.finishCountdown()
+    ToastUtil.showToast(failureText(answer))
   }
 
   startCountdown(): void {
@@ -91,25 +81,16 @@ export class DeleteAccountLogic extends Controller {
       ToastUtil.showToast('请输入正确的验证码')
       return
     }
-    this.deleteAccount(code)
+    void this.deleteAccount(code)
   }
 
-  deleteAccount(code: string): void {
-    Http.instance.post(
-      '/user/delete',
-      () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
-      (res) => {
-        if (!JsonDataUtils.isSuccessResult(res)) {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
-          return
-        }
-        registry.find(MainCtr).logout()
-        // The deleted account's identities must not travel with any later request.
-        UserIdManager.instance.clearData()
-        void nav.clearAndPush('/login')
-      },
-      { data: JSON.stringify({ code }), options: JSON_OPTIONS },
-    )
+  async deleteAccount(code: string): Promise<void> {
+    const answer = await this.user.deleteAccount(code)
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    registry.find(MainCtr).logout()
+    // The deleted account's identities must not travel with any later request.
+    UserIdManager.instance.clearData()
+    void nav.clearAndPush('/login')
   }
 
   override onClose(): void {

@@ -121,7 +121,7 @@ describe('signing out', () => {
     const post = vi.spyOn(Http.instance, 'post')
     const logout = vi.spyOn(mainCtr, 'logout')
     signOut()
-    expect(post).toHaveBeenCalledWith('/user/logout', expect.any(Function), expect.any(Function))
+    expect(post.mock.calls.map((c) => c[0])).toEqual(['/user/logout'])
     expect(post.mock.invocationCallOrder[0]).toBeLessThan(logout.mock.invocationCallOrder[0])
   })
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
-import { Http } from '@/http/Http'
+import { UserProvider } from '@/http/providers/UserProvider'
 import { AppTools } from '@/app_tools'
 import { UserUtils } from '@/session/UserUtils'
 import { UserSettingState } from './UserSettingState'
@@ -15,11 +15,7 @@ export class UserSettingLogic extends Controller {
    * change, which signs out from a page of its own.
    */
   static sendLogoutRequest(): void {
-    Http.instance.post(
-      '/user/logout',
-      () => {},
-      () => {},
-    )
+    void new UserProvider().logout()
   }
 
   loginOutClick(): void {
