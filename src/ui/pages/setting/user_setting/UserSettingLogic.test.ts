@@ -6,7 +6,7 @@ import { overlay } from '@/framework/overlay/overlay'
 import { registry } from '@/framework/registry/registry'
 import { AppTools } from '@/app_tools'
 import { MainCtr } from '@/session/MainCtr'
-import { Http } from '@/http/Http'
+import { UserProvider } from '@/http/providers/UserProvider'
 import { HttpConfig } from '@/http/HttpConfig'
 import { headerOf, installFakeTransport, settle, type FakeAnswer } from '@/http/testing/fakeTransport'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -118,10 +118,11 @@ describe('signing out', () => {
   })
 
   it('sends the request before the local sign-out clears the state', () => {
-    const post = vi.spyOn(Http.instance, 'post')
+    const post = vi.spyOn(UserProvider.prototype, 'logout')
     const logout = vi.spyOn(mainCtr, 'logout')
     signOut()
-    expect(post.mock.calls.map((c) => c[0])).toEqual(['/user/logout'])
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(fake.sent.map((r) => r.url)).toEqual(['https://api.sample.test/api/user/logout'])
     expect(post.mock.invocationCallOrder[0]).toBeLessThan(logout.mock.invocationCallOrder[0])
   })
 
