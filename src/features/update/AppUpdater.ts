@@ -5,7 +5,7 @@
 // app is up to date and skips a version the user declined.
 import { defineAsyncComponent, ref } from 'vue'
 import { overlay } from '@/framework/overlay'
-import { failureText } from '@/http/providers/envelope'
+import { onAnswer, failureText } from '@/http/providers/envelope'
 import { VersionProvider, type VersionOffer } from '@/http/providers/VersionProvider'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HeaderParams } from '@/http/HeaderParams'
@@ -76,7 +76,7 @@ export class AppUpdater {
   }
 
   checkForVersionUpdates(): void {
-    void new VersionProvider().versionGet().then((answer) => {
+    onAnswer(new VersionProvider().versionGet(), (answer) => {
       if (answer.ok) this.onVersionAnswer(answer.value)
       else ToastUtil.showToast(failureText(answer))
     })

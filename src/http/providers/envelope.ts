@@ -129,3 +129,11 @@ export function postAnswer<T>(path: string, data: RequestData | undefined, read:
     Http.instance.post(path, (error) => resolve(unreached(error)), (body) => resolve(readAnswer(body, read)), { data, options })
   })
 }
+
+/**
+ * Hands the answer to the caller's handling. What the handling throws ends it and is logged, as Http
+ * does for its callbacks: it never escapes as an unhandled rejection.
+ */
+export function onAnswer<T>(answer: Promise<T>, handle: (answer: T) => void): void {
+  void answer.then(handle).catch((e: unknown) => LogUtils.e(`an answer's handling failed: ${(e as Error)?.message ?? e}`))
+}

@@ -1,6 +1,7 @@
 // The start-up road behind the splash: HTTP-DNS, the privacy consent, the services that may start only
 // after it, the header values and the token check, which decides where the app goes.
 import { Controller } from '@/framework/registry/registry'
+import { onAnswer } from '@/http/providers/envelope'
 import { nav } from '@/framework/navigation'
 import type { AppRoute, RouteName } from '@/framework/navigation'
 import { isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
@@ -115,7 +116,7 @@ export class SplashLogic extends Controller {
       this.leave('/login', 'clear')
       return
     }
-    void new UserProvider().identityDetail().then((received) => {
+    onAnswer(new UserProvider().identityDetail(), (received) => {
       if (received.ok) this.onUserDetail(received.body)
       else this.leave('/main', 'replace')
     })

@@ -5,7 +5,7 @@ import type { Int } from '@/generated/json/base/json_record'
 import { h, shallowReactive, type VNode } from 'vue'
 import { nav, type AppRoute } from '@/framework/navigation'
 import type { TownListData } from '@/http/model/TownListEntity'
-import { failureText } from '@/http/providers/envelope'
+import { onAnswer, failureText } from '@/http/providers/envelope'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
@@ -41,7 +41,7 @@ export class TownVillagePicker {
   ) {}
 
   getTownsInfo(): void {
-    void this.user.villageList().then((answer) => {
+    onAnswer(this.user.villageList(), (answer) => {
       // Unreached or unreadable: the picker stays empty without a word.
       if (answer.ok) this.readTowns(answer.value)
       else if (answer.kind === 'refused') ToastUtil.showToast(failureText(answer))

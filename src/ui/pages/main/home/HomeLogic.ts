@@ -6,7 +6,7 @@ import { AppEvents, eventBus, lastAddedAssetsName, setLastAddedAssetsName, type 
 import { homeRegionCoordinates } from '@/configs/HomeRegion'
 import type { HttpError } from '@/http/Http'
 import { JsonDataUtils } from '@/http/JsonDataUtils'
-import { failureText, type Answer } from '@/http/providers/envelope'
+import { onAnswer, failureText, type Answer } from '@/http/providers/envelope'
 import { HomeProvider } from '@/http/providers/HomeProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { decimalText, isJsonObject, JsonDecimal, type JsonValue } from '@/generated/json/base/json_value'
@@ -158,14 +158,14 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   getTechnicalConsultingExamples(): void {
-    void this.home.adviceExamples().then((answer) => {
+    onAnswer(this.home.adviceExamples(), (answer) => {
       const data = tileValue(answer, 'advice examples')?.value
       if (Array.isArray(data) && typeof data[0] === 'string') this.setSubtitle(INDEX_CONSULTATION, data[0])
     })
   }
 
   getRangingInfo(): void {
-    void this.home.rankMyAssetsType().then((answer) => {
+    onAnswer(this.home.rankMyAssetsType(), (answer) => {
       const ranks = tileValue(answer, 'ranking')
       if (!ranks) return
       const first = ranks.value[0]
@@ -174,7 +174,7 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   getUnReadMsg(): void {
-    void this.home.unreadCount().then((answer) => {
+    onAnswer(this.home.unreadCount(), (answer) => {
       const count = tileValue(answer, 'unread count')
       const subtitle = count && unreadSubtitle(count.value)
       if (subtitle !== undefined) this.setSubtitle(INDEX_MESSAGES, subtitle)
@@ -182,14 +182,14 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   getAssetsSize(): void {
-    void this.home.assetsCount().then((answer) => {
+    onAnswer(this.home.assetsCount(), (answer) => {
       const count = tileValue(answer, 'greenhouse count')
       if (count) this.setSubtitle(INDEX_GREENHOUSES, greenhouseSubtitle(count.value))
     })
   }
 
   getWeatherInfo(): void {
-    void this.home.weather(homeRegionCoordinates.longitude, homeRegionCoordinates.latitude).then((answer) => {
+    onAnswer(this.home.weather(homeRegionCoordinates.longitude, homeRegionCoordinates.latitude), (answer) => {
       // Only a refusal says something; an answer that never came leaves the header as it is.
       if (!answer.ok) {
         if (answer.kind === 'refused') ToastUtil.showToast(failureText(answer))
@@ -204,7 +204,7 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   updateStaffInfo(): void {
-    void this.user.identityDetail().then((received) => {
+    onAnswer(this.user.identityDetail(), (received) => {
       if (!received.ok) return LogUtils.w(`user detail: ${describe(received.error)}`)
       const body = received.body
       if (!JsonDataUtils.isSuccessResult(body)) return
