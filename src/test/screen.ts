@@ -10,8 +10,9 @@
 //   expect(screen.sent('/user/modify_user').map((r) => r.body)).toEqual(['{"villageId":1}'])
 //   expect(screen.toasts).toEqual(['请选择您所在的村镇'])
 //
-// `answers` stays live: set `screen.answers['/path']` to change what comes next. A path without an answer
-// fails its request in transport (the caller's error path). Component tests use `resetScreen` and
+// `answers` stays live: set `screen.answers['/path']` to change what comes next; `'*'` answers every path
+// without an answer of its own. A path without any answer fails its request in transport (the caller's
+// error path). Component tests use `resetScreen` and
 // `fakeBackend` without a controller of their own.
 import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
@@ -61,7 +62,7 @@ export function fakeBackend(answers: Record<string, Answerer> = {}): FakeBackend
     const url = new URL(req.url)
     const path = url.pathname.replace(/^\/api/, '')
     backend.requests.push({ method: req.method, path, query: url.search.slice(1), body: req.data, header: (name) => headerOf(req, name) })
-    const answer = backend.answers[path]
+    const answer = backend.answers[path] ?? backend.answers['*']
     if (answer === undefined) return { error: new Error(`no answer for ${path}`) }
     return typeof answer === 'function' ? answer(req) : answer
   })
@@ -120,6 +121,28 @@ export interface Screen<T extends Controller> extends ScreenWorld, FakeBackend {
   stack(): Array<string | undefined>
 }
 
+/** The names on the route stack, bottom first. */
+export const stack = (): Array<string | undefined> => nav.stack.map((r) => r.name)
+
+/**
+ * Pushes the routes (the last one with its argument) and makes the screen's controller on the top one, in
+ * the app as it stands; runs its ready hook unless `ready: false`. For a second screen in one test.
+ */
+export function openLogic<T extends Controller>(Logic: new () => T, routes: readonly RouteName[], { argument, ready = true }: { argument?: unknown; ready?: boolean } = {}): T {
+  const { logic } = pushScreen(Logic, routes, argument)
+  if (ready) logic.onReady()
+  return logic
+}
+
+function pushScreen<T extends Controller>(Logic: new () => T, routes: readonly RouteName[], argument: unknown): { logic: T; result: Promise<unknown> } {
+  const own = routes[routes.length - 1]
+  for (const name of routes.slice(0, -1)) void nav.push(name)
+  const result = nav.push(own, argument as never)
+  const logic = new Logic()
+  logic.route = nav.current as AppRoute
+  return { logic, result }
+}
+
 /**
  * Opens a screen's controller on its route, as the page would (put on the route being built), and, unless
  * `ready: false`, runs its ready hook and lets the answers in.
@@ -127,12 +150,8 @@ export interface Screen<T extends Controller> extends ScreenWorld, FakeBackend {
 export async function openScreen<T extends Controller>(Logic: new () => T, options: ScreenOptions): Promise<Screen<T>> {
   const world = resetScreen(options)
   const backend = fakeBackend(options.answers)
-  const own = options.routes[options.routes.length - 1]
-  for (const name of options.routes.slice(0, -1)) void nav.push(name)
-  const result = nav.push(own, options.argument as never)
-  const logic = new Logic()
-  logic.route = nav.current as AppRoute
-  const screen: Screen<T> = { ...world, ...backend, logic, route: logic.route, result, stack: () => nav.stack.map((r) => r.name) }
+  const { logic, result } = pushScreen(Logic, options.routes, options.argument)
+  const screen: Screen<T> = { ...world, ...backend, logic, route: logic.route as AppRoute, result, stack }
   // `answers` and `requests` are the backend's own objects: later changes reach the transport.
   if (options.ready !== false) {
     logic.onReady()

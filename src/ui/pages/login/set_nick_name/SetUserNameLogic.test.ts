@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { nav, type AppRoute } from '@/framework/navigation'
-import { registry } from '@/framework/registry/registry'
-import { MainCtr } from '@/session/MainCtr'
-import { ServiceConfig } from '@/configs/ServiceConfig'
-import { HttpConfig } from '@/http/HttpConfig'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav } from '@/framework/navigation'
 import { HttpError } from '@/http/HttpError'
-import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { openScreen, type Screen } from '@/test/screen'
 import { SetUserNameLogic } from './SetUserNameLogic'
-
-const Page = defineComponent({ render: () => h('div') })
 
 const TOWNS = [
   { town: '稻田镇', villageAddressVos: [{ id: 110101001, name: '东岳村', town: '稻田镇', fullName: '稻田镇东岳村', longitude: 1, latitude: 1 }] },
@@ -20,32 +13,21 @@ const TOWNS = [
 ]
 const ok = (data: unknown = null): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data }) })
 
+let screen: Screen<SetUserNameLogic>
 let routes: Record<string, () => FakeAnswer | Promise<FakeAnswer>>
-let fake: ReturnType<typeof installFakeTransport>
-let toast: ReturnType<typeof vi.spyOn>
 
 beforeEach(async () => {
-  localStorage.clear()
-  registry.reset()
-  nav.reset()
-  nav.setRoutes(['/login/set_nick_name', '/main'].map((name) => ({ name, page: Page, transition: 'right' as const })))
   await kvStore.init()
-  registry.put(new MainCtr(), { permanent: true }).logout()
-  HttpConfig.configure('https://api.sample.test')
   routes = { '/user/village/list': () => ok(TOWNS), '/user/modify_user': () => ok() }
-  fake = installFakeTransport((req: SentRequest) => routes[new URL(req.url).pathname.replace(/^\/api/, '')]())
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {})
 })
 
-afterEach(() => HttpConfig.configure(ServiceConfig.apiOrigin))
-
+/** A first sign-in: signed out, the page alone on the stack. */
 async function open(): Promise<SetUserNameLogic> {
-  void nav.clearAndPush('/login/set_nick_name')
-  const logic = new SetUserNameLogic()
-  logic.route = nav.current as AppRoute
-  logic.onReady()
+  screen = await openScreen(SetUserNameLogic, { routes: ['/login/set_nick_name'], knownRoutes: ['/main'], answers: routes, ready: false })
+  screen.mainCtr.logout()
+  screen.logic.onReady()
   await settle()
-  return logic
+  return screen.logic
 }
 
 function choose(logic: SetUserNameLogic, ...names: string[]): void {
@@ -53,7 +35,7 @@ function choose(logic: SetUserNameLogic, ...names: string[]): void {
   for (const name of names) logic.picker.rowTapped(logic.state.names.find((e) => e.name === name)!)
 }
 
-const modifyRequests = () => fake.sent.filter((r) => r.url.endsWith('/user/modify_user'))
+const modifyRequests = () => screen.sent('/user/modify_user')
 
 describe('first-login submit', () => {
   it.each<[string, string, string[], string]>([
@@ -67,7 +49,7 @@ describe('first-login submit', () => {
     if (path.length) choose(logic, ...path)
     logic.updateUserInfo()
     await settle()
-    expect(toast).toHaveBeenCalledWith(message)
+    expect(screen.toasts).toContain(message)
     expect(modifyRequests()).toEqual([])
   })
 
@@ -77,7 +59,7 @@ describe('first-login submit', () => {
     choose(logic, '稻田镇', '东岳村')
     logic.updateUserInfo()
     await settle()
-    expect(modifyRequests().map((r) => r.data)).toEqual(['{"nickname":" 张 三 ","villageId":110101001}'])
+    expect(modifyRequests().map((r) => r.body)).toEqual(['{"nickname":" 张 三 ","villageId":110101001}'])
     expect(kvStore.read(StoreKeys.userName)).toBe(' 张 三 ')
     expect(nav.stack.map((r) => r.name)).toEqual(['/main'])
   })
@@ -92,7 +74,7 @@ describe('first-login submit', () => {
     logic.nameController.value = '张三'
     logic.updateUserInfo()
     await settle()
-    expect(modifyRequests().map((r) => r.data)).toEqual(['{"nickname":"张三","villageId":null}'])
+    expect(modifyRequests().map((r) => r.body)).toEqual(['{"nickname":"张三","villageId":null}'])
     expect(nav.stack.map((r) => r.name)).toEqual(['/main'])
   })
 
@@ -106,7 +88,7 @@ describe('first-login submit', () => {
     choose(logic, '稻田镇', '东岳村')
     logic.updateUserInfo()
     await settle()
-    expect(toast).toHaveBeenCalledWith(message)
+    expect(screen.toasts).toContain(message)
     expect([nav.stack.map((r) => r.name), logic.state.address.endsWith('稻田镇东岳村'), kvStore.read(StoreKeys.userName)]).toEqual([['/login/set_nick_name'], true, ''])
     logic.updateUserInfo()
     await settle()
@@ -123,7 +105,7 @@ describe('first-login submit', () => {
     logic.updateUserInfo()
     await settle()
     expect(modifyRequests()).toHaveLength(1)
-    expect(toast).not.toHaveBeenCalled()
+    expect(screen.toasts).toEqual([])
     answer(ok())
     await settle()
     expect(nav.stack.map((r) => r.name)).toEqual(['/main'])

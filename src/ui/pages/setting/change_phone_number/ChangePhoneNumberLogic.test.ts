@@ -1,49 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { nav, type AppRoute } from '@/framework/navigation'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import { registry } from '@/framework/registry/registry'
-import { MainCtr } from '@/session/MainCtr'
-import { HttpConfig } from '@/http/HttpConfig'
-import { headerOf, installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, openLogic, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
 import { UserSettingLogic } from '@/ui/pages/setting/user_setting/UserSettingLogic'
 import { ChangePhoneNumberLogic, SUCCESS_DIALOG_TAG } from './ChangePhoneNumberLogic'
 
-const Page = defineComponent({ render: () => h('div') })
+const ROUTES = ['/login', '/property/myproperty', '/setting/user_setting', '/setting/change_phone_number'] as const
 
-let answer: (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>
-let fake: ReturnType<typeof installFakeTransport>
-let toast: ReturnType<typeof vi.spyOn>
-let mainCtr: MainCtr
+const okBody = (): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) })
+const failBody = (message: string): FakeAnswer => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
 
-const okBody = () => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) })
-const failBody = (message: string) => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
+let world: ScreenWorld & FakeBackend
 
 beforeEach(() => {
-  localStorage.clear()
-  registry.reset()
-  nav.reset()
-  nav.setRoutes(['/login', '/property/myproperty', '/setting/user_setting', '/setting/change_phone_number'].map((name) => ({ name, page: Page, transition: 'right' as const })))
-  mainCtr = registry.put(new MainCtr(), { permanent: true })
-  mainCtr.updateUserInfo({ userId: '1', token: 'tk-old', phoneNum: '13800000001' })
-  HttpConfig.configure('https://api.sample.test')
-  answer = () => okBody()
-  fake = installFakeTransport((req) => answer(req))
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {})
+  world = { ...resetScreen({ routes: ROUTES }), ...fakeBackend({ '*': okBody() }) }
+  world.mainCtr.updateUserInfo({ userId: '1', token: 'tk-old', phoneNum: '13800000001' })
 })
 
-afterEach(() => overlay.dismissAll())
-
-function open(): ChangePhoneNumberLogic {
-  void nav.push('/property/myproperty')
-  void nav.push('/setting/user_setting')
-  void nav.push('/setting/change_phone_number')
-  const logic = new ChangePhoneNumberLogic()
-  logic.route = nav.current as AppRoute
-  logic.onReady()
-  return logic
-}
+const open = () => openLogic(ChangePhoneNumberLogic, ['/property/myproperty', '/setting/user_setting', '/setting/change_phone_number'])
 
 async function toStepTwo(number = '13900000009'): Promise<ChangePhoneNumberLogic> {
   const logic = open()
@@ -53,12 +29,12 @@ async function toStepTwo(number = '13900000009'): Promise<ChangePhoneNumberLogic
   return logic
 }
 
-const urls = () => fake.sent.map((r) => r.url.replace('https://api.sample.test/api', ''))
+const urls = () => world.requests.map((r) => r.path)
 
 describe('the new number', () => {
   it('shows the stored number, or nothing when none is stored', () => {
     expect(open().state.currentPhoneNumber).toBe('13800000001')
-    mainCtr.logout()
+    world.mainCtr.logout()
     expect(open().state.currentPhoneNumber).toBe('')
   })
 
@@ -70,8 +46,8 @@ describe('the new number', () => {
     logic.phoneNumberController.value = number
     logic.onSendCaptcha()
     await settle()
-    expect(toast).toHaveBeenCalledWith(message)
-    expect(fake.sent).toHaveLength(0)
+    expect(world.toasts).toContain(message)
+    expect(world.requests).toHaveLength(0)
   })
 
   it.each([
@@ -81,7 +57,7 @@ describe('the new number', () => {
   ])('%s goes to the backend as {"type":2,"username":…}', async (_case, number) => {
     const logic = await toStepTwo(number)
     expect(urls()).toEqual(['/user/send_valid_code'])
-    expect(fake.sent[0].data).toBe(`{"type":2,"username":"${number}"}`)
+    expect(world.requests[0].body).toBe(`{"type":2,"username":"${number}"}`)
     expect(logic.state.showChangePhoneNumber).toBe(true)
   })
 
@@ -89,9 +65,9 @@ describe('the new number', () => {
     ['a refusal', () => failBody('该手机号已被其他账号绑定'), '该手机号已被其他账号绑定'],
     ['a transport failure', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('%s keeps the first step', async (_case, a, message) => {
-    answer = a
+    world.answers['*'] = a
     const logic = await toStepTwo()
-    expect(toast).toHaveBeenCalledWith(message)
+    expect(world.toasts).toContain(message)
     expect(logic.state.showChangePhoneNumber).toBe(false)
   })
 })
@@ -106,7 +82,7 @@ describe('the change', () => {
     logic.verifyChangePassword()
     await settle()
     expect(urls()).toEqual(['/user/send_valid_code', '/user/modify_phone_number'])
-    expect(fake.sent[1].data).toBe(`{"username":"13900000009","code":"${code}"}`)
+    expect(world.requests[1].body).toBe(`{"username":"13900000009","code":"${code}"}`)
   })
 
   it.each([
@@ -114,10 +90,10 @@ describe('the change', () => {
     ['a transport failure', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('%s stays in the code step, and "确 认" sends again', async (_case, a, message) => {
     const logic = await toStepTwo()
-    answer = a
+    world.answers['*'] = a
     logic.verifyChangePassword()
     await settle()
-    expect(toast).toHaveBeenCalledWith(message)
+    expect(world.toasts).toContain(message)
     expect(overlay.isShowing(SUCCESS_DIALOG_TAG)).toBe(false)
     logic.verifyChangePassword()
     await settle()
@@ -127,7 +103,7 @@ describe('the change', () => {
   it('ignores "确 认" while a change is out and while the success dialog shows', async () => {
     const logic = await toStepTwo()
     let release!: () => void
-    answer = () => new Promise((r) => (release = () => r(okBody())))
+    world.answers['*'] = () => new Promise((r) => (release = () => r(okBody())))
     logic.verifyChangePassword()
     logic.verifyChangePassword()
     await settle()
@@ -156,12 +132,12 @@ describe('the change', () => {
     logic.verifyChangePassword()
     await settle()
     logic.confirmSuccess()
-    expect(mainCtr.token.value).toBe('')
+    expect(world.mainCtr.token.value).toBe('')
     expect(nav.stack.map((r) => r.name)).toEqual(['/login'])
     expect(overlay.isShowing(SUCCESS_DIALOG_TAG)).toBe(false)
     expect(settings.closed).toBe(false)
     await settle()
     expect(urls()).toEqual(['/user/send_valid_code', '/user/modify_phone_number', '/user/logout'])
-    expect(headerOf(fake.sent[2], 'token')).toBe('tk-old')
+    expect(world.requests[2].header('token')).toBe('tk-old')
   })
 })

@@ -5,18 +5,17 @@ import { nav, ROUTE_KEY } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr, StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
-import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen, type SentCall } from '@/test/screen'
 import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
 import { UserIdManager } from '@/session/UserIdManager'
-import { ToastUtil } from '@/utils/ToastUtil'
 import { DeleteAccountLogic } from './DeleteAccountLogic'
 
-const Blank = defineComponent({ render: () => null })
 const OK = (data: unknown = null): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data }) })
 const REFUSED = (message: string): FakeAnswer => ({ body: JSON.stringify({ success: false, code: 1004, message, data: null }) })
 
 let answer: (req: SentRequest) => FakeAnswer
-let sent: SentRequest[]
+let sent: SentCall[]
 let toasts: string[]
 
 beforeAll(async () => {
@@ -24,7 +23,7 @@ beforeAll(async () => {
 })
 
 async function signedIn(): Promise<void> {
-  registry.put(new MainCtr(), { permanent: true }).updateUserInfo({
+  registry.find(MainCtr).updateUserInfo({
     userId: '1',
     token: 'tk-1',
     phoneNum: '13800000001',
@@ -57,17 +56,15 @@ async function openPage(): Promise<DeleteAccountLogic> {
   return logic
 }
 
-const sentTo = (path: string) => sent.filter((r) => r.url.endsWith(path))
-const bodyOf = (r: SentRequest) => JSON.parse(r.data as string) as Record<string, unknown>
+const sentTo = (path: string) => sent.filter((r) => r.path === path)
+const bodyOf = (r: SentCall) => JSON.parse(r.body as string) as Record<string, unknown>
 
 beforeEach(async () => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes(['/main', '/login', '/setting/delete_account'].map((name) => ({ name, page: Blank, transition: 'right' as const })))
+  const world = resetScreen({ routes: ['/main', '/login', '/setting/delete_account'] })
+  const backend = fakeBackend({ '*': (req) => answer(req) })
   answer = () => OK()
-  sent = installFakeTransport((req) => answer(req)).sent
-  toasts = []
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''))
+  sent = backend.requests
+  toasts = world.toasts
   UserIdManager.instance.clearData()
   await signedIn()
 })
@@ -106,7 +103,7 @@ describe('send-code count-down', () => {
     logic.sendCode()
     await settle()
     expect(sentTo('/user/send_valid_code').map(bodyOf)).toStrictEqual([{ type: 5, username: '13800000001' }])
-    expect(sentTo('/user/send_valid_code')[0].data).toBe('{"type":5,"username":"13800000001"}')
+    expect(sentTo('/user/send_valid_code')[0].body).toBe('{"type":5,"username":"13800000001"}')
   })
 
   it.each([
@@ -191,7 +188,7 @@ describe('deletion', () => {
     logic.codeController.value = code
     logic.ensureDeleteAccountClick()
     await settle()
-    expect(sentTo('/user/delete').map((r) => r.data)).toStrictEqual([JSON.stringify({ code })])
+    expect(sentTo('/user/delete').map((r) => r.body)).toStrictEqual([JSON.stringify({ code })])
   })
 
   it('on success clears the sign-in, keeps the signature and identity choice, forgets the identities and leaves only the sign-in page', async () => {
