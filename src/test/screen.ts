@@ -14,7 +14,7 @@
 // without an answer of its own. A path without any answer fails its request in transport (the caller's
 // error path). Component tests use `resetScreen` and
 // `fakeBackend` without a controller of their own.
-import { vi } from 'vitest'
+import { vi, type MockInstance } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { nav, type AppRoute, type RouteName } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
@@ -84,6 +84,8 @@ export interface ScreenWorld {
   mainCtr: MainCtr
   /** Every text ToastUtil was asked to show, in order. */
   toasts: string[]
+  /** The spy behind `toasts`, for the order of calls. */
+  toastSpy: MockInstance<(message: string | null | undefined) => void>
 }
 
 /** A fresh app: store, registry, navigator, overlay, the sign-in state, toasts recorded. */
@@ -96,10 +98,10 @@ export function resetScreen(options: ResetOptions = {}): ScreenWorld {
   for (const [key, value] of Object.entries(options.store ?? {})) void kvStore.write(key, value)
   const mainCtr = registry.put(new MainCtr(), { permanent: true })
   const toasts: string[] = []
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
+  const toastSpy = vi.spyOn(ToastUtil, 'showToast').mockImplementation((message) => {
     if (message != null && message.trim() !== '') toasts.push(message)
   })
-  return { mainCtr, toasts }
+  return { mainCtr, toasts, toastSpy }
 }
 
 export interface ScreenOptions extends ResetOptions {

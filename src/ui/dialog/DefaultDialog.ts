@@ -1,5 +1,6 @@
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
+import { palette } from '@/styles/palette'
 import type { ColorLike } from '@/ui/view/colors'
 import DefaultDialogView from './DefaultDialogView.vue'
 
@@ -37,7 +38,7 @@ export class DefaultDialog {
         message,
         cancel: options.cancel ?? '取消',
         ensure: options.ensure ?? '确定',
-        ensureColor: options.ensureColor ?? 0xff05549a,
+        ensureColor: options.ensureColor ?? palette.primaryDark,
         onCancel,
         onConfirm,
       },
@@ -53,7 +54,7 @@ export class DefaultDialog {
         title,
         message,
         ensure: '确定',
-        ensureColor: 0xff05549a,
+        ensureColor: palette.primaryDark,
         onConfirm: onConfirm ?? (() => nav.back()),
       },
       backDismiss: options.backDismiss ?? true,

@@ -1,22 +1,18 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { nav, type AppRoute } from '@/framework/navigation'
-import { registry } from '@/framework/registry/registry'
 import { AppTools } from '@/app_tools'
+import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
-import { HttpConfig } from '@/http/HttpConfig'
-import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { fakeBackend, openLogic, resetScreen, type FakeBackend, type ScreenWorld, type SentCall } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
-import { ToastUtil } from '@/utils/ToastUtil'
 import { EncryptUtils } from '@/utils/EncryptUtils'
 import { FORGET_TITLE, ForgetPasswordLogic, RESET_TITLE, WRONG_ACCOUNT_NUMBER, passwordProblem } from './ForgetPasswordLogic'
 
-const Page = defineComponent({ render: () => h('div') })
-
 let answer: (req: SentRequest) => FakeAnswer
-let fake: ReturnType<typeof installFakeTransport>
-let toast: ReturnType<typeof vi.spyOn>
+let fake: FakeBackend
+let toast: ScreenWorld['toastSpy']
 
 const okBody = (message = '成功') => ({ body: JSON.stringify({ success: true, code: 200, message, data: null }) })
 const failBody = (message: string) => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
@@ -25,29 +21,19 @@ const failBody = (message: string) => ({ body: JSON.stringify({ success: false, 
 beforeAll(() => EncryptUtils.preload())
 
 beforeEach(() => {
-  localStorage.clear()
-  registry.reset()
-  nav.reset()
-  nav.setRoutes(['/login', '/setting/user_setting', '/login/forget_password'].map((name) => ({ name, page: Page, transition: 'right' as const })))
-  registry.put(new MainCtr(), { permanent: true })
-  HttpConfig.configure('https://api.sample.test')
+  const world = resetScreen({ routes: ['/login', '/setting/user_setting', '/login/forget_password'] })
   answer = () => okBody()
-  fake = installFakeTransport((req) => answer(req))
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {})
+  fake = fakeBackend({ '*': (req) => answer(req) })
+  toast = world.toastSpy
 })
 
 /** The page opened the way the app opens it: from the sign-in page with "FROM_LOGIN", or from the settings. */
 function open(from: 'login' | 'settings'): ForgetPasswordLogic {
-  void nav.push(from === 'login' ? '/login' : '/setting/user_setting')
-  void nav.push('/login/forget_password', from === 'login' ? 'FROM_LOGIN' : undefined)
-  const logic = new ForgetPasswordLogic()
-  logic.route = nav.current as AppRoute
-  logic.onReady()
-  return logic
+  return openLogic(ForgetPasswordLogic, [from === 'login' ? '/login' : '/setting/user_setting', '/login/forget_password'], { argument: from === 'login' ? 'FROM_LOGIN' : undefined })
 }
 
-function bodyOf(req: SentRequest): unknown {
-  return JSON.parse(String(req.data))
+function bodyOf(req: SentCall): unknown {
+  return JSON.parse(String(req.body))
 }
 
 describe('the mode', () => {
@@ -91,7 +77,7 @@ describe('the new password rules, in order', () => {
     logic.verifyChangePassword()
     await settle()
     expect(toast).toHaveBeenLastCalledWith('密码必须同时包含字母和数字')
-    expect(fake.sent).toHaveLength(0)
+    expect(fake.requests).toHaveLength(0)
   })
 })
 
@@ -106,7 +92,7 @@ describe('sending the code', () => {
     logic.onSendCaptcha()
     await settle()
     expect(toast).toHaveBeenCalledWith(message)
-    expect(fake.sent).toHaveLength(0)
+    expect(fake.requests).toHaveLength(0)
     expect(logic.state.showChangePassword).toBe(false)
   })
 
@@ -133,10 +119,10 @@ describe('sending the code', () => {
     logic.onSendCaptcha()
     await settle()
     if (sent) {
-      expect(fake.sent.map((r) => [r.url, r.data])).toEqual([['https://api.sample.test/api/user/send_valid_code', `{"username":"${entered}","type":1}`]])
+      expect(fake.requests.map((r) => [r.path, r.body])).toEqual([['/user/send_valid_code', `{"username":"${entered}","type":1}`]])
       expect(logic.state.showChangePassword).toBe(true)
     } else {
-      expect(fake.sent).toHaveLength(0)
+      expect(fake.requests).toHaveLength(0)
       expect(toast).toHaveBeenCalledWith(WRONG_ACCOUNT_NUMBER)
       expect(logic.state.showChangePassword).toBe(false)
     }
@@ -172,11 +158,11 @@ describe('changing the password', () => {
     const logic = await toStepTwo('login')
     logic.verifyChangePassword()
     await settle()
-    const req = fake.sent[1]
-    expect(req.url).toBe('https://api.sample.test/api/user/modify_password')
+    const req = fake.requests[1]
+    expect(req.path).toBe('/user/modify_password')
     const hash = await AppTools.encodePassword('Sample2025')
-    expect(req.data).toBe(JSON.stringify({ username: '13800000001', password: hash, code: '123456' }))
-    expect(String(req.data)).not.toContain('Sample2025')
+    expect(req.body).toBe(JSON.stringify({ username: '13800000001', password: hash, code: '123456' }))
+    expect(String(req.body)).not.toContain('Sample2025')
     expect(bodyOf(req)).toMatchObject({ password: expect.stringMatching(/^[0-9a-f]{32}$/) })
   })
 

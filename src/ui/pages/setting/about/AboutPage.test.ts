@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
@@ -6,13 +6,11 @@ import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
-import { MainCtr } from '@/session/MainCtr'
 import { HeaderParams } from '@/http/HeaderParams'
-import { HttpConfig } from '@/http/HttpConfig'
-import { installFakeTransport, settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
-import { ToastUtil } from '@/utils/ToastUtil'
 import { AboutLogic } from './AboutLogic'
 import AboutPage from './AboutPage.vue'
 
@@ -25,26 +23,23 @@ let toasts: string[]
 let app: VueWrapper
 
 beforeEach(async () => {
-  nav.reset()
-  registry.reset()
-  localStorage.clear()
   await kvStore.init()
+  const world = resetScreen()
+  // The page itself is drawn: its route takes the real page.
   nav.setRoutes([
     { name: '/setting/user_setting', page: Blank, transition: 'right' },
     { name: '/setting/about', page: AboutPage, transition: 'right' },
     { name: '/setting/delete_account', page: Blank, transition: 'right' },
     { name: '/common/h5', page: Blank, transition: 'right' },
   ])
-  registry.put(new MainCtr(), { permanent: true })
-  HttpConfig.configure('https://api.sample.test')
   HeaderParams.instance.appNumber = '12'
   answers = {
     '/assets/dict/contact': envelope([{ id: 1, value: '400-618-5260' }, { id: 2, value: '0536-1234567' }]),
     '/assets/version/get': envelope({ version: '13', force: 0, content: '修复已知问题', downloadUrl: 'https://dl.example.com/a.apk' }),
+    '*': envelope(null, false, '接口不存在'),
   }
-  installFakeTransport((req) => answers[new URL(req.url).pathname.replace(/^\/api/, '')] ?? envelope(null, false, '接口不存在'))
-  toasts = []
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''))
+  fakeBackend(answers)
+  toasts = world.toasts
   app = mount(defineComponent({ render: () => h('div', { id: 'app-frame' }, [h(NavigatorHost), h(OverlayHost)]) }), { attachTo: document.body })
 })
 

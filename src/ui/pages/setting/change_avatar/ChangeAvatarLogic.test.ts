@@ -9,8 +9,8 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { platformCalls } from '@/platform/native'
 import { permissions, permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import { pickImage, readPickedImage } from '@/platform/camera'
-import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen, type Answerer, type SentCall } from '@/test/screen'
 import { ChangeAvatarLogic } from './ChangeAvatarLogic'
 
 vi.mock('@/platform/camera', () => ({
@@ -20,7 +20,6 @@ vi.mock('@/platform/camera', () => ({
 }))
 
 const hooks = permissionTestHooks!
-const Blank = defineComponent({ render: () => null })
 const envelope = (success: boolean, data: unknown, message = success ? '成功' : '上传失败'): FakeAnswer => ({
   body: JSON.stringify({ success, code: success ? 200 : 1010, message, data }),
 })
@@ -29,8 +28,8 @@ const REASON = 'cameraPermissionWarning'
 const SETTINGS = 'toPermissionSetting'
 const LOADING = '__loading'
 
-let sent: SentRequest[]
-let answers: Record<string, () => FakeAnswer>
+let sent: SentCall[]
+let answers: Record<string, Answerer>
 let toasts: string[]
 let loadingSeen: boolean
 
@@ -39,25 +38,21 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  registry.reset()
-  overlay.dismissAll()
-  nav.reset()
-  nav.setRoutes(['/setting/user_setting', '/setting/change_avatar'].map((name) => ({ name, page: Blank, transition: 'right' as const })))
+  const world = resetScreen({ routes: ['/setting/user_setting', '/setting/change_avatar'] })
   hooks.reset()
   platformCalls.splice(0)
-  toasts = []
+  toasts = world.toasts
   loadingSeen = false
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''))
   answers = {
     '/user/detail': () => envelope(true, { id: 1, avatar: 'sample/avatar-1.svg' }),
     '/file/upload': () => envelope(true, 'upload/new.png'),
-    '/user/modify_user': () => envelope(true, null),
+    '/user/modify_user': () => {
+      loadingSeen = overlay.isShowing(LOADING)
+      return envelope(true, null)
+    },
+    '*': { status: 404 },
   }
-  sent = installFakeTransport((req) => {
-    if (req.url.endsWith('/user/modify_user')) loadingSeen = overlay.isShowing(LOADING)
-    const path = Object.keys(answers).find((p) => req.url.endsWith(p))
-    return path ? answers[path]() : { status: 404 }
-  }).sent
+  sent = fakeBackend(answers).requests
   vi.mocked(pickImage).mockReset().mockResolvedValue({ path: 'blob:picked-1', mimeType: 'image/jpeg', width: 1080, height: 720, size: 3 })
   vi.mocked(readPickedImage).mockReset().mockReturnValue(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }))
   await kvStore.write(StoreKeys.userAvatar, 'sample/avatar-1.svg')
@@ -78,7 +73,7 @@ async function openPage(): Promise<ChangeAvatarLogic> {
   return logic
 }
 
-const sentTo = (path: string) => sent.filter((r) => r.url.endsWith(path))
+const sentTo = (path: string) => sent.filter((r) => r.path === path)
 const topKind = () => nav.current?.kind
 
 describe('loading the current avatar', () => {
@@ -195,11 +190,11 @@ describe('upload and save', () => {
     await logic.getImage('gallery')
     await settle()
     const [upload] = sentTo('/file/upload')
-    const form = upload.data as FormData
+    const form = upload.body as FormData
     expect([...form.keys()]).toStrictEqual(['file'])
     const part = form.get('file') as File
     expect([part.name, part.type, part.size]).toStrictEqual(['file', 'application/octet-stream', 3])
-    expect(sentTo('/user/modify_user').map((r) => r.data)).toStrictEqual(['{"avatar":"upload/new.png"}'])
+    expect(sentTo('/user/modify_user').map((r) => r.body)).toStrictEqual(['{"avatar":"upload/new.png"}'])
     expect(loadingSeen).toBe(true)
     expect(overlay.isShowing(LOADING)).toBe(false)
     expect(logic.state.selectedImagesPath).toBe('blob:picked-1')

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nav } from '@/framework/navigation'
-import { overlay } from '@/framework/overlay/overlay'
-import { registry } from '@/framework/registry/registry'
 import { AppTools } from '@/app_tools'
-import { MainCtr } from '@/session/MainCtr'
+import type { MainCtr } from '@/session/MainCtr'
 import { UserProvider } from '@/http/providers/UserProvider'
-import { HttpConfig } from '@/http/HttpConfig'
-import { headerOf, installFakeTransport, settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
@@ -16,7 +13,6 @@ import { UserIdManager } from '@/session/UserIdManager'
 import UserSettingPage from './UserSettingPage.vue'
 import { UserSettingLogic } from './UserSettingLogic'
 
-const Page = defineComponent({ render: () => h('div') })
 const ROUTES = [
   '/login',
   '/property/myproperty',
@@ -28,26 +24,17 @@ const ROUTES = [
   '/login/forget_password',
   '/setting/change_phone_number',
   '/setting/about',
-]
+] as const
 
 let mainCtr: MainCtr
-let answer: FakeAnswer
-let fake: ReturnType<typeof installFakeTransport>
+let world: ScreenWorld & FakeBackend
 
 beforeEach(async () => {
-  localStorage.clear()
-  registry.reset()
-  nav.reset()
-  nav.setRoutes(ROUTES.map((name) => ({ name, page: Page, transition: 'right' as const })))
+  world = { ...resetScreen({ routes: ROUTES }), ...fakeBackend({ '*': { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) } }) }
+  mainCtr = world.mainCtr
   void nav.push('/property/myproperty')
   void nav.push('/setting/user_setting')
-  mainCtr = registry.put(new MainCtr(), { permanent: true })
-  HttpConfig.configure('https://api.sample.test')
-  answer = { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) }
-  fake = installFakeTransport(() => answer)
 })
-
-afterEach(() => overlay.dismissAll())
 
 describe('the settings rows', () => {
   it('lists the seven rows in order', () => {
@@ -76,7 +63,7 @@ describe('the settings rows', () => {
     await page.get('.user-setting-quit').trigger('click')
     expect(confirm).toHaveBeenCalledTimes(1)
     await settle()
-    expect(fake.sent).toHaveLength(0)
+    expect(world.requests).toHaveLength(0)
     expect(nav.current?.name).toBe('/setting/user_setting')
   })
 })
@@ -101,7 +88,7 @@ describe('signing out', () => {
     ['the backend refuses', { body: JSON.stringify({ success: false, code: 1006, message: '登录已过期,请重新登录', data: null }) }],
     ['there is no connection', { error: new Error('offline') }],
   ])('%s: the request carries the old token, and the local sign-out runs at once', async (_case, a: FakeAnswer) => {
-    answer = a
+    world.answers['*'] = a
     const signOff = vi.spyOn(UmengCommonSdk, 'onProfileSignOff')
     signOut()
     // Before any answer could have arrived.
@@ -109,11 +96,11 @@ describe('signing out', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['/login'])
     expect(signOff).toHaveBeenCalledTimes(1)
     await settle()
-    expect(fake.sent).toHaveLength(1)
-    const sent = fake.sent[0]
-    expect([sent.method, sent.url]).toEqual(['POST', 'https://api.sample.test/api/user/logout'])
-    expect(sent.data ?? '').toBe('')
-    expect(headerOf(sent, 'token')).toBe('tk-old')
+    expect(world.requests).toHaveLength(1)
+    const sent = world.requests[0]
+    expect([sent.method, sent.path]).toEqual(['POST', '/user/logout'])
+    expect(sent.body ?? '').toBe('')
+    expect(sent.header('token')).toBe('tk-old')
     expect(nav.stack.map((r) => r.name)).toEqual(['/login'])
   })
 
@@ -122,7 +109,7 @@ describe('signing out', () => {
     const logout = vi.spyOn(mainCtr, 'logout')
     signOut()
     expect(post).toHaveBeenCalledTimes(1)
-    expect(fake.sent.map((r) => r.url)).toEqual(['https://api.sample.test/api/user/logout'])
+    expect(world.requests.map((r) => r.path)).toEqual(['/user/logout'])
     expect(post.mock.invocationCallOrder[0]).toBeLessThan(logout.mock.invocationCallOrder[0])
   })
 
