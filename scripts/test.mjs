@@ -1,6 +1,6 @@
 // npm test: type check, import-graph check (no cycle, no upward import), unit tests, the test build and the
-// browser tests. Every step runs even after a
-// failure, so one run reports everything; the last two lines are the counts CI reads.
+// browser tests. Every step runs even after a failure, so one run reports everything; the last two lines
+// are the counts CI reads.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { bin, ensurePackages, ensureSystemPackages, root, run } from './common.mjs'
