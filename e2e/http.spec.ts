@@ -108,6 +108,8 @@ test('acting for an owner the user does not administer brings the notice; confir
     void nav.push('/setting/user_setting')
     return nav.stack.length as number
   })
+  // the message list's own requests (page 1 twice) go out under the identity that answers
+  await expect.poll(async () => (await backend.requests({ path: '/message/page' })).length).toBe(2)
   await page.evaluate(() => (window as unknown as { __http: Hooks }).__http.UserIdManager.instance.selectUserId(2))
   const revoked = await get(page, '/user/detail')
   expect(revoked.body).toMatchObject({ success: false, code: 1020, message: '' })

@@ -1,5 +1,5 @@
 // Signing in through the screens, as a user does: consent, phone number, password, the agreement tick.
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page, type TestInfo } from '@playwright/test'
 
 export const SAMPLE_PASSWORD = 'Sample@2024'
 
@@ -18,4 +18,11 @@ export async function signInByPassword(page: Page, phone: string): Promise<void>
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
   await login.locator('.login-submit').click()
   await expect(routeOf(page, '/main')).toBeVisible()
+}
+
+/** A screenshot of the page, attached to the test. */
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  const path = info.outputPath(name)
+  await page.screenshot({ path, animations: 'disabled' })
+  await info.attach(name, { path, contentType: 'image/png' })
 }

@@ -14,6 +14,9 @@ import * as assets_bind from './assets_bind.ts'
 import * as scan_qr from './scan_qr.ts'
 import * as behaviour from './behaviour.ts'
 import * as supplies from './supplies.ts'
+import * as messages from './messages.ts'
+import * as advice from './advice.ts'
+import * as leaderboard from './leaderboard.ts'
 
 // account_security before auth: it notes the SMS codes that auth's code request sends.
-export const areas: Area[] = [user, account_security, auth, files, pages, account_profile, account, home, update, assets_bind, scan_qr, behaviour, supplies]
+export const areas: Area[] = [user, account_security, auth, files, pages, account_profile, account, home, update, assets_bind, scan_qr, behaviour, supplies, messages, advice, leaderboard]

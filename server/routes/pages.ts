@@ -14,7 +14,8 @@ const PAGES: Record<string, { file: string; title: string }> = {
   '/user/static/score_explanation.html': { file: 'score_explanation.html', title: '分数说明' },
 }
 
-function page(title: string, body: string): string {
+/** A whole page around its body: head, style, heading. */
+export function page(title: string, body: string, { heading = true }: { heading?: boolean } = {}): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -32,8 +33,7 @@ function page(title: string, body: string): string {
 </style>
 </head>
 <body>
-<h1>${title}</h1>
-${body}</body>
+${heading ? `<h1>${title}</h1>\n` : ''}${body}</body>
 </html>
 `
 }

@@ -9,6 +9,7 @@ import type { H5Arguments } from '@/ui/pages/common/h5/H5Arguments'
 import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
 import type { AgriculturalDataRegistrationArguments, AgriculturalSuppliesDetailArguments, PesticideRegistrationArguments } from '@/ui/pages/agricultural_supplies/SuppliesArguments'
+import type { MessageEntity } from '@/http/model/MessageEntity'
 
 // Every page is its own chunk: a route's code loads when the route is first built.
 function page(loader: () => Promise<{ default: Component }>): Component {
@@ -158,6 +159,11 @@ export interface RouteArguments {
   '/ledger/pesticide_registration': PesticideRegistrationArguments
   '/ledger/agricultural_data_registration': AgriculturalDataRegistrationArguments
   '/ledger/agricultural_supplies_detail': AgriculturalSuppliesDetailArguments
+  /** The message page's message, as the message list holds it. */
+  '/main/message/messageDetail': MessageEntity
+  '/main/message/messageH5': MessageEntity
+  '/main/message/messageReport': MessageEntity
+  '/message/top_msg_detail': MessageEntity
 }
 
 type RouteTableMap = { [N in AppRouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined }

@@ -138,6 +138,18 @@ describe('system back', () => {
     expect(nav.current?.name).toBe('/b')
   })
 
+  it('closes the page opened over a dialog, and the dialog only once its page is on top again', () => {
+    void nav.push(testRoute('/a'))
+    overlay.show({ component: Page, tag: 'card' })
+    void nav.push(testRoute('/b'))
+    nav.systemBack()
+    expect(nav.current?.name).toBe('/a')
+    expect(overlay.isShowing('card')).toBe(true)
+    nav.systemBack()
+    expect(overlay.isShowing('card')).toBe(false)
+    expect(nav.current?.name).toBe('/a')
+  })
+
   it('leaves the app when nothing can be closed', () => {
     const exit = vi.fn()
     nav.setExitHandler(exit)

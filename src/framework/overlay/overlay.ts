@@ -86,7 +86,9 @@ class Overlay {
 
   /** The back key, before any route sees it. True when an overlay dialog took it. */
   handleBack(): boolean {
-    const top = this.entries[this.entries.length - 1]
+    // A dialog of a page that another page now covers waits for its page: the key is the top page's.
+    const current = nav.current?.id
+    const top = [...this.entries].reverse().find((e) => e.ownerRouteId === undefined || e.ownerRouteId === current)
     if (!top) return false
     if (top.backDismiss) {
       this.close(top)

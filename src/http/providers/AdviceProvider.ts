@@ -1,0 +1,19 @@
+// Questions to the technicians: the crop types a question can be about, and the question itself.
+// Follows the road in ./envelope.ts.
+import type { Int } from '@/generated/json/base/json_record'
+import { stringifyJson } from '@/generated/json/base/json_value'
+import { UserAssetsListEntity, type UserAssetsListData } from '../model/UserAssetsListEntity'
+import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+
+export class AdviceProvider {
+  /** GET "/assets/my_assets_type": the crop types of the user's greenhouses. */
+  myAssetsTypes(): Promise<Answer<UserAssetsListData[]>> {
+    return getAnswer('/assets/my_assets_type', (body) => UserAssetsListEntity.fromJson(body).data)
+  }
+
+  /** POST "/assets/advice/add"; `imageId` is the uploaded photo's key, or "" for a question without one. */
+  addAdvice(type: Int, message: string, imageId: string): Promise<Answer<void>> {
+    const body = stringifyJson({ type, auditId: '', message, imagesIds: [imageId] })
+    return postAnswer('/assets/advice/add', body, noData, { contentType: 'application/json' })
+  }
+}

@@ -1,0 +1,46 @@
+// The leaderboard: the crop types ranked, the user's own place in one, the ranked growers. Follows
+// the road in ./envelope.ts.
+import { JsonDecimal } from '@/generated/json/base/json_decimal'
+import { isJsonObject } from '@/generated/json/base/json_value'
+import { LeaderBoardItemEntity, type LeaderBoardItemData } from '../model/LeaderBoardItemEntity'
+import { UserAssetsTypesEntity, type UserAssetsTypesData } from '../model/UserAssetsTypesEntity'
+import { getAnswer, type Answer } from './envelope'
+
+export interface UserRank {
+  /** NaN when the answer holds no number. */
+  points: number
+  /** The place as the backend writes it; "" when it is no text. */
+  rank: string
+}
+
+/** A JSON number as a double; NaN for anything else. */
+function numberOf(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (v instanceof JsonDecimal) return v.value
+  if (typeof v === 'bigint') return Number(v)
+  return NaN
+}
+
+export class LeaderboardProvider {
+  /** GET "/assets/assets_types": the crop types offered. */
+  assetsTypes(): Promise<Answer<UserAssetsTypesData[]>> {
+    return getAnswer('/assets/assets_types', (body) => UserAssetsTypesEntity.fromJson(body).data)
+  }
+
+  /** GET "/assets/rank/get": the user's score and place; code 4018 when the user has none in this type. */
+  userRank(assetsType: string): Promise<Answer<UserRank>> {
+    return getAnswer(
+      '/assets/rank/get',
+      (body) => {
+        const data = isJsonObject(body.data) ? body.data : {}
+        return { points: numberOf(data.points), rank: typeof data.rank === 'string' ? data.rank : '' }
+      },
+      { assetsType },
+    )
+  }
+
+  /** GET "/assets/rank/list": the ranked growers in display order. */
+  rankList(assetsType: string): Promise<Answer<LeaderBoardItemData[]>> {
+    return getAnswer('/assets/rank/list', (body) => LeaderBoardItemEntity.fromJson(body).data, { assetsType })
+  }
+}

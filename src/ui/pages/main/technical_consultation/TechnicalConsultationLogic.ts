@@ -1,0 +1,201 @@
+// A question to the technicians about one of the user's crops, with at most one photo: the photo is
+// uploaded first and its key goes into the question. One result dialog follows the sending; closing
+// it, whatever it shows, closes the page.
+import { reactive, toRef, watch } from 'vue'
+import { Controller } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
+import { overlay } from '@/framework/overlay'
+import { AdviceProvider } from '@/http/providers/AdviceProvider'
+import { FileProvider } from '@/http/providers/FileProvider'
+import { failureText, readAnswer, unreached, type Answer } from '@/http/providers/envelope'
+import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { DefaultDialog } from '@/ui/dialog'
+import { askPermission, checkPermission, dismissCameraReasonDialog, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
+import { FocusNode } from '@/ui/view/FocusNode'
+import ImageSelectTypeSheet from '@/ui/pages/setting/change_avatar/ImageSelectTypeSheet.vue'
+import ConsultationResultDialog from './ConsultationResultDialog.vue'
+import { FAILED, SENDING, SENT, TechnicalConsultationState } from './TechnicalConsultationState'
+
+export const PHOTO_MAX_WIDTH = 1080
+export const MAX_DESCRIPTION_LENGTH = 100
+export const NETWORK_FAILURE = '网络错误，请重试'
+
+export class TechnicalConsultationLogic extends Controller {
+  readonly state = reactive(new TechnicalConsultationState())
+  /** The description field's text. */
+  readonly textController = toRef(this.state, 'description')
+  readonly focusNode = new FocusNode()
+  /** What the result dialog says on failure. */
+  failedMessage = NETWORK_FAILURE
+
+  private readonly advice = new AdviceProvider()
+  private readonly files = new FileProvider()
+  private readonly stopListening = watch(
+    () => this.state.description,
+    (text) => {
+      this.checkCanCommit()
+      this.state.describeContent = text !== '' ? 1 : 0
+    },
+    { flush: 'sync' },
+  )
+
+  override onReady(): void {
+    this.getUserAssetsList()
+  }
+
+  async getUserAssetsList(): Promise<void> {
+    const answer = await this.advice.myAssetsTypes()
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    this.state.plants.push(...answer.value)
+  }
+
+  selectPlant(index: number): void {
+    this.state.selectFarmType = index
+    this.checkCanCommit()
+  }
+
+  checkCanCommit(): void {
+    this.state.ensureClickable = this.state.selectFarmType !== -1 && this.state.description.trim() !== ''
+  }
+
+  /** Granted: the source sheet; refused for good: the settings; else the system asks first. */
+  selectPicBtnClick(): Promise<void> {
+    return checkPermission('camera', {
+      granted: () => this.showImageSelectTypeDialog(),
+      showSetting: () => this.show2SettingDialog(),
+      ask: () => {
+        this.showCameraReasonDialog()
+        void this.requestCameraPermission()
+      },
+    })
+  }
+
+  requestCameraPermission(): Promise<void> {
+    return askPermission('camera', {
+      allowed: () => this.showImageSelectTypeDialog(),
+      dismissReason: () => dismissCameraReasonDialog(),
+      showSetting: () => this.show2SettingDialog(),
+    })
+  }
+
+  showCameraReasonDialog(): void {
+    showReasonOverlay()
+  }
+
+  show2SettingDialog(): void {
+    showCameraSettingDialog()
+  }
+
+  showImageSelectTypeDialog(): void {
+    void nav.pushLayer(ImageSelectTypeSheet, {
+      kind: 'sheet',
+      props: {
+        onGallery: () => void this.getImage('gallery'),
+        onCamera: () => void this.getImage('camera'),
+      },
+    })
+  }
+
+  /** A cancelled pick keeps the photo chosen before. */
+  async getImage(source: ImageSource): Promise<void> {
+    const picked = await pickImage(source, { maxWidth: PHOTO_MAX_WIDTH })
+    if (!picked) return
+    const previous = this.state.selectedImagesPath
+    this.state.selectedImagesPath = picked.path
+    if (previous) releasePickedImage(previous)
+  }
+
+  startCommit(): void {
+    if (!this.state.ensureClickable) return
+    this.state.tipDialogStatus = SENDING
+    overlay.dismiss()
+    this.showTipDialog()
+    const path = this.state.selectedImagesPath
+    if (!path) {
+      this.commitConsultationToServer('')
+      return
+    }
+    const file = readPickedImage(path)
+    if (!file) {
+      this.showCommitFailedDialog()
+      return
+    }
+    void this.uploadPhoto(file).then((answer) => {
+      // whatever the server said
+      if (answer.ok) this.commitConsultationToServer(answer.value)
+      else this.showCommitFailedDialog()
+    })
+  }
+
+  /** The stored photo's key. */
+  private uploadPhoto(file: Blob): Promise<Answer<string>> {
+    return new Promise((resolve) =>
+      this.files.upload(
+        file,
+        (error) => resolve(unreached(error)),
+        (body) =>
+          resolve(
+            readAnswer(body, (envelope) => {
+              if (typeof envelope.data !== 'string') throw new TypeError('the upload answer holds no file key')
+              return envelope.data
+            }),
+          ),
+      ),
+    )
+  }
+
+  commitConsultationToServer(imageId: string): void {
+    const plant = this.state.plants[this.state.selectFarmType]
+    if (!plant) {
+      this.showCommitFailedDialog()
+      return
+    }
+    void this.advice.addAdvice(plant.id, this.state.description, imageId).then((answer) => {
+      if (answer.ok) this.showCommitSuccessDialog()
+      else if (answer.kind === 'unreached') this.showCommitFailedDialog()
+      else this.showCommitFailedDialog(answer.message)
+    })
+  }
+
+  showTipDialog(): void {
+    overlay.show({
+      component: ConsultationResultDialog,
+      props: { state: this.state, failedMessage: () => this.failedMessage },
+      // Closing it in any state ends the page (unless the page is gone already).
+      onDismiss: () => {
+        if (this.route && nav.current === this.route) nav.back()
+      },
+    })
+  }
+
+  showCommitSuccessDialog(): void {
+    this.state.tipDialogStatus = SENT
+  }
+
+  showCommitFailedDialog(msg?: string): void {
+    this.failedMessage = msg ?? NETWORK_FAILURE
+    this.state.tipDialogStatus = FAILED
+  }
+
+  /** The title bar's back and the system back: an empty description leaves at once, any other asks. */
+  onBack(): void {
+    if (this.state.description === '') nav.back()
+    else this.showBackHint()
+  }
+
+  showBackHint(): void {
+    DefaultDialog.showDefaultDialog(
+      '是否要放弃咨询',
+      '退出当前界面后，您填写的内容将会被清空，确认退出',
+      () => overlay.dismiss(),
+      () => nav.back(),
+    )
+  }
+
+  override onClose(): void {
+    this.stopListening()
+    this.focusNode.dispose()
+    if (this.state.selectedImagesPath) releasePickedImage(this.state.selectedImagesPath)
+  }
+}
