@@ -36,12 +36,14 @@ test('a long title ends in an ellipsis clear of the back control', async ({ page
   await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
   await page.goto('/')
   await expect(page.locator('[data-route="/login"]')).toBeVisible()
-  const name = '/ledger/agricultural_data_registration'
+  const name = '/ledger/annualbill'
   // push resolves when the page closes: not awaited
   await page.evaluate((n) => void (window as unknown as { __app: { nav: { push(n: string): unknown } } }).__app.nav.push(n), name)
   const bar = page.locator(`[data-route="${name}"] .my-app-bar`)
   await expect(bar).toBeVisible()
   const title = bar.locator('.my-app-bar-title')
+  // whatever the page's own title is by now, one as long as a placeholder's route name
+  await title.evaluate((el) => (el.textContent = '/main/agricultural_supplies/agricultural_data_registration'))
   // measured once the page has slid in: the title starts after the back control and ends as far from the right
   await expect
     .poll(async () => {

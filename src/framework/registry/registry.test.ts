@@ -46,8 +46,8 @@ describe('registry', () => {
     const wrapper = mount(NavigatorHost)
     void nav.push(testRoute('/logic'), { id: 5 })
     await nextTick()
-    await new Promise((r) => setTimeout(r, 30))
-    expect(Events.log).toEqual(['init 5', 'ready'])
+    // ready comes after the page's first frame: waited for, however long a busy machine takes
+    await vi.waitFor(() => expect(Events.log).toEqual(['init 5', 'ready']), { timeout: 5000 })
     expect(registry.isRegistered(PageLogic)).toBe(true)
     nav.pop()
     expect(Events.log).toEqual(['init 5', 'ready', 'close'])

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testRoute } from '@/test/testRoute'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -51,7 +51,8 @@ describe('H5Page', () => {
     expect(nav.current?.name).toBe('/common/h5')
     expect(nav.current?.arguments).toEqual({ title, url })
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 30)) // onReady runs after the first frame
+    // onReady runs after the first frame: waited for, however long a busy machine takes
+    await vi.waitFor(() => expect(host.find('iframe.h5-web-view').exists()).toBe(true), { timeout: 5000 })
     await flushPromises()
     return host
   }

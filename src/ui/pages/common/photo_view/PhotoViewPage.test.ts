@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testRoute } from '@/test/testRoute'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -30,7 +30,8 @@ async function open(arg: string) {
   const host = mount(NavigatorHost, { attachTo: document.body })
   void nav.push('/common/photo_view', arg)
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 30))
+  // onReady runs after the first frame: waited for, however long a busy machine takes
+  await vi.waitFor(() => expect(registry.find(PhotoViewLogic).state.imageUrl).toBe(arg), { timeout: 5000 })
   await flushPromises()
   return host
 }
