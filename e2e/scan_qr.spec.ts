@@ -53,6 +53,9 @@ test.describe('with the camera granted', () => {
 
   test('a bound greenhouse code opens its operation page, and back from it lands on the home page', async ({ page, backend }, info) => {
     await openScanner(page)
+    // The operation page asks for the location as it opens; a busy machine could show its dialog only
+    // after the back key below, which would then close the dialog instead of the page.
+    await page.evaluate(() => window.__app.permissions.set('location', { status: 'granted', answer: 'granted' }))
     await expect(scanner(page).getByText('请正对二维码')).toBeVisible()
     await shot(page, info, 'scanner-camera.png')
     await scan(page, '$HS000101')
