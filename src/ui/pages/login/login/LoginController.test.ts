@@ -17,6 +17,7 @@ import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserIdManager } from '@/session/UserIdManager'
 import { setSystemTextScaleFactor } from '@/app/appState'
+import { parseJson } from '@/generated/json/base/json_value'
 import { LoginController } from './LoginController'
 
 const Page = defineComponent({ render: () => h('div') })
@@ -267,6 +268,15 @@ describe('a sign-in answer', () => {
     expect(verifyCalls().map((c) => c.method).filter((m) => m !== 'getLoginTokenWithTimeout')).toEqual(['quitLoginPage'])
     expect(stack()).toEqual(['/main'])
     expect(SharedPreferenceUtil.setBool).not.toHaveBeenCalled()
+  })
+
+  it('a 64-bit id from the answer text is stored and listed exactly', async () => {
+    const logic = open()
+    const text = JSON.stringify({ success: true, code: 200, data: data({ id: 0, userIdentities: [] }) })
+      .replace('"id":0', '"id":1234567890123456789')
+    await answer(logic, parseJson(text))
+    expect(kvStore.read(StoreKeys.userId)).toBe('1234567890123456789')
+    expect(UserIdManager.instance.identityList.map((e) => e.userId)).toEqual([1234567890123456789n])
   })
 
   it('an integer id is stored as its digits', async () => {
