@@ -1,0 +1,117 @@
+// The crop-type grid of a new greenhouse: loads the types of every group into one list, and hands the
+// chosen type over to the bind form after the tile's two-second confirmation.
+import { shallowReactive } from 'vue'
+import { Controller } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
+import { buildRouteName } from '@/framework/navigation/navigator'
+import { BarUtils } from '@/app/BarUtils'
+import type { HttpBody } from '@/http/Http'
+import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
+import { AssetsTypesEntity, type AssetsTypesData, type AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
+import { AssetsProvider } from '@/http/providers/AssetsProvider'
+import { isJsonObject } from '@/generated/json/base/json_value'
+import { LogUtils } from '@/utils/LogUtils'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { SelectAssetsState } from './SelectAssetsState'
+
+export const CONFIRM_MS = 2000
+export const RESET_SELECTION_MS = 300
+export const STATUS_BAR_DELAY_MS = 300
+
+/** A field the answer may have left out reads as the fallback instead of throwing. */
+export function present<T>(read: () => T, fallback: T): T {
+  try {
+    return read() ?? fallback
+  } catch {
+    return fallback
+  }
+}
+
+/** The bind form's route name for the code and the type; every value percent-encoded. */
+export function increaseAssetsRoute(qrResult: string, type: AssetsTypesDataChildren): string {
+  return buildRouteName('/setting/increase_assets', {
+    qrResult,
+    farmTypeName: present(() => type.name, ''),
+    farmTypeId: present(() => type.id, ''),
+    farmTypeIcon: present(() => type.icon, ''),
+  })
+}
+
+export class SelectAssetsLogic extends Controller {
+  // Shallow: the records stay plain; a new list is assigned, never changed in place.
+  readonly state = shallowReactive(new SelectAssetsState())
+  private readonly provider = new AssetsProvider()
+  /** The scanned greenhouse code. */
+  qrResult: string | undefined
+  private busy = false
+  private _timer: ReturnType<typeof setTimeout> | undefined
+  private resetTimer: ReturnType<typeof setTimeout> | undefined
+  private statusBarTimer: ReturnType<typeof setTimeout> | undefined
+
+  override onInit(): void {
+    this.statusBarTimer = setTimeout(() => BarUtils.setStatusBarNightTextColor(), STATUS_BAR_DELAY_MS)
+  }
+
+  override onReady(): void {
+    this.qrResult = typeof this.arguments === 'string' ? this.arguments : undefined
+    this.getAssetsList()
+  }
+
+  getAssetsList(): void {
+    this.provider.getAssetsTypes(
+      () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
+      (res) => {
+        LogUtils.d(`crop types: ${JsonDataUtils.getResultCode(res)}`)
+        if (!JsonDataUtils.isSuccessResult(res)) {
+          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
+          return
+        }
+        const groups = readGroups(res)
+        if (groups === undefined) ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+        else this.dealListData(groups)
+      },
+    )
+  }
+
+  /** All groups' types, in order, as one list; a group without "children" adds nothing. */
+  dealListData(groups: readonly AssetsTypesData[]): void {
+    const types: AssetsTypesDataChildren[] = []
+    for (const group of groups) types.push(...present(() => group.children, []))
+    this.state.farmTypeList = [...this.state.farmTypeList, ...types]
+  }
+
+  userSelectType(type: AssetsTypesDataChildren, index: number): void {
+    if (this.busy) return
+    this.state.selectPosition = index
+    this.busy = true
+    this._timer = setTimeout(() => {
+      this._timer = undefined
+      this.busy = false
+      this.start2NextActivity(type)
+    }, CONFIRM_MS)
+  }
+
+  start2NextActivity(type: AssetsTypesDataChildren): void {
+    void nav.push(increaseAssetsRoute(this.qrResult ?? '', type))
+    this.resetTimer = setTimeout(() => {
+      this.state.selectPosition = -1
+    }, RESET_SELECTION_MS)
+  }
+
+  override onClose(): void {
+    clearTimeout(this._timer)
+    clearTimeout(this.resetTimer)
+    clearTimeout(this.statusBarTimer)
+  }
+}
+
+function readGroups(res: HttpBody): AssetsTypesData[] | undefined {
+  if (!isJsonObject(res)) return undefined
+  try {
+    const entity = AssetsTypesEntity.fromJson(res)
+    return present(() => entity.data, [])
+  } catch (e) {
+    LogUtils.w(`crop types unreadable: ${(e as Error)?.message ?? e}`)
+    return undefined
+  }
+}
