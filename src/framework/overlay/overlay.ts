@@ -8,8 +8,8 @@ export interface OverlayOptions {
   props?: Record<string, unknown>
   /** Closes by code: overlay.dismiss({ tag }). */
   tag?: string
-  /** A tap on the mask closes it (default true). */
-  maskDismiss?: boolean
+  /** A tap on the mask closes it (default true); a function is asked at each tap. */
+  maskDismiss?: boolean | (() => boolean)
   /** The back key closes it (default true). When false the key is swallowed unless passBack is set. */
   backDismiss?: boolean
   /** With backDismiss false: let the back key go on to the page instead of swallowing it. */
@@ -81,7 +81,7 @@ class Overlay {
 
   /** The mask of an entry was tapped. */
   maskTapped(entry: OverlayEntry): void {
-    if (entry.maskDismiss) this.close(entry)
+    if (typeof entry.maskDismiss === 'function' ? entry.maskDismiss() : entry.maskDismiss) this.close(entry)
   }
 
   /** The back key, before any route sees it. True when an overlay dialog took it. */

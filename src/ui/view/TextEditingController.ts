@@ -37,6 +37,17 @@ export class TextEditingController {
     this.target?.setSelection(start, end)
   }
 
+  /** Unfocused: appended. Focused: over the selection (at the caret when collapsed), the caret after it. */
+  insert(text: string, focused: boolean): void {
+    const current = this.text
+    if (!focused) {
+      this.text = current + text
+      return
+    }
+    const { start, end } = this.selection
+    this.setTextAndSelection(current.slice(0, start) + text + current.slice(end), start + text.length)
+  }
+
   addListener(listener: () => void): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)

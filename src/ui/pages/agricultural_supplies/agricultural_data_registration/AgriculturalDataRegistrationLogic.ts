@@ -97,14 +97,7 @@ export class AgriculturalDataRegistrationLogic extends Controller {
 
   /** Unfocused: appended. Focused: over the selection (at the caret when collapsed), the caret after it. */
   insertAssetsNameText(text: string, focusNode: FocusNode, controller: TextEditingController): void {
-    const current = controller.text
-    if (!focusNode.hasFocus) {
-      controller.text = current + text
-      return
-    }
-    const { start, end } = controller.selection
-    const caret = start + text.length
-    controller.setTextAndSelection(current.slice(0, start) + text + current.slice(end), caret)
+    controller.insert(text, focusNode.hasFocus)
   }
 
   /** The photo slot: the camera once its permission is there. Called from the tap. */
