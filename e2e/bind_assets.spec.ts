@@ -1,0 +1,253 @@
+// Binding a new greenhouse against the sample backend: the crop-type grid, the bind form with its chips,
+// the on-site photo and position, the bind dialog and the mark on the home page.
+import { expect, test, type Backend } from './fixtures.ts'
+import type { BrowserContext, Page, TestInfo } from '@playwright/test'
+import { rgbPng } from './pictures.ts'
+import './handles.ts'
+
+const PASSWORD = 'Sample@2024'
+const CODE = 'HS900001'
+const PICTURE = { name: 'site.png', mimeType: 'image/png', buffer: rgbPng(1600, 1200, (x, y) => [(x * 255) / 1600, (y * 255) / 1200, 120]) }
+const HERE = { longitude: 118.79, latitude: 36.86 }
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+const home = (page: Page) => route(page, '/main')
+const grid = (page: Page) => route(page, '/setting/select_assets_type')
+const form = (page: Page) => page.locator('[data-route^="/setting/increase_assets"]')
+const snackbar = (page: Page) => page.locator('.app-snackbar')
+const bindDialog = (page: Page) => page.locator('[data-overlay-tag="dialogTag"] .bind-assets-dialog')
+
+async function signIn(page: Page, phone = '13800000001'): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  const login = route(page, '/login')
+  await expect(login).toBeVisible()
+  await login.locator('input[name="phone"]').fill(phone)
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.locator('input[name="password"]').fill(PASSWORD)
+  const tick = login.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await login.locator('.login-submit').click()
+  await expect(home(page)).toBeVisible()
+}
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  const path = info.outputPath(name)
+  await page.screenshot({ path, animations: 'disabled' })
+  await info.attach(name, { path, contentType: 'image/png' })
+}
+
+async function here(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(HERE)
+}
+
+/** The grid opened by its route, as the scanner's bind offer does. */
+async function openGrid(page: Page): Promise<void> {
+  await page.evaluate((code) => void window.__app.nav.push('/setting/select_assets_type', code), CODE)
+  await expect(grid(page).locator('.select-assets-tile')).toHaveCount(7)
+}
+
+/** Picks the crop and waits for the form; the permission hooks load with it. */
+async function pickCrop(page: Page, name: string): Promise<number> {
+  const started = Date.now()
+  await grid(page).getByRole('button', { name }).click()
+  await expect(form(page)).toBeVisible({ timeout: 10_000 })
+  const elapsed = Date.now() - started
+  await page.evaluate(() => {
+    window.__app.permissions.set('location', { status: 'granted', answer: 'granted' })
+    window.__app.permissions.set('camera', { status: 'granted', answer: 'granted' })
+  })
+  return elapsed
+}
+
+async function typeName(page: Page, text: string): Promise<void> {
+  const name = form(page).locator('[data-field="name"] input')
+  await name.fill(text)
+}
+
+async function typeArea(page: Page, text: string): Promise<void> {
+  const area = form(page).locator('[data-field="area"] input')
+  await area.click()
+  await page.keyboard.type(text)
+}
+
+async function takePhoto(page: Page): Promise<void> {
+  const chooserShown = page.waitForEvent('filechooser')
+  await form(page).locator('.increase-assets-photo').click()
+  const chooser = await chooserShown
+  expect(await chooser.element().getAttribute('capture')).toBe('environment')
+  await chooser.setFiles(PICTURE)
+  await expect(form(page).locator('.increase-assets-photo-picture')).toBeVisible()
+}
+
+async function bindRequests(backend: Backend) {
+  return backend.requests({ path: '/assets/add' })
+}
+
+test('a crop, a name from the chips, the area and a photo with the position bind the greenhouse and mark it at home', async ({ page, context, backend }, info) => {
+  await here(context)
+  await signIn(page)
+  await openGrid(page)
+  const strawberry = grid(page).getByRole('button', { name: '草莓' })
+  const started = Date.now()
+  await strawberry.click()
+  await expect(strawberry).toHaveAttribute('data-selected', 'true')
+  await expect(strawberry.locator('.vector-animation')).toBeVisible()
+  // A second tap within the two seconds is ignored.
+  await grid(page).getByRole('button', { name: '黄瓜' }).click()
+  await shot(page, info, 'bind-grid-animating.png')
+  await expect(form(page)).toBeVisible({ timeout: 10_000 })
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2000)
+  await page.evaluate(() => {
+    window.__app.permissions.set('location', { status: 'granted', answer: 'granted' })
+    window.__app.permissions.set('camera', { status: 'granted', answer: 'granted' })
+  })
+  const query = await page.evaluate(() => window.__app.nav.current?.name)
+  expect(query).toBe('/setting/increase_assets?qrResult=HS900001&farmTypeName=%E8%8D%89%E8%8E%93&farmTypeId=21&farmTypeIcon=sample%2Fcrop%2Fstrawberry.svg')
+  await expect(form(page).locator('.increase-assets-type')).toHaveText('草莓')
+  await expect(form(page).getByText('请填写详细信息')).toBeVisible()
+  await expect(form(page).locator('.increase-assets-type-icon .custom-cached-image')).toHaveAttribute('data-phase', 'shown')
+  await shot(page, info, 'bind-form-empty.png')
+
+  // The chips type into the focused name at the caret.
+  const name = form(page).locator('[data-field="name"] input')
+  await name.click()
+  await expect(form(page).locator('.increase-assets-chips')).toHaveClass(/is-open/)
+  await expect(name).toHaveAttribute('placeholder', '')
+  for (const chip of ['5', '号', '棚']) await form(page).locator(`[data-chip="${chip}"]`).tap()
+  await expect(name).toHaveValue('5号棚')
+  await expect(name).toBeFocused()
+  await name.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1))
+  await form(page).locator('[data-chip="0"]').tap()
+  await expect(name).toHaveValue('50号棚')
+  expect(await name.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(2)
+  await page.keyboard.press('Backspace')
+  await expect(name).toHaveValue('5号棚')
+  await shot(page, info, 'bind-form-chips.png')
+
+  await typeArea(page, '1.555')
+  await expect(form(page).locator('[data-field="area"] input')).toHaveValue('1.55')
+  await expect(form(page).locator('.increase-assets-chips')).not.toHaveClass(/is-open/)
+  await takePhoto(page)
+  await expect(form(page).locator('.increase-assets-ensure')).toHaveClass(/is-enabled/)
+  await shot(page, info, 'bind-form-filled.png')
+
+  // The count waits a little, so the loading look can be seen.
+  await backend.setFault({ path: '/assets/my_assets', delayMs: 800, times: 1 })
+  await form(page).getByRole('button', { name: '绑 定 资 产' }).click()
+  await expect(bindDialog(page)).toHaveAttribute('data-look', 'loading')
+  await expect(bindDialog(page).getByText('正在绑定')).toBeVisible()
+  await shot(page, info, 'bind-dialog-loading.png')
+  await expect(bindDialog(page)).toHaveAttribute('data-look', 'success')
+  await expect(bindDialog(page).locator('.bind-assets-count')).toHaveText('我的第 4 项大棚')
+  await expect(bindDialog(page).getByText('绑定成功')).toBeVisible()
+  await shot(page, info, 'bind-dialog-success.png')
+
+  const [upload] = await backend.requests({ path: '/file/upload' })
+  expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+  const [bind] = await bindRequests(backend)
+  const key = JSON.parse(bind.body).fileKey as string
+  expect(key).toMatch(/^upload\//)
+  expect(bind.body).toBe(
+    `{"type":"21","longitude":118.79,"latitude":36.86,"qr":"HS900001","area":"1.55","name":"5号棚","fileKey":"${key}","altitude":0.0,"bearing":0.0,` +
+      '"country":"","province":"","city":"","cityCode":"","adCode":"","district":"","poiName":"","street":"","streetNumber":"","aoiName":"","accuracy":0.0}',
+  )
+  // The photo went up at most 1080 × 720.
+  const size = await page.evaluate(async (k) => {
+    const bitmap = await createImageBitmap(await (await fetch(`/api/file/preview?key=${encodeURIComponent(k)}`)).blob())
+    return [bitmap.width, bitmap.height]
+  }, key)
+  expect(size).toEqual([960, 720])
+
+  await bindDialog(page).click()
+  await expect(home(page)).toBeVisible()
+  await expect(home(page).locator('[data-tile="我的大棚"]')).toContainText('新的大棚')
+  expect(await page.evaluate(() => window.__app.nav.stack.map((r) => r.name))).toEqual(['/main'])
+})
+
+test('a name the account already has: the snackbar, the name in red, and no mark at home', async ({ page, context, backend }, info) => {
+  await here(context)
+  await signIn(page)
+  await openGrid(page)
+  await pickCrop(page, '番茄')
+  await typeName(page, '1号棚')
+  await typeArea(page, '2')
+  await takePhoto(page)
+  await form(page).getByRole('button', { name: '绑 定 资 产' }).click()
+  await expect(snackbar(page)).toContainText('大棚名称已存在')
+  await expect(snackbar(page)).toContainText('请更换名称后重试')
+  await expect(bindDialog(page)).toHaveCount(0)
+  const nameBox = form(page).locator('[data-field="name"]')
+  await expect(nameBox).toHaveClass(/is-taken/)
+  await expect(nameBox.locator('input')).toHaveCSS('color', 'rgb(192, 23, 46)')
+  await expect(nameBox.locator('[data-image="images/icon_cant.png"]')).toBeVisible()
+  await shot(page, info, 'bind-form-name-taken.png')
+  expect(await bindRequests(backend)).toHaveLength(1)
+
+  // The next edit takes the mark back to the tick.
+  await nameBox.locator('input').press('End')
+  await page.keyboard.type('A')
+  await expect(nameBox.locator('[data-image="images/icon_can.png"]')).toBeVisible()
+  await expect(nameBox.locator('input')).toHaveCSS('color', 'rgb(0, 0, 0)')
+
+  await snackbar(page).click()
+  await form(page).getByText('上一步').click()
+  await expect(grid(page)).toBeVisible()
+  await expect(grid(page).locator('[data-selected="true"]')).toHaveCount(0)
+  await grid(page).getByText('返回').click()
+  await expect(home(page)).toBeVisible()
+  await expect(home(page).locator('[data-tile="我的大棚"]')).not.toContainText('新的大棚')
+})
+
+test('no position: "定位失败", and "不上传定位信息" binds with 0.0', async ({ page, backend }, info) => {
+  // No geolocation permission in the browser: the fix is refused.
+  await signIn(page, '13800000003')
+  await openGrid(page)
+  await pickCrop(page, '葡萄')
+  await typeName(page, '葡萄园')
+  await typeArea(page, '3.5')
+  await takePhoto(page)
+  await form(page).getByRole('button', { name: '绑 定 资 产' }).click()
+  const failed = page.getByRole('alertdialog', { name: '定位失败' })
+  await expect(failed).toBeVisible()
+  await expect(failed).toContainText('未能获取到大棚的位置信息')
+  await expect(bindDialog(page)).toHaveCount(0)
+  expect(await backend.requests({ path: '/file/upload' })).toHaveLength(0)
+  await shot(page, info, 'bind-location-failed.png')
+
+  await failed.getByRole('button', { name: '不上传定位信息' }).click()
+  await expect(bindDialog(page)).toHaveAttribute('data-look', 'success')
+  await expect(bindDialog(page).locator('.bind-assets-count')).toHaveText('我的第 2 项大棚')
+  const [bind] = await bindRequests(backend)
+  expect(bind.body).toContain('"longitude":0.0,"latitude":0.0,"qr":"HS900001","area":"3.5","name":"葡萄园"')
+  expect(bind.body).toContain('"altitude":0.0')
+  // The back key closes the success dialog with the same effects.
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
+  await expect(home(page).locator('[data-tile="我的大棚"]')).toContainText('新的大棚')
+})
+
+test('an incomplete form and an offline one show their snackbars and send nothing', async ({ page, context, backend }) => {
+  await here(context)
+  await signIn(page)
+  await openGrid(page)
+  await pickCrop(page, '辣椒')
+  const bindButton = form(page).getByRole('button', { name: '绑 定 资 产' })
+  await expect(bindButton).not.toHaveClass(/is-enabled/)
+  await bindButton.click()
+  await expect(snackbar(page)).toContainText('无法绑定')
+  await expect(snackbar(page)).toContainText('请完善信息后再进行绑定操作')
+  await snackbar(page).click()
+  await typeName(page, '3号')
+  await typeArea(page, '1')
+  await takePhoto(page)
+  await context.setOffline(true)
+  await bindButton.click()
+  await expect(snackbar(page)).toContainText('网络连接错误')
+  await expect(snackbar(page)).toContainText('网络连接失败，请检查网络设置后重试')
+  await expect(bindDialog(page)).toHaveCount(0)
+  await context.setOffline(false)
+  expect(await backend.requests({ path: '/file/upload' })).toHaveLength(0)
+  expect(await bindRequests(backend)).toHaveLength(0)
+})
