@@ -9,6 +9,7 @@ export const palette = {
   green: 0xff2b9348,
   greenPale: 0xffb7e4c7,
   redDark: 0xffc8172f,
+  pink: 0xffea3799,
   orangeSoft: 0xffe0703c,
   yellow: 0xffffd766,
   text: 0xff151515,

@@ -94,7 +94,8 @@ export function resetScreen(options: ResetOptions = {}): ScreenWorld {
   localStorage.clear()
   registry.reset()
   nav.reset()
-  nav.setRoutes([...(options.routes ?? []), ...(options.knownRoutes ?? [])].map((name) => ({ name, page: BlankPage as Component, transition: 'right' as const })))
+  // A name may carry its query ("/a/b?x=1"): the table knows the path.
+  nav.setRoutes([...(options.routes ?? []), ...(options.knownRoutes ?? [])].map((name) => ({ name: name.split('?')[0] as RouteName, page: BlankPage as Component, transition: 'right' as const })))
   for (const [key, value] of Object.entries(options.store ?? {})) void kvStore.write(key, value)
   const mainCtr = registry.put(new MainCtr(), { permanent: true })
   const toasts: string[] = []

@@ -1,9 +1,8 @@
-// The greenhouse requests. Each returns at once and answers through its callbacks; the caller reads
-// the envelope, since what it shows differs per request.
-import { Http, type OnError, type OnSuccess } from '../Http'
-import { AssetsDetailInfoEntity, type AssetsDetailInfoData } from '../model/AssetsDetailInfoEntity'
-import { AssetsListEntity, type AssetsListData } from '../model/AssetsListEntity'
-import { getAnswer, type Answer } from './envelope'
+// The greenhouse requests. Follows the road in ./envelope.ts.
+import { AssetsDetailInfoEntity, type AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
+import { AssetsListEntity, type AssetsListData } from '@/http/model/AssetsListEntity'
+import { AssetsTypesEntity, type AssetsTypesData } from '@/http/model/AssetsTypesEntity'
+import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 const JSON_OPTIONS = { contentType: 'application/json' }
 
@@ -11,19 +10,22 @@ const JSON_OPTIONS = { contentType: 'application/json' }
 export const CODE_NO_ASSET_ON_CODE = 4004
 
 export class AssetsProvider {
-  /** GET "/assets/types": the crop types, by group. */
-  getAssetsTypes(onError: OnError, onSuccess: OnSuccess): void {
-    Http.instance.get('/assets/types', onSuccess, { onError })
+  /** GET "/assets/types": the crop types, by group; an answer without "data" gives no group. */
+  getAssetsTypes(): Promise<Answer<AssetsTypesData[]>> {
+    return getAnswer('/assets/types', (body) => {
+      const entity = AssetsTypesEntity.fromJson(body)
+      return body.data == null ? [] : entity.data
+    })
   }
 
   /** POST "/assets/add"; `body` is the caller's JSON text, whose reals must keep their decimal point. */
-  addAssets(body: string, onError: OnError, onSuccess: OnSuccess): void {
-    Http.instance.post('/assets/add', onError, onSuccess, { data: body, options: JSON_OPTIONS })
+  addAssets(body: string): Promise<Answer<void>> {
+    return postAnswer('/assets/add', body, noData, JSON_OPTIONS)
   }
 
-  /** GET "/assets/my_assets": one page of the caller's greenhouses; "total" counts all of them. */
-  getMyAssets(page: number, size: number, onError: OnError, onSuccess: OnSuccess): void {
-    Http.instance.get('/assets/my_assets', onSuccess, { params: { page, size }, onError })
+  /** GET "/assets/my_assets": one page of the caller's greenhouses; the answer's total counts all of them. */
+  getMyAssets(page: number, size: number): Promise<Answer<AssetsListData[]>> {
+    return getAnswer('/assets/my_assets', (body) => AssetsListEntity.fromJson(body).data, { page, size })
   }
 
   /** GET "/assets/detail" by the scanned code (without its "$"): the record, undefined when the answer has none. */

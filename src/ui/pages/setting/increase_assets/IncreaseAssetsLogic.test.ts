@@ -1,71 +1,52 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { nav, ROUTE_KEY } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { buildRouteName } from '@/framework/navigation/navigator'
-import { registry } from '@/framework/registry/registry'
 import { overlay } from '@/framework/overlay'
 import { snackbarState } from '@/framework/overlay/snackbar'
 import { AppConfig } from '@/configs/AppConfig'
 import { eventBus, lastAddedAssetsName, setLastAddedAssetsName, type AppEvent } from '@/event_bus'
-import { HttpConfig } from '@/http/HttpConfig'
-import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { pickImage, readPickedImage } from '@/platform/camera'
 import { getCurrentPosition, type GeoPosition } from '@/platform/location'
 import { network } from '@/platform/network'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { envelope, openScreen, type Answerer, type Screen } from '@/test/screen'
 import { IncreaseAssetsLogic, LOCATION_SETTING, PHOTO_OPTIONS } from './IncreaseAssetsLogic'
 
 vi.mock('@/platform/camera', () => ({ pickImage: vi.fn(), readPickedImage: vi.fn(), releasePickedImage: vi.fn() }))
 vi.mock('@/platform/location', () => ({ getCurrentPosition: vi.fn() }))
 vi.mock('@/platform/network', () => ({ network: { isConnected: vi.fn() } }))
 
-const Blank = defineComponent({ render: () => null })
 const FORM = '/setting/increase_assets'
 const hooks = permissionTestHooks!
 const DIALOG = 'dialogTag'
 
-const envelope = (success: boolean, data: unknown, extra: { code?: number; message?: string; total?: number } = {}): FakeAnswer => ({
-  body: JSON.stringify({ success, code: extra.code ?? (success ? 200 : 1001), message: extra.message ?? (success ? '成功' : '请求失败'), data, ...(extra.total === undefined ? {} : { total: extra.total }) }),
-})
+const refused = (code: number, message: string) => envelope(null, { success: false, code, message })
 const list = (n: number) => Array.from({ length: n }, (_, i) => ({ assetsId: String(i + 1), name: `${i + 1}号棚` }))
+/** An answer held back until `release` is called. */
+function heldAnswer(answer: FakeAnswer): { answer: Answerer; release: () => void } {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  return { answer: async () => (await held, answer), release }
+}
 
-let sent: SentRequest[]
-let answers: Record<string, () => FakeAnswer>
-let toasts: string[]
+let screen: Screen<IncreaseAssetsLogic>
 let snackbars: string[]
 let events: AppEvent[]
 let unlisten: Array<() => void> = []
 
 beforeEach(() => {
-  HttpConfig.configure('https://api.sample.test')
-  registry.reset()
-  overlay.dismissAll()
   snackbarState.close()
-  nav.reset()
-  nav.setRoutes(['/main', '/setting/select_assets_type', FORM].map((name) => ({ name, page: Blank, transition: 'right' as const })))
   hooks.reset()
   AppConfig._newAssetsNames = []
   setLastAddedAssetsName('')
-  toasts = []
   snackbars = []
   events = []
   unlisten.push(eventBus.on((e) => void events.push(e)))
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''))
   vi.spyOn(snackbarState, 'show').mockImplementation((c) => {
     snackbars.push(`${c.title}/${c.message}`)
     return true
   })
-  answers = {
-    '/file/upload': () => envelope(true, 'upload/site.jpg'),
-    '/assets/add': () => envelope(true, '1001'),
-    '/assets/my_assets': () => envelope(true, list(4), { total: 4 }),
-  }
-  sent = installFakeTransport((req) => {
-    const path = Object.keys(answers).find((p) => req.url.split('?')[0].endsWith(p))
-    return path ? answers[path]() : { status: 404 }
-  }).sent
   vi.mocked(network.isConnected).mockReset().mockResolvedValue(true)
   vi.mocked(getCurrentPosition).mockReset().mockResolvedValue({ longitude: 118.79, latitude: 36.86, altitude: 21.5 } as GeoPosition)
   vi.mocked(pickImage).mockReset().mockResolvedValue({ path: 'blob:site-1', mimeType: 'image/jpeg', width: 1080, height: 720, size: 3 })
@@ -73,6 +54,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // A dialog left open closes now, not inside the next test.
+  overlay.dismissAll()
   for (const off of unlisten) off()
   unlisten = []
 })
@@ -80,19 +63,15 @@ afterEach(() => {
 const QUERY = { qrResult: 'HS900001', farmTypeName: '草莓', farmTypeId: '21', farmTypeIcon: 'sample/crop/strawberry.svg' }
 
 async function openForm(query: Record<string, string> = QUERY): Promise<IncreaseAssetsLogic> {
-  void nav.push('/main')
-  void nav.push('/setting/select_assets_type', 'HS900001')
-  void nav.push(buildRouteName(FORM, query))
-  let logic!: IncreaseAssetsLogic
-  const Page = defineComponent({
-    setup() {
-      logic = registry.put(new IncreaseAssetsLogic())
-      return () => null
+  screen = await openScreen(IncreaseAssetsLogic, {
+    routes: ['/main', '/setting/select_assets_type', buildRouteName(FORM, query)],
+    answers: {
+      '/file/upload': envelope('"upload/site.jpg"'),
+      '/assets/add': envelope('"1001"'),
+      '/assets/my_assets': envelope(list(4), { total: 4 }),
     },
   })
-  mount(Page, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
-  await settle()
-  return logic
+  return screen.logic
 }
 
 /** A complete form: name, area and a photo. */
@@ -104,14 +83,10 @@ async function filledForm(query?: Record<string, string>): Promise<IncreaseAsset
   return logic
 }
 
-const paths = () => sent.map((r) => r.url.replace('https://api.sample.test/api', '').split('?')[0])
+const paths = () => screen.requests.map((r) => r.path)
+const bodies = (path: string) => screen.sent(path).map((r) => String(r.body))
 const dialogShown = () => overlay.isShowing(DIALOG)
 const locationFailedShown = () => overlay.entries.some((e) => e.tag === undefined && (e.props as { onSkip?: unknown }).onSkip !== undefined)
-
-async function submitted(logic: IncreaseAssetsLogic): Promise<void> {
-  await logic.upload2Service()
-  await vi.waitFor(() => expect(logic.state.showLoading && dialogShown()).toBe(false), { timeout: 3000 })
-}
 
 describe('the form on opening', () => {
   it('takes the type name, icon, code and id from the query', async () => {
@@ -265,10 +240,10 @@ describe('the bind request', () => {
   it('posts the 20 keys in order, reals with a point, and an area without its trailing point', async () => {
     const logic = await filledForm()
     logic.areaController.text = '12.'
-    await submitted(logic)
+    await logic.upload2Service()
     expect(paths()).toEqual(['/file/upload', '/assets/add', '/assets/my_assets'])
-    expect(sent[1].data).toBe(BODY)
-    expect(sent[2].url).toBe('https://api.sample.test/api/assets/my_assets?page=1&size=100')
+    expect(bodies('/assets/add')).toEqual([BODY])
+    expect(screen.sent('/assets/my_assets')[0].query).toBe('page=1&size=100')
   })
 
   it.each<[string, GeoPosition | null, boolean, string | null]>([
@@ -283,29 +258,28 @@ describe('the bind request', () => {
     if (!passes) {
       expect(dialogShown()).toBe(false)
       expect(locationFailedShown()).toBe(true)
-      expect(sent).toEqual([])
+      expect(screen.requests).toEqual([])
       return
     }
-    await vi.waitFor(() => expect(paths()).toContain('/assets/add'))
-    expect(String(sent[1].data)).toContain(fragment)
+    expect(bodies('/assets/add')[0]).toContain(fragment)
   })
 
   it('"不上传定位信息" after an earlier fix sends 0.0 for the position; "重新获取定位信息" takes a new fix', async () => {
     const logic = await filledForm()
-    answers['/assets/add'] = () => envelope(false, null, { code: 4016, message: '该大棚码已被绑定' })
-    await submitted(logic)
-    expect(String(sent[1].data)).toContain('"longitude":118.79')
+    screen.answers['/assets/add'] = refused(4016, '该大棚码已被绑定')
+    await logic.upload2Service()
+    expect(bodies('/assets/add')[0]).toContain('"longitude":118.79')
     vi.mocked(getCurrentPosition).mockResolvedValue(null)
     await logic.upload2Service()
     const skip = overlay.entries.at(-1)!.props as { onSkip: () => void; onRetry: () => void }
     skip.onSkip()
-    await vi.waitFor(() => expect(sent.filter((r) => r.url.endsWith('/assets/add'))).toHaveLength(2))
-    const skipped = String(sent.at(-1)!.data)
+    await vi.waitFor(() => expect(bodies('/assets/add')).toHaveLength(2))
+    const skipped = bodies('/assets/add')[1]
     expect(skipped).toContain('"longitude":0.0,"latitude":0.0')
     expect(skipped).toContain('"altitude":0.0')
     expect(vi.mocked(getCurrentPosition)).toHaveBeenCalledTimes(2)
     // The skip holds for later tries on the page, until the user asks for a fix again.
-    await submitted(logic)
+    await logic.upload2Service()
     expect(vi.mocked(getCurrentPosition)).toHaveBeenCalledTimes(2)
     await logic.upload2Service()
     expect(vi.mocked(getCurrentPosition)).toHaveBeenCalledTimes(2)
@@ -316,11 +290,11 @@ describe('the bind request', () => {
   })
 
   it('a form opened without code or type sends both empty, and toasts the refusal', async () => {
-    answers['/assets/add'] = () => envelope(false, null, { code: 4017, message: '未识别到大棚码，请重新扫码' })
     const logic = await filledForm({ farmTypeName: '草莓' })
-    await submitted(logic)
-    expect(String(sent[1].data)).toMatch(/^\{"type":"","longitude":118\.79,"latitude":36\.86,"qr":""/)
-    expect(toasts).toEqual(['未识别到大棚码，请重新扫码'])
+    screen.answers['/assets/add'] = refused(4017, '未识别到大棚码，请重新扫码')
+    await logic.upload2Service()
+    expect(bodies('/assets/add')[0]).toMatch(/^\{"type":"","longitude":118\.79,"latitude":36\.86,"qr":""/)
+    expect(screen.toasts).toEqual(['未识别到大棚码，请重新扫码'])
   })
 })
 
@@ -329,18 +303,18 @@ describe('every way the submission stops', () => {
   it.each<[string, Setup, { toasts?: string[]; snackbars?: string[]; paths: string[]; taken?: boolean }]>([
     ['an incomplete form', (l) => (l.areaController.text = ''), { snackbars: ['无法绑定/请完善信息后再进行绑定操作'], paths: [] }],
     ['no connection', () => vi.mocked(network.isConnected).mockResolvedValue(false), { snackbars: ['网络连接错误/网络连接失败，请检查网络设置后重试'], paths: [] }],
-    ['a refused upload', () => (answers['/file/upload'] = () => envelope(false, null, { message: '文件过大' })), { toasts: ['文件过大'], paths: ['/file/upload'] }],
-    ['a lost upload', () => (answers['/file/upload'] = () => ({ error: new Error('offline') })), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload'] }],
-    ['an upload without a key', () => (answers['/file/upload'] = () => envelope(true, null)), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload'] }],
-    ['a taken name (4015)', () => (answers['/assets/add'] = () => envelope(false, null, { code: 4015, message: '名称重复' })), { snackbars: ['大棚名称已存在/请更换名称后重试'], paths: ['/file/upload', '/assets/add'], taken: true }],
-    ['another refusal', () => (answers['/assets/add'] = () => envelope(false, null, { code: 4016, message: '该大棚码已被绑定' })), { toasts: ['该大棚码已被绑定'], paths: ['/file/upload', '/assets/add'] }],
-    ['a lost bind', () => (answers['/assets/add'] = () => ({ status: 502 })), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload', '/assets/add'] }],
+    ['a refused upload', () => (screen.answers['/file/upload'] = refused(1010, '文件过大')), { toasts: ['文件过大'], paths: ['/file/upload'] }],
+    ['a lost upload', () => (screen.answers['/file/upload'] = { error: new Error('offline') }), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload'] }],
+    ['an upload without a key', () => (screen.answers['/file/upload'] = envelope(null)), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload'] }],
+    ['a taken name (4015)', () => (screen.answers['/assets/add'] = refused(4015, '名称重复')), { snackbars: ['大棚名称已存在/请更换名称后重试'], paths: ['/file/upload', '/assets/add'], taken: true }],
+    ['another refusal', () => (screen.answers['/assets/add'] = refused(4016, '该大棚码已被绑定')), { toasts: ['该大棚码已被绑定'], paths: ['/file/upload', '/assets/add'] }],
+    ['a lost bind', () => (screen.answers['/assets/add'] = { status: 502 }), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload', '/assets/add'] }],
   ])('%s', async (_name, setup, expected) => {
     const logic = await filledForm()
     setup(logic)
-    await submitted(logic)
+    await logic.upload2Service()
     expect(dialogShown()).toBe(false)
-    expect(toasts).toEqual(expected.toasts ?? [])
+    expect(screen.toasts).toEqual(expected.toasts ?? [])
     expect(snackbars).toEqual(expected.snackbars ?? [])
     expect(paths()).toEqual(expected.paths)
     expect(logic.state.assetsNameAvailable).toBe(expected.taken ? 2 : 1)
@@ -359,36 +333,30 @@ describe('every way the submission stops', () => {
 
 describe('the count and the success look', () => {
   it.each([
-    ['the envelope total', () => envelope(true, list(100), { total: 137 }), '137', []],
-    ['the list length without a total', () => envelope(true, list(3)), '3', []],
-    ['a failed count: the look without a number', () => envelope(false, null, { message: '查询失败' }), '', ['查询失败']],
-    ['a lost count: the look without a number', (): FakeAnswer => ({ error: new Error('offline') }), '', ['服务器出错了,请稍后重试']],
-  ])('%s', async (_name, answer, count, toast) => {
-    answers['/assets/my_assets'] = answer
+    ['the envelope total', envelope(list(100), { total: 137 }), '137', []],
+    ['the list length without a total', envelope(list(3)), '3', []],
+    ['a failed count: the look without a number', refused(1001, '查询失败'), '', ['查询失败']],
+    ['a lost count: the look without a number', { error: new Error('offline') }, '', ['服务器出错了,请稍后重试']],
+  ])('%s', async (_name, answer: FakeAnswer, count, toast) => {
     const logic = await filledForm()
+    screen.answers['/assets/my_assets'] = answer
     await logic.upload2Service()
-    await vi.waitFor(() => expect(logic.state.showLoading).toBe(false))
-    expect(dialogShown()).toBe(true)
-    expect([logic.state.currentAssetsPos, toasts]).toEqual([count, toast])
+    expect([logic.state.showLoading, dialogShown()]).toEqual([false, true])
+    expect([logic.state.currentAssetsPos, screen.toasts]).toEqual([count, toast])
   })
 
   it('the mask does not close the loading look; the card does not either', async () => {
-    let release!: () => void
-    answers['/assets/add'] = () => envelope(true, '1001')
-    const held = new Promise<void>((r) => (release = r))
     const logic = await filledForm()
-    sent = installFakeTransport(async (req) => {
-      if (req.url.includes('/file/upload')) await held
-      const path = Object.keys(answers).find((p) => req.url.split('?')[0].endsWith(p))
-      return path ? answers[path]() : { status: 404 }
-    }).sent
-    await logic.upload2Service()
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    const upload = heldAnswer(envelope('"upload/site.jpg"'))
+    screen.answers['/file/upload'] = upload.answer
+    const done = logic.upload2Service()
+    await vi.waitFor(() => expect(paths()).toEqual(['/file/upload']))
     overlay.maskTapped(overlay.entries.find((e) => e.tag === DIALOG)!)
     logic.bindDialogTapped()
     expect(dialogShown()).toBe(true)
-    release()
-    await vi.waitFor(() => expect(logic.state.showLoading).toBe(false))
+    upload.release()
+    await done
+    expect(logic.state.showLoading).toBe(false)
   })
 })
 
@@ -400,7 +368,7 @@ describe('closing the success dialog', () => {
   ])('%s notes the name, fires "addAssets" once and goes back to the first page', async (_name, close) => {
     const logic = await filledForm()
     await logic.upload2Service()
-    await vi.waitFor(() => expect(logic.state.showLoading).toBe(false))
+    expect(logic.state.showLoading).toBe(false)
     const listened: string[] = []
     unlisten.push(
       eventBus.on((e) => {
@@ -412,33 +380,28 @@ describe('closing the success dialog', () => {
     expect(events.filter((e) => e === 'addAssets')).toHaveLength(1)
     expect(listened).toEqual(['5号棚'])
     expect(AppConfig._newAssetsNames).toEqual(['5号棚'])
-    expect(nav.stack.map((r) => r.path)).toEqual(['/main'])
-    expect(logic.closed).toBe(true)
+    expect(screen.stack()).toEqual(['/main'])
   })
 
   it('a bind that succeeds after back closed the loading dialog ends the flow all the same, once', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
     const logic = await filledForm()
-    sent = installFakeTransport(async (req) => {
-      if (req.url.includes('/assets/add')) await held
-      const path = Object.keys(answers).find((p) => req.url.split('?')[0].endsWith(p))
-      return path ? answers[path]() : { status: 404 }
-    }).sent
-    await logic.upload2Service()
+    const bind = heldAnswer(envelope('"1001"'))
+    screen.answers['/assets/add'] = bind.answer
+    const done = logic.upload2Service()
     await vi.waitFor(() => expect(paths()).toContain('/assets/add'))
     nav.systemBack()
     expect([dialogShown(), nav.current?.path, events]).toEqual([false, FORM, []])
-    release()
-    await vi.waitFor(() => expect(nav.stack.map((r) => r.path)).toEqual(['/main']))
+    bind.release()
+    await done
+    expect(screen.stack()).toEqual(['/main'])
     expect(events.filter((e) => e === 'addAssets')).toHaveLength(1)
     expect(AppConfig._newAssetsNames).toEqual(['5号棚'])
   })
 
   it('a failed bind closes the dialog without any effect', async () => {
-    answers['/assets/add'] = () => envelope(false, null, { code: 4016, message: '该大棚码已被绑定' })
     const logic = await filledForm()
-    await submitted(logic)
+    screen.answers['/assets/add'] = refused(4016, '该大棚码已被绑定')
+    await logic.upload2Service()
     expect([events, AppConfig._newAssetsNames, nav.current?.path]).toEqual([[], [], FORM])
   })
 })

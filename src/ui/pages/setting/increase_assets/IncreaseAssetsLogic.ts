@@ -8,12 +8,10 @@ import { overlay } from '@/framework/overlay'
 import { AppTools } from '@/app_tools'
 import { AppConfig } from '@/configs/AppConfig'
 import { AppEvents, eventBus, setLastAddedAssetsName } from '@/event_bus'
-import type { HttpBody } from '@/http/Http'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
-import { AssetsListEntity } from '@/http/model/AssetsListEntity'
+import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { AssetsProvider } from '@/http/providers/AssetsProvider'
+import { failureText } from '@/http/providers/envelope'
 import { FileProvider } from '@/http/providers/FileProvider'
-import { isJsonObject } from '@/generated/json/base/json_value'
 import { XNumberTextInputFormatter } from '@/modules/XNumberTextInputFormatter'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
 import { getCurrentPosition } from '@/platform/location'
@@ -211,7 +209,8 @@ export class IncreaseAssetsLogic extends Controller {
       this.showLocationFailedDialog()
       return
     }
-    setTimeout(() => this.uploadPhoto(), UPLOAD_DELAY_MS)
+    await new Promise((resolve) => setTimeout(resolve, UPLOAD_DELAY_MS))
+    await this.uploadPhoto()
   }
 
   /** One fix; none, or one at exactly 0°, 0°, fails. */
@@ -224,29 +223,19 @@ export class IncreaseAssetsLogic extends Controller {
     return true
   }
 
-  private uploadPhoto(): void {
+  private async uploadPhoto(): Promise<void> {
     const file = readPickedImage(this.state.imagePath)
     if (!file) {
       this.failWithToast(DEFAULT_ERROR_MESSAGE)
       return
     }
-    this.files.upload(
-      file,
-      () => this.failWithToast(DEFAULT_ERROR_MESSAGE),
-      (res) => {
-        if (!JsonDataUtils.isSuccessResult(res)) {
-          this.failWithToast(JsonDataUtils.getResultMsg(res))
-          return
-        }
-        const key = isJsonObject(res) ? res.data : undefined
-        if (typeof key !== 'string' || key === '') {
-          this.failWithToast(DEFAULT_ERROR_MESSAGE)
-          return
-        }
-        this.fileKey = key
-        this.commitIncreaseAssets()
-      },
-    )
+    const upload = await this.files.uploadFile(file)
+    if (!upload.ok) {
+      this.failWithToast(failureText(upload) ?? DEFAULT_ERROR_MESSAGE)
+      return
+    }
+    this.fileKey = upload.value
+    await this.commitIncreaseAssets()
   }
 
   /** The body of POST "/assets/add" with the values as they stand. */
@@ -266,49 +255,33 @@ export class IncreaseAssetsLogic extends Controller {
     })
   }
 
-  commitIncreaseAssets(): void {
-    this.assets.addAssets(
-      this.bindRequestBody(),
-      () => this.failWithToast(DEFAULT_ERROR_MESSAGE),
-      (res) => {
-        if (JsonDataUtils.isSuccessResult(res)) {
-          this.bound = true
-          // Closed by the back key meanwhile: the code is bound now, so the flow ends all the same.
-          if (!overlay.isShowing(this.dialogTag)) this.finishBind()
-          else this.getAssetsList()
-        } else if (JsonDataUtils.getResultCode(res) === CODE_NAME_TAKEN) {
-          this.addAssetsFailed()
-          this.state.assetsNameAvailable = 2
-          SnackBarUtil.showSnackBar(...Snackbars.nameTaken)
-        } else {
-          this.failWithToast(JsonDataUtils.getResultMsg(res))
-        }
-      },
-    )
+  async commitIncreaseAssets(): Promise<void> {
+    const answer = await this.assets.addAssets(this.bindRequestBody())
+    if (answer.ok) {
+      this.bound = true
+      // Closed by the back key meanwhile: the code is bound now, so the flow ends all the same.
+      if (!overlay.isShowing(this.dialogTag)) this.finishBind()
+      else await this.getAssetsList()
+    } else if (answer.kind === 'refused' && answer.code === CODE_NAME_TAKEN) {
+      this.addAssetsFailed()
+      this.state.assetsNameAvailable = 2
+      SnackBarUtil.showSnackBar(...Snackbars.nameTaken)
+    } else {
+      this.failWithToast(failureText(answer) ?? DEFAULT_ERROR_MESSAGE)
+    }
   }
 
   /** Counts the user's greenhouses for the success look; without a count the look comes all the same. */
-  getAssetsList(): void {
-    const done = (count: string) => {
-      this.state.currentAssetsPos = count
-      this.state.showLoading = false
+  async getAssetsList(): Promise<void> {
+    const answer = await this.assets.getMyAssets(1, MY_ASSETS_PAGE_SIZE)
+    if (answer.ok) {
+      // The total counts past the page's 100; an answer without one counts what it lists.
+      this.state.currentAssetsPos = String(answer.total > 0 ? answer.total : answer.value.length)
+    } else {
+      ToastUtil.showToast(failureText(answer) ?? DEFAULT_ERROR_MESSAGE)
+      this.state.currentAssetsPos = ''
     }
-    this.assets.getMyAssets(
-      1,
-      MY_ASSETS_PAGE_SIZE,
-      () => {
-        ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-        done('')
-      },
-      (res) => {
-        if (!JsonDataUtils.isSuccessResult(res)) {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
-          done('')
-          return
-        }
-        done(countOf(res))
-      },
-    )
+    this.state.showLoading = false
   }
 
   showBindAssetsDialog(): void {
@@ -377,19 +350,5 @@ export class IncreaseAssetsLogic extends Controller {
     this.nameFocusNode.dispose()
     this.areaFocusNode.dispose()
     if (this.state.imagePath) releasePickedImage(this.state.imagePath)
-  }
-}
-
-/** The envelope's "total" when it gives one, else the number of greenhouses listed. */
-function countOf(res: HttpBody): string {
-  if (!isJsonObject(res)) return ''
-  try {
-    const entity = AssetsListEntity.fromJson(res)
-    const total = entity.total.trim()
-    if (/^\d+$/.test(total)) return String(Number(total))
-    return String(entity.data.length)
-  } catch (e) {
-    LogUtils.w(`greenhouse list unreadable: ${(e as Error)?.name ?? 'error'}`)
-    return ''
   }
 }

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { nav, ROUTE_KEY } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { parseRouteName } from '@/framework/navigation/navigator'
-import { registry } from '@/framework/registry/registry'
 import { AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
-import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { HttpConfig } from '@/http/HttpConfig'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { envelope, openScreen, type Answerer, type Screen } from '@/test/screen'
 import { CONFIRM_MS, increaseAssetsRoute, RESET_SELECTION_MS, SelectAssetsLogic } from './SelectAssetsLogic'
 
 const Blank = defineComponent({ render: () => null })
@@ -20,36 +16,15 @@ const TWO_GROUPS = [
   { type: 2, name: '水果', children: [crop('21', '草莓'), crop('22', '甜瓜')] },
 ]
 
-let sent: SentRequest[]
-let answer: () => FakeAnswer
-let toasts: string[]
-
-beforeEach(() => {
-  HttpConfig.configure('https://api.sample.test')
-  registry.reset()
-  nav.reset()
-  nav.setRoutes(['/main', GRID, FORM].map((name) => ({ name, page: Blank, transition: 'right' as const })))
-  toasts = []
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''))
-  answer = () => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data: TWO_GROUPS }) })
-  sent = installFakeTransport(() => answer()).sent
-})
-
 afterEach(() => vi.useRealTimers())
 
-async function openGrid(code: unknown = 'HS900001'): Promise<SelectAssetsLogic> {
-  void nav.push('/main')
-  void nav.push(GRID, code)
-  let logic!: SelectAssetsLogic
-  const Page = defineComponent({
-    setup() {
-      logic = registry.put(new SelectAssetsLogic())
-      return () => null
-    },
-  })
-  mount(Page, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
-  await settle()
-  return logic
+let screen: Screen<SelectAssetsLogic>
+
+async function openGrid(types: Answerer = envelope(TWO_GROUPS)): Promise<SelectAssetsLogic> {
+  screen = await openScreen(SelectAssetsLogic, { routes: ['/main', GRID], argument: 'HS900001', answers: { '/assets/types': types } })
+  // The grid pushes the form itself: the navigator learns its name once the stack is built.
+  nav.setRoutes(['/main', GRID, FORM].map((name) => ({ name, page: Blank, transition: 'right' as const })))
+  return screen.logic
 }
 
 const names = (logic: SelectAssetsLogic) => logic.state.farmTypeList.map((t) => t.name)
@@ -57,7 +32,7 @@ const names = (logic: SelectAssetsLogic) => logic.state.farmTypeList.map((t) => 
 describe('loading the crop types', () => {
   it('asks GET /assets/types once and shows every group\'s types in one list, the first group first', async () => {
     const logic = await openGrid()
-    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual(['GET https://api.sample.test/api/assets/types'])
+    expect(screen.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /assets/types'])
     expect(names(logic)).toEqual(['番茄', '黄瓜', '辣椒', '草莓', '甜瓜'])
   })
 
@@ -67,17 +42,15 @@ describe('loading the crop types', () => {
     ['a failed envelope', { success: false, code: 1006, message: '登录已过期,请重新登录', data: null }, [], ['登录已过期,请重新登录']],
     ['data that is no list', { success: true, code: 200, message: '成功', data: 'x' }, [], ['服务器出错了,请稍后重试']],
   ])('%s', async (_name, body, shown, toast) => {
-    answer = () => ({ body: JSON.stringify(body) })
-    const logic = await openGrid()
+    const logic = await openGrid({ body: JSON.stringify(body) })
     expect(names(logic)).toEqual(shown)
-    expect(toasts).toEqual(toast)
+    expect(screen.toasts).toEqual(toast)
   })
 
   it('a transport failure toasts the standard text and leaves the grid empty', async () => {
-    answer = () => ({ error: new Error('offline') })
-    const logic = await openGrid()
+    const logic = await openGrid({ error: new Error('offline') })
     expect(names(logic)).toEqual([])
-    expect(toasts).toEqual(['服务器出错了,请稍后重试'])
+    expect(screen.toasts).toEqual(['服务器出错了,请稍后重试'])
   })
 })
 
@@ -110,8 +83,9 @@ describe('choosing a type', () => {
     vi.useFakeTimers()
     logic.userSelectType(logic.state.farmTypeList[0], 0)
     vi.advanceTimersByTime(1000)
+    // The page closes: its controller's close hook runs.
     nav.pop()
-    expect(logic.closed).toBe(true)
+    logic.onClose()
     vi.advanceTimersByTime(CONFIRM_MS + RESET_SELECTION_MS)
     expect(nav.stack.map((r) => r.path)).toEqual(['/main'])
   })

@@ -2,14 +2,13 @@
 // chosen type over to the bind form after the tile's two-second confirmation.
 import { shallowReactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
-import { nav } from '@/framework/navigation'
+import { nav, type RouteName } from '@/framework/navigation'
 import { buildRouteName } from '@/framework/navigation/navigator'
 import { BarUtils } from '@/app/BarUtils'
-import type { HttpBody } from '@/http/Http'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
-import { AssetsTypesEntity, type AssetsTypesData, type AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
+import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
+import type { AssetsTypesData, AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
 import { AssetsProvider } from '@/http/providers/AssetsProvider'
-import { isJsonObject } from '@/generated/json/base/json_value'
+import { failureText } from '@/http/providers/envelope'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { SelectAssetsState } from './SelectAssetsState'
@@ -28,7 +27,7 @@ export function present<T>(read: () => T, fallback: T): T {
 }
 
 /** The bind form's route name for the code and the type; every value percent-encoded. */
-export function increaseAssetsRoute(qrResult: string, type: AssetsTypesDataChildren): string {
+export function increaseAssetsRoute(qrResult: string, type: AssetsTypesDataChildren): RouteName {
   return buildRouteName('/setting/increase_assets', {
     qrResult,
     farmTypeName: present(() => type.name, ''),
@@ -53,24 +52,16 @@ export class SelectAssetsLogic extends Controller {
   }
 
   override onReady(): void {
-    this.qrResult = typeof this.arguments === 'string' ? this.arguments : undefined
-    this.getAssetsList()
+    const code = this.routeArgument('/setting/select_assets_type')
+    this.qrResult = typeof code === 'string' ? code : undefined
+    void this.getAssetsList()
   }
 
-  getAssetsList(): void {
-    this.provider.getAssetsTypes(
-      () => ToastUtil.showToast(DEFAULT_ERROR_MESSAGE),
-      (res) => {
-        LogUtils.d(`crop types: ${JsonDataUtils.getResultCode(res)}`)
-        if (!JsonDataUtils.isSuccessResult(res)) {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(res))
-          return
-        }
-        const groups = readGroups(res)
-        if (groups === undefined) ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-        else this.dealListData(groups)
-      },
-    )
+  async getAssetsList(): Promise<void> {
+    const answer = await this.provider.getAssetsTypes()
+    LogUtils.d(`crop types: ${answer.code}`)
+    if (answer.ok) this.dealListData(answer.value)
+    else ToastUtil.showToast(failureText(answer) ?? DEFAULT_ERROR_MESSAGE)
   }
 
   /** All groups' types, in order, as one list; a group without "children" adds nothing. */
@@ -102,16 +93,5 @@ export class SelectAssetsLogic extends Controller {
     clearTimeout(this._timer)
     clearTimeout(this.resetTimer)
     clearTimeout(this.statusBarTimer)
-  }
-}
-
-function readGroups(res: HttpBody): AssetsTypesData[] | undefined {
-  if (!isJsonObject(res)) return undefined
-  try {
-    const entity = AssetsTypesEntity.fromJson(res)
-    return present(() => entity.data, [])
-  } catch (e) {
-    LogUtils.w(`crop types unreadable: ${(e as Error)?.message ?? e}`)
-    return undefined
   }
 }

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import type { FakeAnswer } from '@/http/testing/fakeTransport'
+import { callProvider, envelope } from '@/test/providerCall'
+import { AssetsProvider } from './AssetsProvider'
+import { FileProvider } from './FileProvider'
+
+const GROUPS = [{ type: 1, name: '蔬菜', children: [{ id: '11', type: 1, name: '番茄', icon: 'sample/crop/tomato.svg', children: [] }] }]
+const BODY = '{"type":"11","longitude":0.0}'
+
+describe('AssetsProvider and FileProvider', () => {
+  it.each<[string, () => Promise<unknown>, string, string, string, unknown, FakeAnswer, object]>([
+    ['crop types', () => new AssetsProvider().getAssetsTypes(), 'GET', '/assets/types', '', undefined, envelope(GROUPS), { ok: true, value: [{ name: '蔬菜' }] }],
+    ['crop types without data', () => new AssetsProvider().getAssetsTypes(), 'GET', '/assets/types', '', undefined, envelope(null), { ok: true, value: [] }],
+    ['crop types that are no list', () => new AssetsProvider().getAssetsTypes(), 'GET', '/assets/types', '', undefined, envelope('"x"'), { ok: false, kind: 'unreadable' }],
+    ['bind, the body as given', () => new AssetsProvider().addAssets(BODY), 'POST', '/assets/add', '', BODY, envelope('"1001"'), { ok: true }],
+    ['bind refused', () => new AssetsProvider().addAssets(BODY), 'POST', '/assets/add', '', BODY, envelope(null, { success: false, code: 4015, message: '大棚名称已存在' }), { ok: false, kind: 'refused', code: 4015 }],
+    ['my greenhouses with the total', () => new AssetsProvider().getMyAssets(1, 100), 'GET', '/assets/my_assets', 'page=1&size=100', undefined, envelope([{ assetsId: '1', name: '1号棚' }], { total: 137 }), { ok: true, total: 137, value: [{ name: '1号棚' }] }],
+    ['upload: the key', () => new FileProvider().uploadFile(new Blob([new Uint8Array([1])])), 'POST', '/file/upload', '', expect.any(FormData), envelope('"upload/a.png"'), { ok: true, value: 'upload/a.png' }],
+    ['upload without a key', () => new FileProvider().uploadFile(new Blob([new Uint8Array([1])])), 'POST', '/file/upload', '', expect.any(FormData), envelope(null), { ok: false, kind: 'unreadable' }],
+  ])('%s: %s %s', async (_name, call, method, path, query, body, answer, expected) => {
+    const { sent, result } = await callProvider(call, answer)
+    expect(sent).toMatchObject([{ method, path, query }])
+    if (body !== undefined) expect(sent[0].body).toEqual(body)
+    expect(result).toMatchObject(expected)
+  })
+})
