@@ -81,6 +81,16 @@ async function takePhoto(page: Page): Promise<void> {
   await expect(form(page).locator('.increase-assets-photo-picture')).toBeVisible()
 }
 
+/** Grid, crop, a typed name and area, a photo; then the bind button. */
+async function bindFilled(page: Page, crop: string, name: string, area: string): Promise<void> {
+  await openGrid(page)
+  await pickCrop(page, crop)
+  await typeName(page, name)
+  await typeArea(page, area)
+  await takePhoto(page)
+  await form(page).getByRole('button', { name: '绑 定 资 产' }).click()
+}
+
 async function bindRequests(backend: Backend) {
   return backend.requests({ path: '/assets/add' })
 }
@@ -169,12 +179,7 @@ test('a crop, a name from the chips, the area and a photo with the position bind
 test('a name the account already has: the snackbar, the name in red, and no mark at home', async ({ page, context, backend }, info) => {
   await here(context)
   await signIn(page)
-  await openGrid(page)
-  await pickCrop(page, '番茄')
-  await typeName(page, '1号棚')
-  await typeArea(page, '2')
-  await takePhoto(page)
-  await form(page).getByRole('button', { name: '绑 定 资 产' }).click()
+  await bindFilled(page, '番茄', '1号棚', '2')
   await expect(snackbar(page)).toContainText('大棚名称已存在')
   await expect(snackbar(page)).toContainText('请更换名称后重试')
   await expect(bindDialog(page)).toHaveCount(0)
@@ -203,12 +208,7 @@ test('a name the account already has: the snackbar, the name in red, and no mark
 test('no position: "定位失败", and "不上传定位信息" binds with 0.0', async ({ page, backend }, info) => {
   // No geolocation permission in the browser: the fix is refused.
   await signIn(page, '13800000003')
-  await openGrid(page)
-  await pickCrop(page, '葡萄')
-  await typeName(page, '葡萄园')
-  await typeArea(page, '3.5')
-  await takePhoto(page)
-  await form(page).getByRole('button', { name: '绑 定 资 产' }).click()
+  await bindFilled(page, '葡萄', '葡萄园', '3.5')
   const failed = page.getByRole('alertdialog', { name: '定位失败' })
   await expect(failed).toBeVisible()
   await expect(failed).toContainText('未能获取到大棚的位置信息')
