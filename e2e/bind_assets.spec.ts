@@ -1,99 +1,7 @@
 // Binding a new greenhouse against the sample backend: the crop-type grid, the bind form with its chips,
 // the on-site photo and position, the bind dialog and the mark on the home page.
-import { expect, test, type Backend } from './fixtures.ts'
-import type { BrowserContext, Page, TestInfo } from '@playwright/test'
-import { rgbPng } from './pictures.ts'
-import './handles.ts'
-
-const PASSWORD = 'Sample@2024'
-const CODE = 'HS900001'
-const PICTURE = { name: 'site.png', mimeType: 'image/png', buffer: rgbPng(1600, 1200, (x, y) => [(x * 255) / 1600, (y * 255) / 1200, 120]) }
-const HERE = { longitude: 118.79, latitude: 36.86 }
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
-const home = (page: Page) => route(page, '/main')
-const grid = (page: Page) => route(page, '/setting/select_assets_type')
-const form = (page: Page) => page.locator('[data-route^="/setting/increase_assets"]')
-const snackbar = (page: Page) => page.locator('.app-snackbar')
-const bindDialog = (page: Page) => page.locator('[data-overlay-tag="dialogTag"] .bind-assets-dialog')
-
-async function signIn(page: Page, phone = '13800000001'): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  const login = route(page, '/login')
-  await expect(login).toBeVisible()
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill(PASSWORD)
-  const tick = login.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await login.locator('.login-submit').click()
-  await expect(home(page)).toBeVisible()
-}
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  const path = info.outputPath(name)
-  await page.screenshot({ path, animations: 'disabled' })
-  await info.attach(name, { path, contentType: 'image/png' })
-}
-
-async function here(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(HERE)
-}
-
-/** The grid opened by its route, as the scanner's bind offer does. */
-async function openGrid(page: Page): Promise<void> {
-  await page.evaluate((code) => void window.__app.nav.push('/setting/select_assets_type', code), CODE)
-  await expect(grid(page).locator('.select-assets-tile')).toHaveCount(7)
-}
-
-/** Picks the crop and waits for the form; the permission hooks load with it. */
-async function pickCrop(page: Page, name: string): Promise<number> {
-  const started = Date.now()
-  await grid(page).getByRole('button', { name }).click()
-  await expect(form(page)).toBeVisible({ timeout: 10_000 })
-  const elapsed = Date.now() - started
-  await page.evaluate(() => {
-    window.__app.permissions.set('location', { status: 'granted', answer: 'granted' })
-    window.__app.permissions.set('camera', { status: 'granted', answer: 'granted' })
-  })
-  return elapsed
-}
-
-async function typeName(page: Page, text: string): Promise<void> {
-  const name = form(page).locator('[data-field="name"] input')
-  await name.fill(text)
-}
-
-async function typeArea(page: Page, text: string): Promise<void> {
-  const area = form(page).locator('[data-field="area"] input')
-  await area.click()
-  await page.keyboard.type(text)
-}
-
-async function takePhoto(page: Page): Promise<void> {
-  const chooserShown = page.waitForEvent('filechooser')
-  await form(page).locator('.increase-assets-photo').click()
-  const chooser = await chooserShown
-  expect(await chooser.element().getAttribute('capture')).toBe('environment')
-  await chooser.setFiles(PICTURE)
-  await expect(form(page).locator('.increase-assets-photo-picture')).toBeVisible()
-}
-
-/** Grid, crop, a typed name and area, a photo; then the bind button. */
-async function bindFilled(page: Page, crop: string, name: string, area: string): Promise<void> {
-  await openGrid(page)
-  await pickCrop(page, crop)
-  await typeName(page, name)
-  await typeArea(page, area)
-  await takePhoto(page)
-  await form(page).getByRole('button', { name: '绑 定 资 产' }).click()
-}
-
-async function bindRequests(backend: Backend) {
-  return backend.requests({ path: '/assets/add' })
-}
+import { expect, test } from './fixtures.ts'
+import { home, grid, form, snackbar, bindDialog, signIn, shot, here, openGrid, pickCrop, typeName, typeArea, takePhoto, bindFilled, bindRequests } from './bindAssets.ts'
 
 test('a crop, a name from the chips, the area and a photo with the position bind the greenhouse and mark it at home', async ({ page, context, backend }, info) => {
   await here(context)
@@ -251,3 +159,4 @@ test('an incomplete form and an offline one show their snackbars and send nothin
   expect(await backend.requests({ path: '/file/upload' })).toHaveLength(0)
   expect(await bindRequests(backend)).toHaveLength(0)
 })
+
