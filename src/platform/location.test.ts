@@ -3,7 +3,7 @@ import { getCurrentPosition, locationTestHooks } from './location'
 
 const SETTINGS = { accuracy: 'high', timeLimit: 10_000 } as const
 
-type Success = (p: { coords: { longitude: number; latitude: number; accuracy: number } }) => void
+type Success = (p: { coords: { longitude: number; latitude: number; accuracy: number; altitude?: number | null } }) => void
 type Failure = (e: { code: number }) => void
 
 let calls: Array<{ ok: Success; fail: Failure; options: PositionOptions | undefined }>
@@ -31,6 +31,15 @@ describe('getCurrentPosition', () => {
     calls[0].ok({ coords: { longitude: 118.79, latitude: 36.86, accuracy: 12 } })
     await expect(fix).resolves.toEqual({ longitude: 118.79, latitude: 36.86, accuracy: 12 })
     expect(locationTestHooks!.fixesAsked()).toBe(1)
+  })
+
+  it.each([
+    ['the altitude the platform reports, as it reports it', 35.5, 35.5],
+    ['none when the platform has none', null, undefined],
+  ])('gives %s', async (_name, altitude, expected) => {
+    const fix = getCurrentPosition(SETTINGS)
+    calls[0].ok({ coords: { longitude: 118.79, latitude: 36.86, accuracy: 12, altitude } })
+    expect((await fix)?.altitude).toBe(expected)
   })
 
   it('gives no position on an error', async () => {

@@ -11,6 +11,8 @@ export interface GeoPosition {
   latitude: number
   /** Metres; undefined when the platform does not say. */
   accuracy?: number
+  /** Metres as the platform reports them (not converted to sea level); undefined when it does not say. */
+  altitude?: number
 }
 
 /** How a fix is taken; `AppTools.getLocationSettings()` gives the app's settings. */
@@ -24,11 +26,13 @@ interface Coordinates {
   longitude: number
   latitude: number
   accuracy?: number | null
+  altitude?: number | null
 }
 
 function toPosition(c: Coordinates): GeoPosition | null {
   if (!Number.isFinite(c.longitude) || !Number.isFinite(c.latitude)) return null
-  return { longitude: c.longitude, latitude: c.latitude, accuracy: c.accuracy ?? undefined }
+  const altitude = typeof c.altitude === 'number' && Number.isFinite(c.altitude) ? c.altitude : undefined
+  return { longitude: c.longitude, latitude: c.latitude, accuracy: c.accuracy ?? undefined, altitude }
 }
 
 async function nativeFix(settings: FixSettings): Promise<GeoPosition | null> {

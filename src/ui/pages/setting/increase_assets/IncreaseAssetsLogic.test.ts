@@ -198,6 +198,8 @@ describe('the photo', () => {
     hooks.set('camera', { status: 'granted', answer: 'granted' })
     const logic = await openForm()
     await logic.addPhotoBtnClick()
+    // The question runs on after the tap: wait for where the road ends.
+    await vi.waitFor(() => expect(row.camera ? logic.state.imagePath !== '' : overlay.isShowing('toPermissionSetting')).toBe(true))
     expect(vi.mocked(pickImage).mock.calls).toEqual(row.camera ? [['camera', PHOTO_OPTIONS]] : [])
     expect(logic.state.imagePath).toBe(row.camera ? 'blob:site-1' : '')
     expect(overlay.isShowing('locationPermissionWarning')).toBe(false)
@@ -215,8 +217,8 @@ describe('the photo', () => {
     hooks.set('camera', { status: 'granted', answer: 'granted' })
     hooks.answer('location', 'granted')
     await tap
+    await vi.waitFor(() => expect(logic.state.imagePath).toBe('blob:site-1'))
     expect(overlay.isShowing('locationPermissionWarning')).toBe(false)
-    expect(logic.state.imagePath).toBe('blob:site-1')
   })
 
   it('a cancelled camera keeps the photo; a new one replaces it and the form stays complete', async () => {

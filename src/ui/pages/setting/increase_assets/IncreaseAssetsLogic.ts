@@ -16,14 +16,14 @@ import { XNumberTextInputFormatter } from '@/modules/XNumberTextInputFormatter'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
 import { getCurrentPosition } from '@/platform/location'
 import { network } from '@/platform/network'
-import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
+import { permissions } from '@/platform/permissions'
 import { LogUtils } from '@/utils/LogUtils'
 import { SnackBarUtil } from '@/utils/SnackBarUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { FocusNode } from '@/ui/view/FocusNode'
 import { characters } from '@/ui/view/lengthLimit'
 import { TextEditingController } from '@/ui/view/TextEditingController'
-import { dismissLocationReasonDialog, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
+import { askPermission, checkPermission, dismissLocationReasonDialog, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
 import { areaForBackend, bindBody } from './bindBody'
 import { AREA_HINT, IncreaseAssetsState, NAME_HINT } from './IncreaseAssetsState'
 import BindAssetsDialog from './BindAssetsDialog.vue'
@@ -143,29 +143,23 @@ export class IncreaseAssetsLogic extends Controller {
   // ---- photo --------------------------------------------------------------------------------------
 
   /** The photo block: the photo carries the position, so the location permission comes first. */
-  async addPhotoBtnClick(): Promise<void> {
-    const status = await permissions.status('location')
-    if (isGranted(status)) {
-      await this._selectCamera()
-    } else if (isPermanentlyDenied(status)) {
-      this.show2SettingDialog()
-    } else {
-      this.showCameraReasonDialog()
-      await this.requestCameraPermission()
-    }
+  addPhotoBtnClick(): Promise<void> {
+    return checkPermission('location', {
+      granted: () => this._selectCamera(),
+      showSetting: () => this.show2SettingDialog(),
+      ask: () => {
+        this.showCameraReasonDialog()
+        void this.requestCameraPermission()
+      },
+    })
   }
 
-  async requestCameraPermission(): Promise<void> {
-    const answer = await permissions.request('location')
-    if (answer === 'granted') {
-      dismissLocationReasonDialog()
-      await this._selectCamera()
-    } else if (answer === 'denied' || answer === 'permanentlyDenied') {
-      this.show2SettingDialog()
-    } else {
-      // Nothing else closes the overlay: it ignores the back key and taps.
-      dismissLocationReasonDialog()
-    }
+  requestCameraPermission(): Promise<void> {
+    return askPermission('location', {
+      allowed: () => this._selectCamera(),
+      dismissReason: () => dismissLocationReasonDialog(),
+      showSetting: () => this.show2SettingDialog(),
+    })
   }
 
   showCameraReasonDialog(): void {
