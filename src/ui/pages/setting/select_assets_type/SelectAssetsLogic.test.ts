@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { nav } from '@/framework/navigation'
 import { parseRouteName } from '@/framework/navigation/navigator'
 import { AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
 import { envelope, openScreen, type Answerer, type Screen } from '@/test/screen'
 import { CONFIRM_MS, increaseAssetsRoute, RESET_SELECTION_MS, SelectAssetsLogic } from './SelectAssetsLogic'
 
-const Blank = defineComponent({ render: () => null })
 const GRID = '/setting/select_assets_type'
 const FORM = '/setting/increase_assets'
 
@@ -21,9 +19,7 @@ afterEach(() => vi.useRealTimers())
 let screen: Screen<SelectAssetsLogic>
 
 async function openGrid(types: Answerer = envelope(TWO_GROUPS)): Promise<SelectAssetsLogic> {
-  screen = await openScreen(SelectAssetsLogic, { routes: ['/main', GRID], argument: 'HS900001', answers: { '/assets/types': types } })
-  // The grid pushes the form itself: the navigator learns its name once the stack is built.
-  nav.setRoutes(['/main', GRID, FORM].map((name) => ({ name, page: Blank, transition: 'right' as const })))
+  screen = await openScreen(SelectAssetsLogic, { routes: ['/main', GRID], knownRoutes: [FORM], argument: 'HS900001', answers: { '/assets/types': types } })
   return screen.logic
 }
 
