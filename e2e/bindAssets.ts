@@ -42,7 +42,8 @@ export async function openGrid(page: Page): Promise<void> {
 export async function pickCrop(page: Page, name: string): Promise<number> {
   const started = Date.now()
   await grid(page).getByRole('button', { name }).click()
-  await expect(form(page)).toBeVisible({ timeout: 10_000 })
+  // The route's layer shows before its page's code has loaded: wait for the page itself.
+  await expect(form(page).locator('.increase-assets-page')).toBeVisible({ timeout: 10_000 })
   const elapsed = Date.now() - started
   await page.evaluate(() => {
     window.__app.permissions.set('location', { status: 'granted', answer: 'granted' })

@@ -15,7 +15,8 @@ test('a crop, a name from the chips, the area and a photo with the position bind
   // A second tap within the two seconds is ignored.
   await grid(page).getByRole('button', { name: '黄瓜' }).click()
   await shot(page, info, 'bind-grid-animating.png')
-  await expect(form(page)).toBeVisible({ timeout: 10_000 })
+  // The route's layer shows before its page's code has loaded: wait for the page itself.
+  await expect(form(page).locator('.increase-assets-page')).toBeVisible({ timeout: 10_000 })
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000)
   await page.evaluate(() => {
     window.__app.permissions.set('location', { status: 'granted', answer: 'granted' })
