@@ -3,6 +3,7 @@ import type { Asset, Store, Town, User } from './store.ts'
 import { seedSensors } from './data/iot.ts'
 import { seedBehaviourRecords } from './seed/behaviour.ts'
 import { resetSupplies } from './suppliesStore.ts'
+import { GREENHOUSE_ACCOUNTS, seedGreenhouses } from './seed/greenhouses.ts'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Sample@2024'
@@ -25,6 +26,7 @@ export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
   { userId: USER_RETURNING, phoneNumber: '13800000001', password: SAMPLE_PASSWORD, smsCode: SAMPLE_SMS_CODE, description: '老用户,有昵称和大棚' },
   { userId: USER_NEW, phoneNumber: '13800000002', password: SAMPLE_PASSWORD, smsCode: SAMPLE_SMS_CODE, description: '新用户,未设置昵称' },
   { userId: USER_ADMIN, phoneNumber: '13800000003', password: SAMPLE_PASSWORD, smsCode: SAMPLE_SMS_CODE, description: '管理员,代管用户 13800000001 的大棚' },
+  ...GREENHOUSE_ACCOUNTS.map((a) => ({ ...a, password: SAMPLE_PASSWORD, smsCode: SAMPLE_SMS_CODE })),
 ]
 
 const DAY = 24 * 3600 * 1000
@@ -85,7 +87,7 @@ function seedTowns(): Town[] {
 export function createSeed(): Store {
   const now = Date.now()
   resetSupplies(now)
-  return {
+  const seed: Store = {
     users: seedUsers(now),
     towns: seedTowns(),
     assets: seedAssets(now),
@@ -95,6 +97,8 @@ export function createSeed(): Store {
     sensors: seedSensors(),
     behaviourRecords: seedBehaviourRecords(),
   }
+  seedGreenhouses(seed, now, USER_RETURNING)
+  return seed
 }
 
 /** Unread messages per user shown on the home page's message tile (sample figures). */

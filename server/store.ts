@@ -51,6 +51,11 @@ export interface Asset {
   altitude?: number
   /** File key of the photo taken on site when it was bound. */
   sitePhoto?: string
+  /** Figures the asset list shows; absent while unknown (no sensor, no score yet). */
+  days?: number
+  /** Days of records the crop type needs before a trace code is given. */
+  typeDays?: number
+  points?: number
 }
 
 /** A village of the home region, listed under its town. A town may have no village yet. */

@@ -7,7 +7,7 @@ import { badRequest, jsonBody } from '../requestBody.ts'
 import { assetsOf, nextId, store, type Asset } from '../store.ts'
 import { findFile } from './files.ts'
 import { visibleAssets } from './home.ts'
-import { readingOn, sensorsOn } from '../data/iot.ts'
+import { assetListItem } from './greenhouses.ts'
 
 export const CODE_NAME_TAKEN = 4015
 export const CODE_CODE_BOUND = 4016
@@ -57,30 +57,6 @@ const AREA = /^\d{1,4}(\.\d{1,2})?$/
 function cropOf(id: string): { crop: CropType } | undefined {
   for (const g of CROP_GROUPS) for (const crop of g.children) if (String(crop.id) === id) return { crop }
   return undefined
-}
-
-/** A whole count of days since the greenhouse was bound, at least 1. */
-function daysSince(time: number): number {
-  return Math.max(1, Math.ceil((Date.now() - time) / 86_400_000))
-}
-
-function listItem(a: Asset) {
-  return {
-    assetsId: String(a.id),
-    name: a.name,
-    area: a.area,
-    temperature: readingOn(store, a, 0) ?? null,
-    humidity: readingOn(store, a, 1) ?? null,
-    illuminance: null,
-    deviceNumber: sensorsOn(store, a)[0]?.number ?? '',
-    days: daysSince(a.createTime),
-    deviceCount: sensorsOn(store, a).length,
-    typeDays: daysSince(a.createTime),
-    type: String(a.typeId),
-    typeName: a.typeName,
-    image: a.cover || a.sitePhoto || '',
-    points: null,
-  }
 }
 
 function positiveInt(text: string | undefined, fallback: number, max: number): number {
@@ -159,7 +135,7 @@ export function register(api: Api, _ctx: ApiContext): void {
     const sorted = [...assets].sort((a, b) => b.createTime - a.createTime || b.id - a.id)
     // Without a page (the scanner's choice of greenhouse): all of them.
     const whole = c.req.query('page') === undefined && c.req.query('size') === undefined
-    const data = (whole ? sorted : sorted.slice((page - 1) * size, page * size)).map(listItem)
+    const data = (whole ? sorted : sorted.slice((page - 1) * size, page * size)).map(assetListItem)
     return c.json(ok(data, { total: assets.length }))
   })
 }
