@@ -5,6 +5,7 @@ import { defineAsyncComponent, type Component } from 'vue'
 // its placeholder's files (the entry stays), or add one entry here and, when it takes an argument, one line
 // in `RouteArguments`.
 import type { RouteEntry } from '@/framework/navigation'
+import type { AssetsListData } from '@/http/model/AssetsListEntity'
 import type { H5Arguments } from '@/ui/pages/common/h5/H5Arguments'
 import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
@@ -164,6 +165,9 @@ export interface RouteArguments {
   '/main/message/messageH5': MessageEntity
   '/main/message/messageReport': MessageEntity
   '/message/top_msg_detail': MessageEntity
+  /** The tapped card's record. */
+  '/property/myproperty': AssetsListData
+  '/property/recorddetail': { id: number }
 }
 
 type RouteTableMap = { [N in AppRouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined }

@@ -28,4 +28,5 @@ export const palette = {
   greyEee: 0xffeeeeee,
   greyF1f: 0xfff1f1f1,
   greyFdf: 0xfffdfdfd,
+  progressTrack: 0xffe2f1ff,
 } as const

@@ -2,6 +2,8 @@
 import { AssetsDetailInfoEntity, type AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import { AssetsListEntity, type AssetsListData } from '@/http/model/AssetsListEntity'
 import { AssetsTypesEntity, type AssetsTypesData } from '@/http/model/AssetsTypesEntity'
+import { PesticideCountEntity, type PesticideCountData } from '@/http/model/PesticideCountEntity'
+import { TodayAssetsActionEntity, type TodayAssetsActionData } from '@/http/model/TodayAssetsActionEntity'
 import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 const JSON_OPTIONS = { contentType: 'application/json' }
@@ -36,6 +38,16 @@ export class AssetsProvider {
   /** GET "/assets/my_assets" without a page: every greenhouse of the caller, to choose one from. */
   allMyAssets(): Promise<Answer<AssetsListData[]>> {
     return getAnswer('/assets/my_assets', (body) => AssetsListEntity.fromJson(body).data)
+  }
+
+  /** GET "/assets/period/handle_record": every asset with the farm operations recorded on it today. */
+  getTodayRecords(): Promise<Answer<TodayAssetsActionData[]>> {
+    return getAnswer('/assets/period/handle_record', (body) => TodayAssetsActionEntity.fromJson(body).data)
+  }
+
+  /** GET "/assets/pesticide/count": how many inputs of each kind the caller registered. */
+  getPesticideCount(): Promise<Answer<PesticideCountData[]>> {
+    return getAnswer('/assets/pesticide/count', (body) => PesticideCountEntity.fromJson(body).data)
   }
 }
 

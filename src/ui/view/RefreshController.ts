@@ -14,6 +14,8 @@ export class RefreshController {
     noMoreData: false,
     /** The last refresh failed. */
     refreshFailed: false,
+    /** The last load failed: the footer offers a tap to load again instead of loading on its own. */
+    loadFailed: false,
   })
 
   get isRefresh(): boolean {
@@ -37,6 +39,12 @@ export class RefreshController {
 
   loadComplete(): void {
     this.state.loading = false
+  }
+
+  /** Ends a load that failed; pull-up waits for a tap on the footer, so a lasting failure is not retried in a loop. */
+  loadFailed(): void {
+    this.state.loading = false
+    this.state.loadFailed = true
   }
 
   loadNoData(): void {

@@ -1,0 +1,201 @@
+// The my-greenhouses page against the sample backend, reached from the home page's tile: the cards and
+// their paging, the pull-down reload, the empty and offline starts, the header and the settings round
+// trip, today's records and the supply counts.
+import { expect, test, type Backend } from './fixtures.ts'
+import type { CDPSession, Page, TestInfo } from '@playwright/test'
+import './handles.ts'
+
+const PASSWORD = 'Sample@2024'
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
+const mine = (page: Page) => route(page, '/setting/setting_mine')
+const cards = (page: Page) => mine(page).getByTestId('assets-card')
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  const login = route(page, '/login')
+  await expect(login).toBeVisible()
+  await login.locator('input[name="phone"]').fill(phone)
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.locator('input[name="password"]').fill(PASSWORD)
+  const tick = login.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await login.locator('.login-submit').click()
+  await expect(route(page, '/main')).toBeVisible()
+}
+
+async function openFromHome(page: Page): Promise<void> {
+  await route(page, '/main').locator('[data-tile="我的大棚"]').click()
+  await expect(mine(page)).toBeVisible()
+}
+
+const countOf = async (backend: Backend, path: string) => (await backend.requests({ path })).length
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  const path = info.outputPath(name)
+  await page.screenshot({ path, animations: 'disabled' })
+  await info.attach(name, { path, contentType: 'image/png' })
+}
+
+/** A finger drag over the DevTools protocol, from `fromY` by `dy` in a dozen steps. */
+async function drag(cdp: CDPSession, x: number, fromY: number, dy: number): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', fromY)
+  for (let i = 1; i <= 12; i++) await touch('touchMove', fromY + (dy * i) / 12)
+  await touch('touchEnd', 0)
+}
+
+test('from the home tile the page shows the header and the cards of the account', async ({ page }, info) => {
+  await signIn(page, '13800000001')
+  await openFromHome(page)
+  await expect(cards(page)).toHaveCount(3)
+  // Newest first: the first bound comes last.
+  const first = cards(page).nth(2)
+  await expect(first.locator('.assets-name')).toHaveText('1号棚')
+  await expect(first.locator('.assets-type')).toHaveText('番茄')
+  await expect(first.locator('.assets-days')).toHaveText('已记录 12 天，赋码还需 18 天')
+  await expect(first.locator('[data-cell="面积"]')).toHaveText('1.5亩面积')
+  await expect(first.locator('[data-cell="分数"]')).toHaveText('87分数')
+  await expect(first.locator('[data-cell="温度"]')).toHaveText('23.0℃温度')
+  await expect(first.locator('[data-cell="湿度"]')).toHaveText('65.5％湿度')
+  // The third has no figures but its area: three dashes, nothing recorded.
+  const newest = cards(page).nth(0)
+  await expect(newest.locator('.assets-name')).toHaveText('3号棚')
+  await expect(newest.getByTestId('assets-dash')).toHaveCount(3)
+  await expect(newest.locator('[data-cell="面积"]')).toHaveText('0.8亩面积')
+  await expect(newest.locator('.assets-days')).toHaveText('已记录 0 天，赋码还需 0 天')
+
+  await expect(mine(page).getByTestId('sm-nickname')).toHaveText('王建国')
+  await expect(mine(page).getByTestId('sm-signature')).toHaveText('个性签名：种好每一棚菜')
+  await expect(mine(page).locator('.sm-avatar .custom-cached-image')).toHaveAttribute('data-phase', 'shown')
+  await expect(mine(page).getByTestId('sm-title')).toHaveCSS('opacity', '0')
+  await expect(first.locator('.custom-cached-image')).toHaveAttribute('data-phase', 'shown')
+  await shot(page, info, 'setting-mine-expanded.png')
+})
+
+test('a drag past half the header closes it and fades the title in; a short one opens it again', async ({ page }, info) => {
+  await signIn(page, '13800000011')
+  await openFromHome(page)
+  await expect(cards(page)).toHaveCount(100)
+  const scroll = mine(page).getByTestId('sm-scroll')
+  const cdp = await page.context().newCDPSession(page)
+  await drag(cdp, 180, 600, -160)
+  const header = await mine(page).getByTestId('sm-header').evaluate((el) => el.getBoundingClientRect().height)
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeCloseTo(header - 56, 0)
+  await expect(mine(page).getByTestId('sm-title')).toHaveCSS('opacity', '1')
+  await expect(mine(page).getByTestId('sm-title')).toHaveText('张大户')
+  await shot(page, info, 'setting-mine-collapsed.png')
+
+  // Released above half the header: it opens again.
+  await drag(cdp, 180, 300, 130)
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(mine(page).getByTestId('sm-title')).toHaveCSS('opacity', '0')
+})
+
+test('a pull-down reloads page 1 about a second later', async ({ page, backend }) => {
+  await signIn(page, '13800000001')
+  await openFromHome(page)
+  await expect(cards(page)).toHaveCount(3)
+  const before = await countOf(backend, '/assets/my_assets')
+  const cdp = await page.context().newCDPSession(page)
+  const pulled = Date.now()
+  await drag(cdp, 180, 420, 200)
+  await expect.poll(() => countOf(backend, '/assets/my_assets'), { timeout: 5000 }).toBe(before + 1)
+  expect(Date.now() - pulled).toBeGreaterThanOrEqual(900)
+  const last = (await backend.requests({ path: '/assets/my_assets' })).at(-1)!
+  expect(last.query).toEqual({ page: '1', size: '100' })
+})
+
+test('the large farm loads more with the wheel until the footer says there is no more', async ({ page, backend }) => {
+  await signIn(page, '13800000011')
+  await openFromHome(page)
+  await expect(cards(page)).toHaveCount(100)
+  await page.mouse.move(180, 500)
+  const footer = mine(page).locator('.van-list__finished-text')
+  for (let i = 0; i < 60 && !(await footer.isVisible()); i++) {
+    await page.mouse.wheel(0, 4000)
+    await page.waitForTimeout(200)
+  }
+  await expect(footer).toHaveText('没有更多数据了')
+  await expect(cards(page)).toHaveCount(150)
+  const pages = (await backend.requests({ path: '/assets/my_assets' })).map((r) => r.query.page)
+  expect(pages).toEqual(['1', '2', '3'])
+})
+
+test('the account without greenhouses sees the empty view', async ({ page }, info) => {
+  await signIn(page, '13800000012')
+  await openFromHome(page)
+  await expect(mine(page).getByTestId('assets-empty')).toHaveText('您还没有大棚')
+  await expect(mine(page).getByTestId('sm-nickname')).toHaveText('赵小苗')
+  await expect(mine(page).getByTestId('sm-signature')).toHaveCount(0)
+  await shot(page, info, 'setting-mine-empty.png')
+})
+
+test('opened offline, back online and pulled down, the cards load', async ({ page, backend }) => {
+  await signIn(page, '13800000001')
+  // The page's code is in memory, as it is on the phone, where it comes with the app.
+  await openFromHome(page)
+  await expect(cards(page)).toHaveCount(3)
+  await page.goBack()
+  await expect(mine(page)).toHaveCount(0)
+  await backend.clearRequests()
+  await page.context().setOffline(true)
+  await openFromHome(page)
+  await expect(page.getByText('网络无法连接，请检查网络设置')).toBeVisible()
+  await expect(mine(page).getByTestId('assets-empty')).toBeVisible()
+  expect(await countOf(backend, '/assets/my_assets')).toBe(0)
+  await page.context().setOffline(false)
+  const cdp = await page.context().newCDPSession(page)
+  await drag(cdp, 180, 420, 200)
+  await expect(cards(page)).toHaveCount(3)
+  await expect(mine(page).getByTestId('sm-nickname')).toHaveText('王建国')
+})
+
+test('coming back from the settings page asks for the user details again', async ({ page, backend }) => {
+  await signIn(page, '13800000001')
+  await openFromHome(page)
+  await expect(mine(page).getByTestId('sm-nickname')).toHaveText('王建国')
+  const before = await countOf(backend, '/user/detail')
+  await mine(page).getByTestId('sm-setting').click()
+  await expect(route(page, '/setting/user_setting')).toBeVisible()
+  await page.goBack()
+  await expect(mine(page)).toBeVisible()
+  await expect.poll(() => countOf(backend, '/user/detail')).toBe(before + 1)
+})
+
+test("the records tab shows today's records; a row opens the record's detail", async ({ page }, info) => {
+  await signIn(page, '13800000001')
+  await openFromHome(page)
+  await mine(page).getByRole('tab', { name: '今日记录' }).click()
+  const assets = mine(page).getByTestId('records-asset')
+  await expect(assets).toHaveCount(2)
+  await expect(assets.nth(0).locator('.records-asset-name')).toHaveText('1号棚')
+  const rows = assets.nth(0).getByTestId('records-row')
+  await expect(rows.nth(0)).toContainText('施肥追肥9:05')
+  await expect(rows.nth(1)).toContainText('浇水14:30')
+  await expect(assets.nth(1).getByTestId('records-row')).toContainText('其他修补棚膜7:40')
+  await expect(rows.nth(0).locator('.custom-cached-image')).toHaveAttribute('data-phase', 'shown')
+  await shot(page, info, 'setting-mine-records.png')
+  await rows.nth(1).click()
+  await expect(route(page, '/property/recorddetail')).toBeVisible()
+  expect(await page.evaluate(() => window.__app.nav.current?.arguments)).toEqual({ id: 5002 })
+})
+
+test('"农药" opens the supplies list for pesticides and the counts are asked for again on return', async ({ page, backend }, info) => {
+  await signIn(page, '13800000001')
+  await openFromHome(page)
+  await mine(page).getByRole('tab', { name: '农资登记' }).click()
+  const rows = mine(page).getByTestId('supplies-row')
+  await expect(rows.nth(0)).toHaveText('农药2 项')
+  await expect(rows.nth(1)).toHaveText('肥料1 项')
+  await shot(page, info, 'setting-mine-supplies.png')
+  const before = await countOf(backend, '/assets/pesticide/count')
+  await rows.nth(0).click()
+  await expect(route(page, '/ledger/pesticide_registration')).toBeVisible()
+  expect(await page.evaluate(() => window.__app.nav.current?.arguments)).toEqual({ dataType: 0 })
+  await page.goBack()
+  await expect(mine(page)).toBeVisible()
+  await expect.poll(() => countOf(backend, '/assets/pesticide/count')).toBe(before + 1)
+})
