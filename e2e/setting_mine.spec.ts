@@ -58,12 +58,14 @@ test('from the home tile the page shows the header and the cards of the account'
   await expect(first.locator('.assets-days')).toHaveText('已记录 12 天，赋码还需 18 天')
   await expect(first.locator('[data-cell="面积"]')).toHaveText('1.5亩面积')
   await expect(first.locator('[data-cell="分数"]')).toHaveText('87分数')
-  await expect(first.locator('[data-cell="温度"]')).toHaveText('23.0℃温度')
-  await expect(first.locator('[data-cell="湿度"]')).toHaveText('65.5％湿度')
+  // A temperature sensor, no humidity sensor.
+  await expect(first.locator('[data-cell="温度"]')).toHaveText('24.5℃温度')
+  await expect(first.locator('[data-cell="湿度"] [data-testid="assets-dash"]')).toHaveCount(1)
   // The third has no figures but its area: three dashes, nothing recorded.
   const newest = cards(page).nth(0)
   await expect(newest.locator('.assets-name')).toHaveText('3号棚')
   await expect(newest.getByTestId('assets-dash')).toHaveCount(3)
+  await expect(cards(page).nth(1).getByTestId('assets-dash')).toHaveCount(2)
   await expect(newest.locator('[data-cell="面积"]')).toHaveText('0.8亩面积')
   await expect(newest.locator('.assets-days')).toHaveText('已记录 0 天，赋码还需 0 天')
 
@@ -133,7 +135,7 @@ test('the account without greenhouses sees the empty view', async ({ page }, inf
   await shot(page, info, 'setting-mine-empty.png')
 })
 
-test('opened offline, back online and pulled down, the cards load', async ({ page, backend }) => {
+test('opened offline, back online and pulled down, the cards load', async ({ page, backend, pageErrors }) => {
   await signIn(page, '13800000001')
   // The page's code is in memory, as it is on the phone, where it comes with the app.
   await openFromHome(page)
@@ -151,6 +153,10 @@ test('opened offline, back online and pulled down, the cards load', async ({ pag
   await drag(cdp, 180, 420, 200)
   await expect(cards(page)).toHaveCount(3)
   await expect(mine(page).getByTestId('sm-nickname')).toHaveText('王建国')
+  // Chromium's offline emulation also stops the cached pictures' own blob: addresses, and reports each
+  // as a policy violation; a phone without network shows them.
+  const own = pageErrors.filter((e) => !/Connecting to 'blob:/.test(e))
+  pageErrors.splice(0, pageErrors.length, ...own)
 })
 
 test('coming back from the settings page asks for the user details again', async ({ page, backend }) => {

@@ -6,6 +6,7 @@ import { defineAsyncComponent, type Component } from 'vue'
 // in `RouteArguments`.
 import type { RouteEntry } from '@/framework/navigation'
 import type { AssetsListData } from '@/http/model/AssetsListEntity'
+import type { Int } from '@/generated/json/base/json_record'
 import type { H5Arguments } from '@/ui/pages/common/h5/H5Arguments'
 import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
@@ -167,7 +168,8 @@ export interface RouteArguments {
   '/message/top_msg_detail': MessageEntity
   /** The tapped card's record. */
   '/property/myproperty': AssetsListData
-  '/property/recorddetail': { id: number }
+  /** The record's id, exact beyond 2^53. */
+  '/property/recorddetail': { id: Int }
 }
 
 type RouteTableMap = { [N in AppRouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined }

@@ -12,6 +12,7 @@ import { AssetsListData, AssetsListEntity } from '@/http/model/AssetsListEntity'
 import { AssetsProvider } from '@/http/providers/AssetsProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { failureText, readAnswer, unreached, type Answer, type Failure } from '@/http/providers/envelope'
+import type { Int } from '@/generated/json/base/json_record'
 import { network } from '@/platform/network'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
@@ -241,7 +242,7 @@ export class SettingMineLogic extends Controller {
     this.getPesticideCount()
   }
 
-  recorderItemClick(id: number): void {
+  recorderItemClick(id: Int): void {
     void nav.push('/property/recorddetail', { id })
   }
 

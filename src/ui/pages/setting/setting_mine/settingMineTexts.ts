@@ -1,6 +1,7 @@
 // What the my-greenhouses page writes from the records: the card's day texts, bar and number cells,
 // the record rows' texts and corners, the supply counts, the header's snap and title fade.
 import { decimalText } from '@/generated/json/base/json_value'
+import type { Int } from '@/generated/json/base/json_record'
 import type { AssetsListData } from '@/http/model/AssetsListEntity'
 import type { PesticideCountData } from '@/http/model/PesticideCountEntity'
 import type { TodayAssetsActionDataPeriodDetails } from '@/http/model/TodayAssetsActionEntity'
@@ -8,24 +9,27 @@ import type { TodayAssetsActionDataPeriodDetails } from '@/http/model/TodayAsset
 /** What a number field of an asset reads when the answer has no value for it. */
 export const NO_VALUE = -1000
 
-const orZero = (n: number) => (n === NO_VALUE ? 0 : n)
+/** A whole number of the record as a number (day counts are small; exact either way). */
+const num = (n: Int) => Number(n)
+const orZero = (n: Int) => (num(n) === NO_VALUE ? 0 : num(n))
 
 /** The days of records still needed before a code can be assigned (may be negative). */
-export function getLeftDay2SetCode(typeDays: number, days: number): number {
+export function getLeftDay2SetCode(typeDays: Int, days: Int): number {
   return orZero(typeDays) - orZero(days)
 }
 
 /** N and M of "已记录 N 天，赋码还需 M 天". */
 export function dayTexts(asset: Pick<AssetsListData, 'days' | 'typeDays'>): { recorded: string; left: string } {
-  const recorded = asset.days === NO_VALUE ? '0' : String(asset.days)
-  if (asset.typeDays === NO_VALUE) return { recorded, left: '0' }
+  const recorded = num(asset.days) === NO_VALUE ? '0' : String(asset.days)
+  if (num(asset.typeDays) === NO_VALUE) return { recorded, left: '0' }
   const left = getLeftDay2SetCode(asset.typeDays, asset.days)
   return { recorded, left: left < 1 ? '0' : String(left) }
 }
 
 /** The progress bar's value, 0 to 1. */
 export function progressValue(asset: Pick<AssetsListData, 'days' | 'typeDays'>): number {
-  const { days, typeDays } = asset
+  const days = num(asset.days)
+  const typeDays = num(asset.typeDays)
   let p: number
   if (typeDays === NO_VALUE || typeDays === 0) p = 1
   else if (days === NO_VALUE || days === 0) p = 0
@@ -93,7 +97,7 @@ const COUNT_FIELDS: Record<number, keyof SupplyCounts> = { 0: 'pesticideSize', 1
 /** Writes each item's count into its kind's text, in order; unknown kinds are skipped, absent kinds keep theirs. */
 export function applyCounts(target: SupplyCounts, items: readonly Pick<PesticideCountData, 'count' | 'bizType'>[]): void {
   for (const item of items) {
-    const field = COUNT_FIELDS[item.bizType]
+    const field = COUNT_FIELDS[Number(item.bizType)]
     if (field) target[field] = String(item.count)
   }
 }
