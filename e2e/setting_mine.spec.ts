@@ -2,41 +2,11 @@
 // their paging, the pull-down reload, the empty and offline starts, the header and the settings round
 // trip, today's records and the supply counts.
 import { expect, test, type Backend } from './fixtures.ts'
-import type { CDPSession, Page, TestInfo } from '@playwright/test'
+import type { CDPSession } from '@playwright/test'
+import { cards, mine, openFromHome, route, shot, signIn } from './settingMinePage.ts'
 import './handles.ts'
 
-const PASSWORD = 'Sample@2024'
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
-const mine = (page: Page) => route(page, '/setting/setting_mine')
-const cards = (page: Page) => mine(page).getByTestId('assets-card')
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  const login = route(page, '/login')
-  await expect(login).toBeVisible()
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill(PASSWORD)
-  const tick = login.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await login.locator('.login-submit').click()
-  await expect(route(page, '/main')).toBeVisible()
-}
-
-async function openFromHome(page: Page): Promise<void> {
-  await route(page, '/main').locator('[data-tile="我的大棚"]').click()
-  await expect(mine(page)).toBeVisible()
-}
-
 const countOf = async (backend: Backend, path: string) => (await backend.requests({ path })).length
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  const path = info.outputPath(name)
-  await page.screenshot({ path, animations: 'disabled' })
-  await info.attach(name, { path, contentType: 'image/png' })
-}
 
 /** A finger drag over the DevTools protocol, from `fromY` by `dy` in a dozen steps. */
 async function drag(cdp: CDPSession, x: number, fromY: number, dy: number): Promise<void> {
@@ -169,24 +139,6 @@ test('coming back from the settings page asks for the user details again', async
   await page.goBack()
   await expect(mine(page)).toBeVisible()
   await expect.poll(() => countOf(backend, '/user/detail')).toBe(before + 1)
-})
-
-test("the records tab shows today's records; a row opens the record's detail", async ({ page }, info) => {
-  await signIn(page, '13800000001')
-  await openFromHome(page)
-  await mine(page).getByRole('tab', { name: '今日记录' }).click()
-  const assets = mine(page).getByTestId('records-asset')
-  await expect(assets).toHaveCount(2)
-  await expect(assets.nth(0).locator('.records-asset-name')).toHaveText('1号棚')
-  const rows = assets.nth(0).getByTestId('records-row')
-  await expect(rows.nth(0)).toContainText('施肥追肥9:05')
-  await expect(rows.nth(1)).toContainText('浇水14:30')
-  await expect(assets.nth(1).getByTestId('records-row')).toContainText('其他修补棚膜7:40')
-  await expect(rows.nth(0).locator('.custom-cached-image')).toHaveAttribute('data-phase', 'shown')
-  await shot(page, info, 'setting-mine-records.png')
-  await rows.nth(1).click()
-  await expect(route(page, '/property/recorddetail')).toBeVisible()
-  expect(await page.evaluate(() => window.__app.nav.current?.arguments)).toEqual({ id: 5002 })
 })
 
 test('"农药" opens the supplies list for pesticides and the counts are asked for again on return', async ({ page, backend }, info) => {
