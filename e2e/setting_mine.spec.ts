@@ -143,11 +143,15 @@ test('coming back from the settings page asks for the user details again', async
 
 test('"农药" opens the supplies list for pesticides and the counts are asked for again on return', async ({ page, backend }, info) => {
   await signIn(page, '13800000001')
+  const counted = page.waitForResponse((r) => r.url().includes('/api/assets/pesticide/count'))
   await openFromHome(page)
+  const counts = ((await (await counted).json()) as { data: Array<{ count: number; bizType: number }> }).data
+  const countOfKind = (bizType: number) => counts.find((c) => c.bizType === bizType)?.count
+  expect(countOfKind(0)).toBeGreaterThan(0)
   await mine(page).getByRole('tab', { name: '农资登记' }).click()
   const rows = mine(page).getByTestId('supplies-row')
-  await expect(rows.nth(0)).toHaveText('农药2 项')
-  await expect(rows.nth(1)).toHaveText('肥料1 项')
+  await expect(rows.nth(0)).toHaveText(`农药${countOfKind(0)} 项`)
+  await expect(rows.nth(1)).toHaveText(`肥料${countOfKind(1)} 项`)
   await shot(page, info, 'setting-mine-supplies.png')
   const before = await countOf(backend, '/assets/pesticide/count')
   await rows.nth(0).click()
