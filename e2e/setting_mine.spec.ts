@@ -81,6 +81,8 @@ test('a pull-down reloads page 1 about a second later', async ({ page, backend }
 })
 
 test('the large farm loads more with the wheel until the footer says there is no more', async ({ page, backend }) => {
+  // Three loads, each a second after its gesture, on a machine that may be busy.
+  test.setTimeout(60_000)
   await signIn(page, '13800000011')
   await openFromHome(page)
   await expect(cards(page)).toHaveCount(100)

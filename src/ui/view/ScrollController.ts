@@ -50,18 +50,38 @@ export class ScrollController {
     if (!t) return
     this.stop()
     const from = t.scrollTop
+    // A fling still running after the finger left would overwrite every step: holding the overflow
+    // ends it; the steps themselves still scroll.
+    this.holdOverflow(true)
     const start = performance.now()
     const step = (now: number) => {
       const k = Math.min(1, (now - start) / durationMs)
       t.scrollTop = from + (offset - from) * easeInOut(k)
-      this.frame = k < 1 ? requestAnimationFrame(step) : undefined
+      if (k < 1) this.frame = requestAnimationFrame(step)
+      else this.stop()
     }
     this.frame = requestAnimationFrame(step)
   }
 
-  private stop(): void {
+  get isAnimating(): boolean {
+    return this.frame !== undefined
+  }
+
+  jumpTo(offset: number): void {
+    this.stop()
+    if (this.target) this.target.scrollTop = offset
+  }
+
+  /** Ends an animation where it is (a finger took the list). */
+  stop(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame)
     this.frame = undefined
+    this.holdOverflow(false)
+  }
+
+  private holdOverflow(hold: boolean): void {
+    const style = (this.target as { style?: CSSStyleDeclaration } | undefined)?.style
+    if (style) style.overflowY = hold ? 'hidden' : ''
   }
 
   dispose(): void {
