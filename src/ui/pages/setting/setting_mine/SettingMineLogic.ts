@@ -8,10 +8,10 @@ import { AppEvents, eventBus, type AppEvent } from '@/event_bus'
 import { AppConfig } from '@/configs/AppConfig'
 import { ChangeAssetsCover } from '@/core/model/ChangeAssetsCover'
 import { HttpConfig } from '@/http/HttpConfig'
-import { AssetsListData, AssetsListEntity } from '@/http/model/AssetsListEntity'
+import { AssetsListData } from '@/http/model/AssetsListEntity'
 import { AssetsProvider } from '@/http/providers/AssetsProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
-import { failureText, readAnswer, unreached, type Answer, type Failure } from '@/http/providers/envelope'
+import { failureText, type Failure } from '@/http/providers/envelope'
 import type { Int } from '@/generated/json/base/json_record'
 import { network } from '@/platform/network'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -123,20 +123,8 @@ export class SettingMineLogic extends Controller {
 
   // ---- asset list ---------------------------------------------------------------------------------
 
-  /** One page of the asset list, read as the page reads it. */
-  private myAssets(page: number): Promise<Answer<AssetsListData[]>> {
-    return new Promise((resolve) =>
-      this.assets.getMyAssets(
-        page,
-        PAGE_SIZE,
-        (error) => resolve(unreached(error)),
-        (body) => resolve(readAnswer(body, (envelope) => AssetsListEntity.fromJson(envelope).data)),
-      ),
-    )
-  }
-
   getAssetsList(): void {
-    void this.myAssets(1).then((answer) => {
+    void this.assets.getMyAssets(1, PAGE_SIZE).then((answer) => {
       this.state.havaAssets = true
       if (answer.ok) {
         this.state.assetsInfos.splice(0, this.state.assetsInfos.length, ...answer.value)
@@ -149,7 +137,7 @@ export class SettingMineLogic extends Controller {
 
   onRefresh(): void {
     this.later(GESTURE_WAIT_MS, () => {
-      const asked = this.myAssets(1)
+      const asked = this.assets.getMyAssets(1, PAGE_SIZE)
       if (this.loadsPending) {
         this.loadsPending = false
         this.getRecorderList()
@@ -175,7 +163,7 @@ export class SettingMineLogic extends Controller {
     this.later(GESTURE_WAIT_MS, () => {
       // The footer keeps loading until the answer: a list that is still at its end would otherwise ask
       // for the same page again before this one has arrived.
-      void this.myAssets(this.page + 1).then((answer) => {
+      void this.assets.getMyAssets(this.page + 1, PAGE_SIZE).then((answer) => {
         this.state.havaAssets = true
         if (answer.ok) {
           const data = answer.value
