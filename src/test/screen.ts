@@ -16,6 +16,9 @@
 // `fakeBackend` without a controller of their own.
 import { vi, type MockInstance } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
+import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { nav, type AppRoute, type RouteName } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import { registry, type Controller } from '@/framework/registry/registry'
@@ -76,6 +79,8 @@ export interface ResetOptions {
   routes?: readonly RouteName[]
   /** Further names it knows: the routes the screen opens. */
   knownRoutes?: readonly RouteName[]
+  /** Routes drawn with a real page instead of a blank one (page tests; the host from `mountHost`). */
+  pages?: Partial<Record<RouteName, Component>>
   /** Key-value store entries written before the app state is read (a "token" signs in). */
   store?: Record<string, string | boolean>
 }
@@ -95,7 +100,9 @@ export function resetScreen(options: ResetOptions = {}): ScreenWorld {
   registry.reset()
   nav.reset()
   // A name may carry its query ("/a/b?x=1"): the table knows the path.
-  nav.setRoutes([...(options.routes ?? []), ...(options.knownRoutes ?? [])].map((name) => ({ name: name.split('?')[0] as RouteName, page: BlankPage as Component, transition: 'right' as const })))
+  const pages = options.pages ?? {}
+  const names = [...new Set([...(options.routes ?? []), ...(options.knownRoutes ?? []), ...(Object.keys(pages) as RouteName[])].map((name) => name.split('?')[0] as RouteName))]
+  nav.setRoutes(names.map((name) => ({ name, page: (pages[name] ?? BlankPage) as Component, transition: 'right' as const })))
   for (const [key, value] of Object.entries(options.store ?? {})) void kvStore.write(key, value)
   const mainCtr = registry.put(new MainCtr(), { permanent: true })
   const toasts: string[] = []
@@ -176,4 +183,16 @@ export function heldAnswer(): { answer: () => Promise<FakeAnswer>; release: (ans
     release: (answer) => release(answer),
     asked: () => asked,
   }
+}
+
+/** Draws the route stack and the overlays in the app's frame, as the shell does; unmounted with `host.unmount()`. */
+export function mountHost(): VueWrapper {
+  return mount(defineComponent({ render: () => h('div', { id: 'app-frame' }, [h(NavigatorHost), h(OverlayHost)]) }), { attachTo: document.body })
+}
+
+/** Resolves once a page put now has had its first frame, and so its controller's ready hook has run. */
+export async function afterFirstFrame(): Promise<void> {
+  await flushPromises()
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
 }

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testRoute } from '@/test/testRoute'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { HttpConfig } from '@/http/HttpConfig'
-import { MainCtr } from '@/session/MainCtr'
+import type { MainCtr } from '@/session/MainCtr'
+import { afterFirstFrame, mountHost, resetScreen } from '@/test/screen'
 import { H5Utils } from '@/utils/H5Utils'
 import { addressWithToken, H5Logic } from './H5Logic'
 import { frameSandbox } from './WebViewController'
 import H5Page from './H5Page.vue'
-
-const Home = defineComponent({ render: () => h('div', { class: 'home' }) })
 
 describe('addressWithToken', () => {
   const privacy = () => HttpConfig.loginPrivacy
@@ -30,30 +26,23 @@ describe('addressWithToken', () => {
 
 describe('H5Page', () => {
   let ctr: MainCtr
+  let host: VueWrapper
   beforeEach(() => {
-    nav.reset()
-    nav.setRoutes([
-      { name: '/home', page: Home, transition: 'default' },
-      { name: '/common/h5', page: H5Page, transition: 'right' },
-    ])
-    ctr = registry.put(new MainCtr(), { permanent: true })
-    void nav.push(testRoute('/home'))
+    ctr = resetScreen({ routes: ['/main'], pages: { '/common/h5': H5Page } }).mainCtr
+    void nav.push('/main')
   })
   afterEach(() => {
+    host.unmount()
     nav.reset()
     registry.reset()
-    document.body.innerHTML = ''
   })
 
   async function open(title: string, url: string) {
-    const host = mount(NavigatorHost, { attachTo: document.body })
+    host = mountHost()
     H5Utils.start2H5Page(title, url)
     expect(nav.current?.name).toBe('/common/h5')
     expect(nav.current?.arguments).toEqual({ title, url })
-    await flushPromises()
-    // onReady runs after the first frame: waited for, however long a busy machine takes
-    await vi.waitFor(() => expect(host.find('iframe.h5-web-view').exists()).toBe(true), { timeout: 5000 })
-    await flushPromises()
+    await afterFirstFrame()
     return host
   }
 
@@ -84,7 +73,7 @@ describe('H5Page', () => {
     expect(registry.isRegistered(H5Logic)).toBe(true)
     await host.get('.my-app-bar-back').trigger('click')
     await flushPromises()
-    expect(nav.current?.name).toBe('/home')
+    expect(nav.current?.name).toBe('/main')
     expect(registry.isRegistered(H5Logic)).toBe(false)
   })
 })

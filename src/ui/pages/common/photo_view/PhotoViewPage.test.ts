@@ -1,38 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testRoute } from '@/test/testRoute'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ImagePreview } from 'vant'
-import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
 import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { assetImage } from '@/assets/images'
+import { afterFirstFrame, mountHost, resetScreen } from '@/test/screen'
 import { PhotoViewLogic } from './PhotoViewLogic'
 import PhotoViewPage from './PhotoViewPage.vue'
 
-const Home = defineComponent({ render: () => h('div', { class: 'home' }) })
+let host: VueWrapper
 
 beforeEach(() => {
-  nav.reset()
-  nav.setRoutes([
-    { name: '/home', page: Home, transition: 'default' },
-    { name: '/common/photo_view', page: PhotoViewPage, transition: 'zoom' },
-  ])
-  void nav.push(testRoute('/home'))
+  resetScreen({ routes: ['/main'], pages: { '/common/photo_view': PhotoViewPage } })
+  void nav.push('/main')
 })
 afterEach(() => {
+  host.unmount()
   nav.reset()
   registry.reset()
-  document.body.innerHTML = ''
 })
 
 async function open(arg: string) {
-  const host = mount(NavigatorHost, { attachTo: document.body })
+  host = mountHost()
   void nav.push('/common/photo_view', arg)
-  await flushPromises()
-  // onReady runs after the first frame: waited for, however long a busy machine takes
-  await vi.waitFor(() => expect(registry.find(PhotoViewLogic).state.imageUrl).toBe(arg), { timeout: 5000 })
-  await flushPromises()
+  await afterFirstFrame()
   return host
 }
 
@@ -52,7 +43,7 @@ describe('PhotoViewPage', () => {
     const host = await open('http://127.0.0.1/x.png')
     host.getComponent(ImagePreview).vm.$emit('update:show', false)
     await flushPromises()
-    expect(nav.current?.name).toBe('/home')
+    expect(nav.current?.name).toBe('/main')
     expect(registry.isRegistered(PhotoViewLogic)).toBe(false)
   })
 })

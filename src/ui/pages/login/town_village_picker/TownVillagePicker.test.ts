@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { nav } from '@/framework/navigation'
-import { registry } from '@/framework/registry/registry'
-import { MainCtr } from '@/session/MainCtr'
-import { ServiceConfig } from '@/configs/ServiceConfig'
-import { HttpConfig } from '@/http/HttpConfig'
 import { HttpError } from '@/http/HttpError'
-import { installFakeTransport, settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen, type ScreenWorld } from '@/test/screen'
 import type { LevelBean } from './LevelBean'
 import { homeRegionName, TownVillagePicker } from './TownVillagePicker'
 import TownVillagePickerSheet from './TownVillagePickerSheet.vue'
-
-const Page = defineComponent({ render: () => h('div') })
 
 const village = (id: number, name: string, town: string) => ({ id, name, town, fullName: `${town}${name}`, longitude: 118, latitude: 36 })
 const TOWNS = [
@@ -23,25 +17,19 @@ const TOWNS = [
 ]
 
 let answer: () => FakeAnswer
-let toast: ReturnType<typeof vi.spyOn>
+let toast: ScreenWorld['toastSpy']
 let host: { names: LevelBean[]; address: string }
 let afterChoice: ReturnType<typeof vi.fn<() => void>>
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes([{ name: '/login/set_nick_name', page: Page, transition: 'right' }])
+  const world = resetScreen({ routes: ['/login/set_nick_name'] })
   void nav.push('/login/set_nick_name')
-  registry.put(new MainCtr(), { permanent: true })
-  HttpConfig.configure('https://api.sample.test')
   answer = () => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data: TOWNS, total: 3 }) })
-  installFakeTransport(() => answer())
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {})
+  fakeBackend({ '/user/village/list': () => answer() })
+  toast = world.toastSpy
   host = reactive({ names: [], address: '' })
   afterChoice = vi.fn<() => void>()
 })
-
-afterEach(() => HttpConfig.configure(ServiceConfig.apiOrigin))
 
 async function loaded(): Promise<TownVillagePicker> {
   const picker = new TownVillagePicker(host, afterChoice)
