@@ -1,14 +1,13 @@
 import type { RouteName } from '@/framework/navigation'
 // The nickname and signature pages are built alike; one table of their differences drives both.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nav, ROUTE_KEY } from '@/framework/navigation'
-import { registry } from '@/framework/registry/registry'
 import { StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
-import { installFakeTransport, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { ToastUtil } from '@/utils/ToastUtil'
+import type { FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen, type SentCall } from '@/test/screen'
 import ChangeNickNamePage from './ChangeNickNamePage.vue'
 import PersonalSignaturePage from '../personal_signature/PersonalSignaturePage.vue'
 
@@ -53,10 +52,9 @@ const PAGES: PageCase[] = [
   },
 ]
 
-const Blank = defineComponent({ render: () => null })
 const OK: FakeAnswer = { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) }
 
-let sent: SentRequest[]
+let sent: SentCall[]
 let answer: () => FakeAnswer
 let toasts: string[]
 let wrapper: VueWrapper | undefined
@@ -66,13 +64,9 @@ beforeAll(async () => {
 })
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  nav.setRoutes(['/setting/user_setting', ...PAGES.map((p) => p.route)].map((name) => ({ name, page: Blank, transition: 'right' as const })))
+  toasts = resetScreen({ routes: ['/setting/user_setting', ...PAGES.map((p) => p.route)] }).toasts
   answer = () => OK
-  sent = installFakeTransport(() => answer()).sent
-  toasts = []
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''))
+  sent = fakeBackend({ '*': () => answer() }).requests
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
 })
 
@@ -147,7 +141,7 @@ describe.each(PAGES)('the $name page', (p) => {
       expect(sent).toStrictEqual([])
     } else {
       // sent exactly as typed, blanks included, under its one key
-      expect(sent.map((r) => r.data)).toStrictEqual([JSON.stringify({ [p.bodyKey]: text })])
+      expect(sent.map((r) => r.body)).toStrictEqual([JSON.stringify({ [p.bodyKey]: text })])
     }
   })
 
