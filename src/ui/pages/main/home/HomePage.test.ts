@@ -1,18 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { homeImage } from './homeImages'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nav, ROUTE_KEY } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
-import { overlay } from '@/framework/overlay'
 import OverlayHost from '@/framework/overlay/OverlayHost.vue'
-import { HttpConfig } from '@/http/HttpConfig'
-import { installFakeTransport, type FakeAnswer } from '@/http/testing/fakeTransport'
+import type { FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
-import { ToastUtil } from '@/utils/ToastUtil'
 import HomePage from './HomePage.vue'
 import { HomeLogic } from './HomeLogic'
 
@@ -21,8 +19,7 @@ vi.mock('@/ui/view/netImage', () => ({
   netImage: (url: string) => h('img', { class: 'net-image-stub', 'data-url': url }),
 }))
 
-const Blank = defineComponent({ render: () => h('div') })
-const ROUTES = ['/main', '/main/scan_qr', '/main/technical_consultation', '/main/leaderboard', '/main/message/messageList', '/setting/setting_mine', '/classroom/class_list']
+const ROUTES = ['/main', '/main/scan_qr', '/main/technical_consultation', '/main/leaderboard', '/main/message/messageList', '/setting/setting_mine', '/classroom/class_list'] as const
 
 function ok(data: unknown): FakeAnswer {
   return { body: JSON.stringify({ success: true, code: 200, message: '成功', data }) }
@@ -42,22 +39,17 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  registry.reset()
-  nav.reset()
-  overlay.dismissAll()
-  nav.setRoutes(ROUTES.map((name) => ({ name, page: Blank, transition: 'right' as const })))
+  toasts = resetScreen({ routes: ROUTES }).toasts
   exit = vi.fn<() => void>()
   nav.setExitHandler(exit)
-  HttpConfig.configure('https://api.sample.test')
   UserIdManager.instance.clearData()
   await kvStore.remove(StoreKeys.idEntity)
   answers = {
     '/weather/get_weather': ok({ temperature: '26', windPower: '3', background: 'sample/weather-sunny.svg' }),
     '/user/detail': ok(ownDetail),
+    '*': ok(null),
   }
-  installFakeTransport((req) => answers[new URL(req.url).pathname.replace(/^\/api/, '')] ?? ok(null))
-  toasts = []
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation((m) => void toasts.push(m ?? ''))
+  fakeBackend(answers)
   vi.spyOn(SharedPreferenceUtil, 'getBool').mockImplementation(() => false)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
 })
