@@ -5,8 +5,8 @@ import { overlay } from '@/framework/overlay'
 import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { registry } from '@/framework/registry/registry'
 import { eventBus, lastAddedAssetsName, setLastAddedAssetsName } from '@/event_bus'
-import { HttpConfig } from '@/http/HttpConfig'
-import { headerOf, installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen, type SentCall } from '@/test/screen'
 import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
@@ -42,18 +42,15 @@ function raw(text: string): FakeAnswer {
 }
 
 let answers: Record<string, FakeAnswer>
-let sent: SentRequest[]
+let sent: SentCall[]
 let logic: HomeLogic
 let prefs: Map<string, boolean>
 let host: VueWrapper | undefined
 
-const pathOf = (req: SentRequest) => new URL(req.url).pathname.replace(/^\/api/, '')
+const pathOf = (req: SentCall) => req.path
 
 beforeEach(() => {
-  registry.reset()
-  nav.reset()
-  overlay.dismissAll()
-  HttpConfig.configure('https://api.sample.test')
+  resetScreen()
   void kvStore.remove(StoreKeys.idEntity)
   UserIdManager.instance.clearData()
   setLastAddedAssetsName('')
@@ -64,8 +61,9 @@ beforeEach(() => {
     '/assets/count': raw('{"success":true,"code":200,"message":"成功","data":{"count":"3","area":4.3}}'),
     '/weather/get_weather': ok({ temperature: '26', windPower: '3', background: 'sample/weather-sunny.svg' }),
     '/user/detail': ok(detailOfAdministrator.data),
+    '*': failed('接口不存在', 404),
   }
-  sent = installFakeTransport((req) => answers[pathOf(req)] ?? failed('接口不存在', 404)).sent
+  sent = fakeBackend(answers).requests
   // The flags live in memory here, so that "absent" can be tested.
   prefs = new Map()
   vi.spyOn(SharedPreferenceUtil, 'getBool').mockImplementation((key, { defaultValue = false } = {}) => prefs.get(key) ?? defaultValue)
@@ -73,7 +71,6 @@ beforeEach(() => {
     prefs.set(key, value)
     return undefined
   })
-  vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {})
   logic = new HomeLogic()
   logic.getFunctionList()
 })
@@ -110,9 +107,9 @@ describe('refresh', () => {
     logic.refreshFunctionList()
     await settle()
     expect(sent.map(pathOf)).toEqual(HOME_PATHS)
-    const weather = new URL(sent[4].url)
-    expect(weather.searchParams.get('longitude')).toBe('118.79')
-    expect(weather.searchParams.get('latitude')).toBe('36.86')
+    const weather = new URLSearchParams(sent[4].query)
+    expect(weather.get('longitude')).toBe('118.79')
+    expect(weather.get('latitude')).toBe('36.86')
     expect(sent.every((r) => r.method === 'GET')).toBe(true)
   })
 
@@ -358,7 +355,7 @@ describe('the identity popup', () => {
     expect(logic.state.staffName).toBe(['', '李秀梅'][pick])
     await settle()
     expect(sent.map(pathOf)).toEqual(HOME_PATHS)
-    expect(sent.map((r) => headerOf(r, 'identity'))).toEqual(Array(6).fill(pick === 0 ? undefined : '1'))
+    expect(sent.map((r) => r.header('identity'))).toEqual(Array(6).fill(pick === 0 ? undefined : '1'))
   })
 })
 
