@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCipheriv, createHash, createPrivateKey, createPublicKey, publicEncrypt, constants } from 'node:crypto'
-import { defineComponent, h } from 'vue'
 import { nav, type AppRoute } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { screen } from '@/framework/screen/screen'
@@ -8,19 +7,18 @@ import { MainCtr } from '@/session/MainCtr'
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HttpError } from '@/http/HttpError'
-import { installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { channelTestHooks, deliverToApp } from '@/platform/channels/MethodChannel'
 import { EncryptUtils } from '@/utils/EncryptUtils'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
-import { ToastUtil } from '@/utils/ToastUtil'
 import { UserIdManager } from '@/session/UserIdManager'
 import { setSystemTextScaleFactor } from '@/app/appState'
 import { parseJson } from '@/generated/json/base/json_value'
 import { LoginController } from './LoginController'
 
-const Page = defineComponent({ render: () => h('div') })
 
 /** A phone number as the backend sends it back, with the sample setup's keys. */
 function encryptPhone(phone: string): string {
@@ -33,32 +31,27 @@ function encryptPhone(phone: string): string {
 const ok = (data: unknown = null, extra: Record<string, unknown> = {}): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data, ...extra }) })
 
 let reply: (req: SentRequest) => FakeAnswer
-let fake: ReturnType<typeof installFakeTransport>
-let toast: ReturnType<typeof vi.spyOn>
+let fake: FakeBackend
+let toast: ScreenWorld['toastSpy']
 let mainCtr: MainCtr
 
 // The crypto library loads on first use; loaded once here, the hash and decryption take no wait.
 beforeAll(() => EncryptUtils.preload())
 
 beforeEach(async () => {
-  localStorage.clear()
-  registry.reset()
-  nav.reset()
-  nav.setRoutes(['/login', '/main', '/login/set_nick_name', '/login/forget_password', '/common/h5'].map((name) => ({ name, page: Page, transition: 'right' as const })))
+  const world = resetScreen({ routes: ['/login', '/main', '/login/set_nick_name', '/login/forget_password', '/common/h5'] })
   channelTestHooks.clear()
-  HttpConfig.configure('https://api.sample.test')
   await kvStore.init()
-  mainCtr = registry.put(new MainCtr(), { permanent: true })
+  mainCtr = world.mainCtr
   mainCtr.logout()
   reply = () => ok()
-  fake = installFakeTransport((req) => reply(req))
-  toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {})
+  fake = fakeBackend({ '*': (req) => reply(req) })
+  toast = world.toastSpy
   vi.spyOn(SharedPreferenceUtil, 'setBool').mockImplementation(() => Promise.resolve())
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  HttpConfig.configure(ServiceConfig.apiOrigin)
 })
 
 function open(): LoginController {
@@ -77,7 +70,7 @@ function fill(logic: LoginController, values: { phone?: string; code?: string; p
   logic.state.agreeConditions = values.agree ?? false
 }
 
-const paths = () => fake.sent.map((r) => new URL(r.url).pathname.replace(/^\/api/, ''))
+const paths = () => fake.requests.map((r) => r.path)
 const stack = () => nav.stack.map((r) => r.name ?? r.kind)
 const verifyCalls = () => channelTestHooks.log.filter((c) => c.channel === 'umeng_verify_sdk' && c.direction === 'toNative')
 
@@ -96,7 +89,7 @@ describe('signing in: checks in order', () => {
     await settle()
     expect(toast).toHaveBeenCalledWith(message)
     expect(toast).toHaveBeenCalledTimes(1)
-    expect(fake.sent).toEqual([])
+    expect(fake.requests).toEqual([])
   })
 
   it('a valid form with the box unticked opens the agreement dialog and sends nothing', async () => {
@@ -107,7 +100,7 @@ describe('signing in: checks in order', () => {
     expect(toast).not.toHaveBeenCalled()
     expect(stack()).toEqual(['/login', 'dialog'])
     expect(nav.current!.barrierDismissible).toBe(false)
-    expect(fake.sent).toEqual([])
+    expect(fake.requests).toEqual([])
   })
 
   it('"同意并继续" ticks the box and closes the dialog without signing in; "不同意" only closes it', async () => {
@@ -119,7 +112,7 @@ describe('signing in: checks in order', () => {
     logic.login()
     ;(nav.current!.props.onAgree as () => void)()
     await settle()
-    expect([stack(), logic.state.agreeConditions, fake.sent.length]).toEqual([['/login'], true, 0])
+    expect([stack(), logic.state.agreeConditions, fake.requests.length]).toEqual([['/login'], true, 0])
   })
 
   it('by code: the number and code as typed; only the length of the number is checked', async () => {
@@ -128,17 +121,17 @@ describe('signing in: checks in order', () => {
     logic.login()
     await settle()
     expect(paths()).toEqual(['/user/login_code'])
-    expect(fake.sent[0].data).toBe('{"username":"12000000000","code":"0042"}')
+    expect(fake.requests[0].body).toBe('{"username":"12000000000","code":"0042"}')
   })
 
   it('by password: the salted hash, never the password', async () => {
     const logic = open()
     fill(logic, { phone: '13800000001', password: 'Sample@2024', mode: 1, agree: true })
     logic.login()
-    await vi.waitFor(() => expect(fake.sent).toHaveLength(1))
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1))
     const hash = createHash('md5').update(`Sample@2024${ServiceConfig.passwordSalt}`, 'utf8').digest('hex')
     expect(paths()).toEqual(['/user/login_pwd'])
-    expect(fake.sent[0].data).toBe(`{"username":"13800000001","password":"${hash}"}`)
+    expect(fake.requests[0].body).toBe(`{"username":"13800000001","password":"${hash}"}`)
   })
 
   it('switching the mode keeps both texts', () => {
@@ -171,7 +164,7 @@ describe('the SMS code and its count-down', () => {
     logic.onSendCodeTap()
     await settle()
     expect(toast).toHaveBeenCalledWith(message)
-    expect([fake.sent.length, logic.timer]).toEqual([0, undefined])
+    expect([fake.requests.length, logic.timer]).toEqual([0, undefined])
   })
 
   it('sends the number with type 0 and counts down: empty at 0 s, 59 at 1 s, 1 at 59 s, empty again at 60 s', async () => {
@@ -180,7 +173,7 @@ describe('the SMS code and its count-down', () => {
     logic.onSendCodeTap()
     await settle()
     expect(paths()).toEqual(['/user/send_valid_code'])
-    expect(fake.sent[0].data).toBe('{"username":"13800000001","type":0}')
+    expect(fake.requests[0].body).toBe('{"username":"13800000001","type":0}')
     const labels: string[] = [logic.countDownText.value]
     vi.advanceTimersByTime(1000)
     labels.push(logic.countDownText.value)
@@ -378,7 +371,7 @@ describe('one-key sign-in', () => {
     const methods = verifyCalls().map((c) => [c.method, c.args]).filter(([m]) => m !== 'getLoginTokenWithTimeout')
     expect(methods).toEqual([['cancelLoginVCAnimated', [false]], ['quitLoginPage', undefined]])
     expect(paths()).toEqual(['/user/login_quick'])
-    expect(fake.sent[0].data).toBe('{"token":"carrier-token-1"}')
+    expect(fake.requests[0].body).toBe('{"token":"carrier-token-1"}')
     await vi.waitFor(() => expect(stack()).toEqual(['/main']))
   })
 
@@ -394,7 +387,7 @@ describe('one-key sign-in', () => {
     await ready()
     expect(await deliverToApp('umeng_verify_sdk', method, args)).toBeNull()
     await settle()
-    expect(fake.sent).toEqual([])
+    expect(fake.requests).toEqual([])
     expect(stack()).toEqual(['/login'])
   })
 
