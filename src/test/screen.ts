@@ -36,6 +36,8 @@ export type Answerer = FakeAnswer | ((req: SentRequest) => FakeAnswer | Promise<
 
 export interface SentCall {
   method: string
+  /** The whole address as sent (origin, "/api", path and query). */
+  url: string
   /** Below "/api". */
   path: string
   query: string
@@ -54,8 +56,8 @@ export interface FakeBackend {
 export const API_ORIGIN = 'https://api.sample.test'
 
 /** Installs the fake transport answering by path. */
-export function fakeBackend(answers: Record<string, Answerer> = {}): FakeBackend {
-  HttpConfig.configure(API_ORIGIN)
+export function fakeBackend(answers: Record<string, Answerer> = {}, { origin = API_ORIGIN }: { origin?: string } = {}): FakeBackend {
+  HttpConfig.configure(origin)
   const backend: FakeBackend = {
     answers,
     requests: [],
@@ -64,7 +66,7 @@ export function fakeBackend(answers: Record<string, Answerer> = {}): FakeBackend
   installFakeTransport((req) => {
     const url = new URL(req.url)
     const path = url.pathname.replace(/^\/api/, '')
-    backend.requests.push({ method: req.method, path, query: url.search.slice(1), body: req.data, header: (name) => headerOf(req, name) })
+    backend.requests.push({ method: req.method, url: req.url, path, query: url.search.slice(1), body: req.data, header: (name) => headerOf(req, name) })
     const answer = backend.answers[path] ?? backend.answers['*']
     if (answer === undefined) return { error: new Error(`no answer for ${path}`) }
     return typeof answer === 'function' ? answer(req) : answer

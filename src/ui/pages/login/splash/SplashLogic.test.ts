@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { nav, type AppRoute } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HeaderParams } from '@/http/HeaderParams'
-import { installFakeTransport, settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { fakeBackend, resetScreen, type FakeBackend } from '@/test/screen'
 import { HttpError } from '@/http/HttpError'
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { channelTestHooks, setNativeSide } from '@/platform/channels/MethodChannel'
@@ -17,24 +17,20 @@ import { UserIdManager } from '@/session/UserIdManager'
 import { verifySecrets } from '@/platform/channels/UmengVerifySdk'
 import { SplashLogic } from './SplashLogic'
 
-const Page = defineComponent({ render: () => h('div') })
-const ROUTES = ['/splash_view', '/login', '/main', '/login/set_nick_name', '/common/h5']
+const ROUTES = ['/splash_view', '/login', '/main', '/login/set_nick_name', '/common/h5'] as const
 
 let answer: () => FakeAnswer
-let fake: ReturnType<typeof installFakeTransport>
+let fake: FakeBackend
 let agreed: boolean
 let events: string[]
 
 beforeEach(() => {
-  localStorage.clear()
-  registry.reset()
-  nav.reset()
-  nav.setRoutes(ROUTES.map((name) => ({ name, page: Page, transition: 'right' as const })))
+  resetScreen({ routes: ROUTES })
   channelTestHooks.clear()
-  HttpConfig.configure('http://api.sample.test')
   UserIdManager.instance.clearData()
   answer = () => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data: { id: '1', nicknameEdited: 1 } }) })
-  fake = installFakeTransport(() => answer())
+  // Plain HTTP: the address resolution is asked for only by the cases that configure HTTPS.
+  fake = fakeBackend({ '*': () => answer() }, { origin: 'http://api.sample.test' })
   agreed = true
   vi.spyOn(SharedPreferenceUtil, 'getBool').mockImplementation((key) => (key === PrefKeys.userAgreePolicy ? agreed : false))
   vi.spyOn(SharedPreferenceUtil, 'setBool').mockImplementation(() => Promise.resolve())
@@ -54,7 +50,7 @@ afterEach(() => {
 })
 
 function signedIn(token: string): void {
-  registry.put(new MainCtr(), { permanent: true }).updateUserInfo({ token })
+  registry.find(MainCtr).updateUserInfo({ token })
 }
 
 /** The splash as the route table builds it: its controller bound to its route. */
@@ -78,7 +74,7 @@ describe('token check', () => {
     signedIn('')
     await run(splash())
     expect(stack()).toEqual(['/login'])
-    expect(fake.sent).toEqual([])
+    expect(fake.requests).toEqual([])
   })
 
   it.each<[string, () => FakeAnswer, string, 'replace' | 'push']>([
@@ -96,7 +92,7 @@ describe('token check', () => {
     signedIn('tk-1')
     answer = reply
     await run(splash())
-    expect(fake.sent.map((r) => [r.method, new URL(r.url).pathname])).toEqual([['GET', '/api/user/detail']])
+    expect(fake.requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([['GET', '/api/user/detail']])
     expect(stack()).toEqual([route])
     expect(events.at(-1)).toBe(`${how} ${route}`)
   })
@@ -159,7 +155,7 @@ describe('privacy consent', () => {
     agree()
     agree()
     await settle()
-    expect(fake.sent).toHaveLength(1)
+    expect(fake.requests).toHaveLength(1)
   })
 
   it('refusing stores nothing and ends the app', async () => {
@@ -213,7 +209,7 @@ describe('HTTP-DNS', () => {
     resolverAnswer = () => JSON.stringify({ ipv4: ['10.0.0.7'] })
     signedIn('tk-1')
     await run(splash())
-    expect(fake.sent[0].url).toBe('https://10.0.0.7/api/user/detail')
+    expect(fake.requests[0].url).toBe('https://10.0.0.7/api/user/detail')
   })
 
   it('a failing resolver leaves the base URL and start-up goes on', async () => {
