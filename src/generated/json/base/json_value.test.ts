@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { JsonDecimal, decimalText, isJsonObject, jsonNumber, parseJson, stringifyJson } from './json_value'
+import fc from 'fast-check'
+import { JsonDecimal, decimalText, isJsonObject, jsonNumber, parseJson, parseJsonLossless, stringifyJson } from './json_value'
 
 describe('parseJson', () => {
   it.each([
@@ -49,6 +50,59 @@ describe('parseJson', () => {
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype)
     expect(Object.keys(v)).toEqual(['__proto__'])
     expect(isJsonObject(v)).toBe(true)
+  })
+})
+
+describe('parseJson against the lossless decoder alone', () => {
+  // JSON text written by hand, so that number tokens come as a backend writes them.
+  const numberToken = fc.constantFrom('0', '-0', '-0.0', '1', '1.0', '2.50', '1e3', '1E-7', '-12.5e+2', '9007199254740991',
+    '9007199254740993', '-9223372036854775808', '1234567890123456', '88.5', '1e400')
+  const key = fc.constantFrom('"a"', '"__proto__"', '"x\\"y"', '"1.5"', '"\\\\"', '"0"', '"e"')
+  const stringToken = fc.constantFrom('""', '"1.0"', '"a\\\\"', '"\\"2.5\\""', '"-0"', '"\\u00e9 1e3"', '"号棚 60.0"')
+  const text: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      numberToken,
+      stringToken,
+      fc.constantFrom('true', 'null'),
+      fc.array(tie('value'), { maxLength: 4 }).map((xs) => `[${xs.join(',')}]`),
+      fc.array(fc.tuple(key, tie('value')), { maxLength: 4 }).map((kv) => `{${kv.map(([k, v]) => `${k}: ${v}`).join(' ,')}}`),
+    ),
+  })).value
+
+  it('decodes every text to the same values, in the same key order', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        const fast = parseJson(t)
+        const slow = parseJsonLossless(t)
+        expect(fast).toStrictEqual(slow)
+        expect(stringifyJson(fast)).toBe(stringifyJson(slow))
+      }),
+      { numRuns: 500 },
+    )
+  })
+
+  it.each([
+    ['[1.2.3]'],
+    ['[1-2]'],
+    ['{"a":01.5}'],
+    ['[0123456789012345678]'],
+    ['["a,1.5]'],
+    ['{"a":1.5"b"}'],
+    ['-'],
+    ['[1.]'],
+  ])('refuses the invalid %s as the lossless decoder does', (t) => {
+    expect(() => parseJsonLossless(t)).toThrow(SyntaxError)
+    expect(() => parseJson(t)).toThrow(SyntaxError)
+  })
+
+  it.each([
+    ['a text holding the mark character itself', '{"a":"\uFDD01.5","b":1.0}'],
+    ['a text holding its escape', '{"a":"\\ufdd01.5","b":1.0}'],
+  ])('leaves %s to the lossless decoder', (_, t) => {
+    const v = parseJson(t) as Record<string, unknown>
+    expect(v.a).toBe('\uFDD01.5')
+    expect(v.b).toBeInstanceOf(JsonDecimal)
   })
 })
 

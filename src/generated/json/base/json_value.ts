@@ -31,8 +31,108 @@ export function parseJsonNumber(text: string): number | bigint | JsonDecimal {
   return BigInt(text)
 }
 
+// The fast road: the engine's JSON.parse, after every number it would change (a fraction or exponent,
+// 16 digits or more, "-0") was written as a string that starts with MARK; one walk over the result then
+// reads those strings with parseJsonNumber. Turning a number token into a string token keeps valid text
+// valid and invalid text invalid. A text that could hold MARK itself takes the lossless-json road.
+const MARK = '\uFDD0'
+const MARK_CODE = 0xfdd0
+const MARK_ESCAPE = /\\u[fF][dD][dD]0/
+
+/** Start and end of each number token JSON.parse would change; null where the text needs the slow road. */
+function numbersToMark(text: string): number[] | null {
+  const n = text.length
+  const cuts: number[] = []
+  let i = 0
+  while (i < n) {
+    const c = text.charCodeAt(i)
+    if (c === 34) {
+      // To the closing quote: one not preceded by an odd run of backslashes.
+      let j = text.indexOf('"', i + 1)
+      while (j !== -1) {
+        let k = j - 1
+        while (text.charCodeAt(k) === 92) k--
+        if ((j - k) % 2 === 1) break
+        j = text.indexOf('"', j + 1)
+      }
+      if (j === -1) return null
+      i = j + 1
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = i
+      let changed = false
+      for (i++; i < n; i++) {
+        const d = text.charCodeAt(i)
+        if (d >= 48 && d <= 57) continue
+        if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
+          changed = true
+          continue
+        }
+        break
+      }
+      if (changed || i - start > 15 || (i - start === 2 && c === 45 && text.charCodeAt(start + 1) === 48)) cuts.push(start, i)
+    } else i++
+  }
+  return cuts
+}
+
+function readMarked(x: string): JsonValue {
+  const token = x.slice(1)
+  // What JSON.parse refused as a number must stay an error (say "1.2.3" cut out of "[1.2.3]").
+  if (!JSON_NUMBER.test(token)) throw new SyntaxError(`Unexpected number "${token}" in JSON`)
+  return parseJsonNumber(token)
+}
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/
+
+function readMarks(root: JsonValue): JsonValue {
+  if (typeof root === 'string') return root.charCodeAt(0) === MARK_CODE ? readMarked(root) : root
+  const stack: object[] = []
+  if (root !== null && typeof root === 'object') stack.push(root)
+  while (stack.length > 0) {
+    const node = stack.pop()!
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const x: unknown = node[i]
+        if (typeof x === 'string') {
+          if (x.charCodeAt(0) === MARK_CODE) node[i] = readMarked(x)
+        } else if (x !== null && typeof x === 'object') stack.push(x)
+      }
+    } else {
+      const obj = node as Record<string, unknown>
+      for (const key in obj) {
+        const x = obj[key]
+        if (typeof x === 'string') {
+          if (x.charCodeAt(0) !== MARK_CODE) continue
+          // An assignment to "__proto__" would set the prototype instead of the own key.
+          if (key === '__proto__') Object.defineProperty(obj, key, { value: readMarked(x), writable: true, enumerable: true, configurable: true })
+          else obj[key] = readMarked(x)
+        } else if (x !== null && typeof x === 'object') stack.push(x)
+      }
+    }
+  }
+  return root
+}
+
 /** Decodes JSON text; throws a SyntaxError on invalid JSON. */
 export function parseJson(text: string): JsonValue {
+  const cuts = text.includes(MARK) || MARK_ESCAPE.test(text) ? null : numbersToMark(text)
+  if (cuts === null) return parseJsonLossless(text)
+  if (cuts.length === 0) return JSON.parse(text) as JsonValue
+  // Concatenation (a rope) is far cheaper here than collecting the pieces and joining them.
+  let marked = ''
+  let last = 0
+  for (let i = 0; i < cuts.length; i += 2) {
+    marked += text.slice(last, cuts[i])
+    marked += `"${MARK}`
+    marked += text.slice(cuts[i], cuts[i + 1])
+    marked += '"'
+    last = cuts[i + 1]
+  }
+  marked += text.slice(last)
+  return readMarks(JSON.parse(marked) as JsonValue)
+}
+
+/** The same decoding through lossless-json alone: slower, for texts the fast road cannot take. */
+export function parseJsonLossless(text: string): JsonValue {
   return parse(text, null, {
     parseNumber: parseJsonNumber,
     onDuplicateKey: ({ newValue }) => newValue,
