@@ -1,7 +1,9 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { buildEnv, contentSecurityPolicy } from './scripts/buildEnv.mjs'
@@ -31,6 +33,36 @@ function vantIconFontLocal(): Plugin {
   }
 }
 
+/**
+ * Brotli and gzip copies of every text file beside it (name.br, name.gz), made once at build time: the
+ * sample backend sends the one the browser accepts, so nothing is compressed per request.
+ */
+function precompress(): Plugin {
+  const TEXT = /\.(?:js|mjs|css|html|svg|json|wasm|txt)$/
+  return {
+    name: 'precompress',
+    apply: 'build',
+    writeBundle(options) {
+      const dir = options.dir
+      if (!dir) return
+      const walk = (folder: string): void => {
+        for (const entry of readdirSync(folder, { withFileTypes: true })) {
+          const file = join(folder, entry.name)
+          if (entry.isDirectory()) walk(file)
+          else if (TEXT.test(entry.name)) {
+            const body = readFileSync(file)
+            // Below about a packet, compression saves nothing worth a header.
+            if (body.length < 1024) continue
+            writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+            writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+          }
+        }
+      }
+      walk(dir)
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber?: string }
 
 // Configuration values: the environment, and for every mode but production the sample setup's values
@@ -44,7 +76,7 @@ export default defineConfig(({ mode }) => {
   // Test hooks are in every build except a production one made without APP_TEST_HOOKS.
   const testHooks = mode !== 'production' || process.env.APP_TEST_HOOKS === '1'
   return {
-    plugins: [vantIconFontLocal(), vue(), appShellCsp(values)],
+    plugins: [vantIconFontLocal(), vue(), appShellCsp(values), precompress()],
     envDir: fileURLToPath(new URL('./config', import.meta.url)),
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { probeApp } from './testkit.ts'
 
@@ -12,6 +13,11 @@ writeFileSync(join(dist, 'assets', 'index-abc.js'), 'export {}')
 writeFileSync(join(dist, 'assets', 'index-abc.css'), 'body{}')
 writeFileSync(join(dist, 'assets', 'sql-wasm.wasm'), new Uint8Array([0, 97, 115, 109]))
 writeFileSync(join(dist, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+// What the build writes beside each text file.
+const chunk = `export const tiles = ${JSON.stringify('番茄'.repeat(400))}`
+writeFileSync(join(dist, 'assets', 'home-abc.js'), chunk)
+writeFileSync(join(dist, 'assets', 'home-abc.js.br'), brotliCompressSync(chunk))
+writeFileSync(join(dist, 'assets', 'home-abc.js.gz'), gzipSync(chunk))
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 const app = probeApp({ distDir: dist })
@@ -52,5 +58,19 @@ describe('serving the built app', () => {
   it('hashed assets are cached for good, the page never', async () => {
     expect((await app.request('/assets/index-abc.js')).headers.get('cache-control')).toContain('immutable')
     expect((await app.request('/')).headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['', null, (b: Buffer) => b],
+  ])('accept-encoding "%s" gets the copy made for it (%s)', async (accept, encoding, decode) => {
+    const res = await app.request('/assets/home-abc.js', { headers: { 'accept-encoding': accept } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('content-type')).toContain('text/javascript')
+    expect(res.headers.get('vary') ?? '').toContain(encoding ? 'Accept-Encoding' : '')
+    expect(res.headers.get('cache-control')).toContain('immutable')
+    expect(decode(Buffer.from(await res.arrayBuffer())).toString()).toBe(chunk)
   })
 })

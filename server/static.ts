@@ -1,4 +1,4 @@
-// The built app, served from the backend's own origin so that "set-token" and cookies-free calls stay same-origin.
+// The built app (with the build's .br and .gz copies sent where the browser takes them), served from the backend's own origin so that "set-token" and cookies-free calls stay same-origin.
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { serveStatic } from '@hono/node-server/serve-static'
@@ -18,7 +18,7 @@ export function serveApp(app: Hono<AppEnv>, distDir: string): void {
     if (c.req.path.startsWith('/assets/')) c.header('cache-control', 'public, max-age=31536000, immutable')
     else if ((c.res.headers.get('content-type') ?? '').startsWith('text/html')) c.header('cache-control', 'no-cache')
   })
-  app.use('*', async (c, next) => (BACKEND_PATH.test(c.req.path) ? next() : serveStatic<AppEnv>({ root })(c, next)))
+  app.use('*', async (c, next) => (BACKEND_PATH.test(c.req.path) ? next() : serveStatic<AppEnv>({ root, precompressed: true })(c, next)))
   // HEAD requests are answered by the GET handlers (Hono drops the body).
   app.get('*', (c) => {
     const indexFile = join(root, 'index.html')

@@ -18,6 +18,7 @@ import { PackageInfoUtil } from '@/utils/PackageInfoUtil'
 import { LogUtils } from '@/utils/LogUtils'
 import { MainCtr } from '@/session/MainCtr'
 import { AllBindings } from '@/all_bindings'
+import { preloadHttp } from '@/http/lazyHttp'
 
 /** Start-up, in order: nothing is drawn until it has finished. */
 export async function initialization(): Promise<void> {
@@ -71,6 +72,24 @@ async function main(): Promise<void> {
   const app = createApp(MyApp)
   setBrowserStop(() => app.unmount())
   app.mount('#app')
+  afterFirstScreen()
+}
+
+/**
+ * Once the first screen is up and the UI thread idle: the client, and (without a token) the home page's
+ * code, so that the sign-in answer finds both loaded. Neither delays the first screen.
+ */
+function afterFirstScreen(): void {
+  const signedIn = registry.find(MainCtr).token.value !== ''
+  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200))
+  idle(() => {
+    preloadHttp()
+    if (!signedIn) {
+      import('@/ui/pages/main/home/HomePage.vue').catch(() => {
+        // Loaded again, and reported, when the route is built.
+      })
+    }
+  })
 }
 
 void main()

@@ -11,7 +11,9 @@ import { LogUtils } from '@/utils/LogUtils'
 import { HttpConfig } from './HttpConfig'
 import { HeaderParams } from './HeaderParams'
 import { HeaderInterceptor } from './HeaderInterceptor'
-import { HttpError, toHttpError } from './HttpError'
+import { HttpError } from './HttpError'
+import { toHttpError } from './toHttpError'
+import { httpLoaded } from './lazyHttp'
 import { browserTransport } from './transports/browserTransport'
 import type { HttpTransport, TransportFactory } from './transports/Transport'
 
@@ -257,5 +259,7 @@ export class Http {
     }
   }
 }
+
+httpLoaded(Http)
 
 if (__TEST_HOOKS__ && typeof window !== 'undefined') void import('./httpTestHooks')

@@ -4,7 +4,9 @@
 import { AppTools } from '@/app_tools'
 import { MethodChannel } from '@/platform/channels/MethodChannel'
 import { LogUtils } from '@/utils/LogUtils'
-import { Http, HttpError, type OnError, type OnSuccess } from '../Http'
+import type { OnError, OnSuccess } from '../Http'
+import { HttpError } from '../HttpError'
+import { withHttp } from '../lazyHttp'
 
 const JSON_OPTIONS = { contentType: 'application/json' }
 
@@ -25,7 +27,7 @@ export type SmsCodeTypeValue = (typeof SmsCodeType)[keyof typeof SmsCodeType]
 export class LoginProvider {
   private post(path: string, body: Record<string, string | number> | string, onError: OnError, onSuccess: OnSuccess): void {
     const data = typeof body === 'string' ? body : JSON.stringify(body)
-    Http.instance.post(path, onError, onSuccess, { data, options: JSON_OPTIONS })
+    withHttp((http) => http.post(path, onError, onSuccess, { data, options: JSON_OPTIONS }), onError)
   }
 
   /** `body` is the caller's JSON text {"username", "type"}. */

@@ -20,7 +20,8 @@
 // (see UserProvider.test.ts).
 import { isJsonObject, parseJson, type JsonObject } from '@/generated/json/base/json_value'
 import { LogUtils } from '@/utils/LogUtils'
-import { Http, type HttpBody, type HttpError, type HttpOptions, type QueryParams, type RequestData } from '../Http'
+import type { HttpBody, HttpError, HttpOptions, QueryParams, RequestData } from '../Http'
+import { withHttp } from '../lazyHttp'
 import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '../JsonDataUtils'
 
 export interface Success<T> {
@@ -112,21 +113,24 @@ function decodedText(body: HttpBody): HttpBody {
 /** GET BASE_URL + path, the answer as it came. */
 export function receiveGet(path: string, params?: QueryParams): Promise<Received> {
   return new Promise((resolve) => {
-    Http.instance.get(path, (body) => resolve({ ok: true, body: decodedText(body) }), { params, onError: (error) => resolve(unreached(error)) })
+    const onError = (error: HttpError) => resolve(unreached(error))
+    withHttp((http) => http.get(path, (body) => resolve({ ok: true, body: decodedText(body) }), { params, onError }), onError)
   })
 }
 
 /** GET BASE_URL + path. */
 export function getAnswer<T>(path: string, read: RecordReader<T>, params?: QueryParams): Promise<Answer<T>> {
   return new Promise((resolve) => {
-    Http.instance.get(path, (body) => resolve(readAnswer(body, read)), { params, onError: (error) => resolve(unreached(error)) })
+    const onError = (error: HttpError) => resolve(unreached(error))
+    withHttp((http) => http.get(path, (body) => resolve(readAnswer(body, read)), { params, onError }), onError)
   })
 }
 
 /** POST BASE_URL + path; a text body goes as JSON unless `options` say otherwise. */
 export function postAnswer<T>(path: string, data: RequestData | undefined, read: RecordReader<T>, options?: HttpOptions): Promise<Answer<T>> {
   return new Promise((resolve) => {
-    Http.instance.post(path, (error) => resolve(unreached(error)), (body) => resolve(readAnswer(body, read)), { data, options })
+    const onError = (error: HttpError) => resolve(unreached(error))
+    withHttp((http) => http.post(path, onError, (body) => resolve(readAnswer(body, read)), { data, options }), onError)
   })
 }
 

@@ -1,0 +1,52 @@
+// The client loads with the first request (or when start-up asks for it ahead): axios, the transports
+// and the header set are no part of the first screen's code. Once the client's module has run, requests
+// go out at once, as if it were imported: the header set is taken when the request is made (a sign-out
+// sends the old token, then clears it).
+import { HttpError } from './HttpError'
+import type { Http, OnError } from './Http'
+
+type HttpClass = typeof Http
+
+let loaded: HttpClass | undefined
+let loading: Promise<HttpClass> | undefined
+
+/** Called by the client's module as it runs. */
+export function httpLoaded(http: HttpClass): void {
+  loaded = http
+}
+
+/** The client's class once its module has run; nothing before. */
+export function loadedHttp(): HttpClass | undefined {
+  return loaded
+}
+
+function load(): Promise<HttpClass> {
+  loading ??= import('./Http').then(
+    (m) => m.Http,
+    (e: unknown) => {
+      // Tried again with the next request (a chunk missed while offline).
+      loading = undefined
+      throw e
+    },
+  )
+  return loading
+}
+
+/** Runs `use` with the client, at once when it is loaded; a client that cannot be loaded fails like a request. */
+export function withHttp(use: (http: Http) => void, onError: OnError | undefined): void {
+  if (loaded) {
+    use(loaded.instance)
+    return
+  }
+  load().then(
+    (http) => use(http.instance),
+    (e: unknown) => onError?.(new HttpError('connectionError', `the client did not load: ${(e as Error)?.message ?? e}`)),
+  )
+}
+
+/** Starts loading the client while nothing else runs, ahead of the first request. */
+export function preloadHttp(): void {
+  load().catch(() => {
+    // Reported by the request that needs it.
+  })
+}
