@@ -14,8 +14,8 @@ import { ensurePackages, ensureSystemPackages, root, stopWith } from './common.m
 ensureSystemPackages()
 ensurePackages()
 const { buildApp } = await import('./bench/build.mjs')
-const { bundleSizes, fetchedSizes } = await import('./bench/sizes.mjs')
-const { benchConvert } = await import('./bench/convert.mjs')
+const { brotliFetched, bundleSizes, fetchedSizes } = await import('./bench/sizes.mjs')
+const { benchConvert, benchConvertInBrowser } = await import('./bench/convert.mjs')
 const { CPU_SLOWDOWN, launch, openCloseRun, signInRun, startupRun } = await import('./bench/browser.mjs')
 const { summary, table } = await import('./bench/stats.mjs')
 
@@ -104,6 +104,8 @@ try {
 
   log(`> converting ${10_000} asset records, ${Math.max(RUNS, 20)} rounds`)
   const conv = await benchConvert({ rounds: Math.max(RUNS, 20) })
+  log('> the same in Chromium, and a 4 MB answer at the CPU slowdown')
+  const convChromium = await benchConvertInBrowser(browser, { rounds: Math.max(RUNS, 20), slowdown: CPU_SLOWDOWN })
 
   const pick = (runs, key) => runs.map((r) => r[key])
   const results = {
@@ -126,6 +128,8 @@ try {
       fetchedUntilSignInUsable: fetched,
       allPages: { js: sizes.allPages.js, css: sizes.allPages.css, total: sizes.allPages.total, files: sizes.allPages.files.length },
     },
+    // What went over the wire until the sign-in page was usable: the build's brotli copies the backend sends.
+    bytesBrotliFetchedUntilSignInUsable: brotliFetched(shipped, withHold[0].fetched),
     convert: {
       records: conv.records,
       textBytes: conv.textBytes,
@@ -136,6 +140,12 @@ try {
       jsonParseMs: summary(conv.native),
       ratioToJsonParse: summary(conv.ratio, 2),
       millionDigitTextToIntMs: summary(conv.longNumberText, 3),
+      chromium: {
+        textToRecordsMs: summary(convChromium.total),
+        jsonParseMs: summary(convChromium.native),
+        ratioToJsonParse: summary(convChromium.ratio, 2),
+      },
+      bigAnswer: { bytes: convChromium.bigBytes, longestTaskMs: Number(convChromium.bigLongestTaskMs.toFixed(1)) },
     },
     openClose: {
       page: HEAVY_PAGE,
@@ -154,6 +164,8 @@ try {
   mkdirSync(join(root, 'bench'), { recursive: true })
   writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
 
+  // The goals each figure is held to; a report, not a test: a miss is marked, nothing fails.
+  const goal = (value, limit, unit) => [`≤ ${limit} ${unit}`, value <= limit ? 'met' : 'MISSED']
   const ms = (s) => [s.median, s.min, s.max].map((x) => `${x.toFixed(1)} ms`)
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const kbs = (s) => [s.median, s.min, s.max].map((x) => `${x.toFixed(1)} KB`)
@@ -163,22 +175,26 @@ try {
   console.log(`\n禾穗田家 bench — Chromium ${version}, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs (min, max)\n`)
   console.log(
     table([
-      ['figure', 'median', 'min', 'max'],
+      ['figure', 'median', 'min', 'max', 'goal', ''],
       ['first paint (boot splash)', ...ms(s.firstPaintMs)],
       ['first contentful paint', ...ms(s.firstContentfulPaintMs)],
-      ['sign-in page usable', ...ms(s.signInUsableMs)],
+      ['sign-in page usable', ...ms(s.signInUsableMs), ...goal(s.signInUsableMs.median, 1300, 'ms')],
       ['  of which the start-up hold', ...ms(s.holdMs)],
-      ['sign-in page usable, no hold', ...ms(s.signInUsableWithoutHoldMs)],
-      ['tap "登  录" → home tiles', ...ms(results.signInToHomeTilesMs)],
+      ['sign-in page usable, no hold', ...ms(s.signInUsableWithoutHoldMs), ...goal(s.signInUsableWithoutHoldMs.median, 400, 'ms')],
+      ['tap "登  录" → home tiles', ...ms(results.signInToHomeTilesMs), ...goal(results.signInToHomeTilesMs.median, 300, 'ms')],
       [`${c.records} records: text → records`, ...ms(c.textToRecordsMs)],
       ['  lossless decode', ...ms(c.decodeMs)],
       ['  records from decoded', ...ms(c.recordsFromDecodedMs)],
       ['  JSON.parse alone', ...ms(c.jsonParseMs)],
-      ['  ratio to JSON.parse', ...[c.ratioToJsonParse.median, c.ratioToJsonParse.min, c.ratioToJsonParse.max].map((x) => `${x.toFixed(2)}×`)],
+      ['  ratio to JSON.parse', ...[c.ratioToJsonParse.median, c.ratioToJsonParse.min, c.ratioToJsonParse.max].map((x) => `${x.toFixed(2)}×`), ...goal(c.ratioToJsonParse.median, 3, '×')],
+      ['  in Chromium: text → records', ...ms(c.chromium.textToRecordsMs)],
+      ['  in Chromium: JSON.parse alone', ...ms(c.chromium.jsonParseMs)],
+      ['  in Chromium: ratio', ...[c.chromium.ratioToJsonParse.median, c.chromium.ratioToJsonParse.min, c.chromium.ratioToJsonParse.max].map((x) => `${x.toFixed(2)}×`), ...goal(c.chromium.ratioToJsonParse.median, 3, '×')],
+      [`${(c.bigAnswer.bytes / 1048576).toFixed(1)} MB answer: longest task (CPU ${CPU_SLOWDOWN}×)`, `${c.bigAnswer.longestTaskMs.toFixed(1)} ms`, '', '', ...goal(c.bigAnswer.longestTaskMs, 200, 'ms')],
       ['1,000,000-digit text → integer field', ...[c.millionDigitTextToIntMs.median, c.millionDigitTextToIntMs.min, c.millionDigitTextToIntMs.max].map((x) => `${x.toFixed(3)} ms`)],
       [`${o.page} ×${o.rounds}: controllers`, `${o.controllersAtStart.median} → ${o.controllersAfter.median}`, `${o.controllersAfter.min}`, `${o.controllersAfter.max}`],
       [`${o.page} ×${o.rounds}: heap growth`, ...kbs(o.heapGrowthKB)],
-      ['  of which JS objects', ...kbs(o.appObjectsGrowthKB)],
+      ['  of which JS objects', ...kbs(o.appObjectsGrowthKB), ...goal(o.appObjectsGrowthKB.median, 50, 'KB')],
       ['  detached DOM nodes', `${o.detachedDomNodesGrowth.median}`, `${o.detachedDomNodesGrowth.min}`, `${o.detachedDomNodesGrowth.max}`],
     ]),
   )
@@ -186,10 +202,11 @@ try {
   console.log('')
   console.log(
     table([
-      ['gzip -9', 'JS', 'CSS', 'total'],
-      ['first screen (index + splash + sign-in)', kb(b.firstScreen.js), kb(b.firstScreen.css), kb(b.firstScreen.total)],
-      ['fetched until sign-in usable', kb(b.fetchedUntilSignInUsable.js), kb(b.fetchedUntilSignInUsable.css), kb(b.fetchedUntilSignInUsable.total)],
-      [`all pages (${b.allPages.files} files)`, kb(b.allPages.js), kb(b.allPages.css), kb(b.allPages.total)],
+      ['gzip -9', 'JS', 'CSS', 'total', 'goal', ''],
+      ['first screen (index + splash + sign-in)', kb(b.firstScreen.js), kb(b.firstScreen.css), kb(b.firstScreen.total), ...goal(+(b.firstScreen.total / 1024).toFixed(1), 80, 'KB')],
+      ['fetched until sign-in usable', kb(b.fetchedUntilSignInUsable.js), kb(b.fetchedUntilSignInUsable.css), kb(b.fetchedUntilSignInUsable.total), ...goal(+(b.fetchedUntilSignInUsable.total / 1024).toFixed(1), 100, 'KB')],
+      [`all pages (${b.allPages.files} files)`, kb(b.allPages.js), kb(b.allPages.css), kb(b.allPages.total), '', ''],
+      ['sent until usable (brotli, as served)', kb(results.bytesBrotliFetchedUntilSignInUsable.js), kb(results.bytesBrotliFetchedUntilSignInUsable.css), kb(results.bytesBrotliFetchedUntilSignInUsable.total), '', ''],
     ]),
   )
   if (errors.length) console.log(`\npage errors during the runs:\n  ${[...new Set(errors)].join('\n  ')}`)

@@ -6,7 +6,7 @@ import { root } from '../common.mjs'
 
 export const RECORDS = 10_000
 
-function answerText(count) {
+export function answerText(count) {
   const items = Array.from({ length: count }, (_, i) => ({
     assetsId: 100000 + i,
     name: `${(i % 50) + 1}号棚`,
@@ -71,6 +71,74 @@ export async function benchConvert({ rounds }) {
     if (entity.data.length !== RECORDS || first.assetsId !== '100000' || first.humidity !== 60) throw new Error('the records were read wrongly')
     return { records: RECORDS, textBytes: Buffer.byteLength(text), ...out }
   } finally {
+    await server.close()
+  }
+}
+
+/**
+ * The same reading in Chromium (the app's real place), the modules served by a Vite dev server; and a
+ * 4 MB answer read at the bench's CPU slowdown, with the longest main-thread task it made.
+ */
+export async function benchConvertInBrowser(browser, { rounds, slowdown }) {
+  const server = await createServer({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    appType: 'custom',
+    logLevel: 'error',
+  })
+  await server.listen()
+  const context = await browser.newContext()
+  try {
+    const page = await context.newPage()
+    // A blank page of the dev server's origin, so that its modules can be imported.
+    const blank = new URL('/__bench', server.resolvedUrls.local[0]).href
+    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
+    await page.goto(blank)
+    const text = answerText(RECORDS)
+    const out = await page.evaluate(
+      async ({ text, rounds }) => {
+        const { parseJson } = await import('/src/generated/json/base/json_value.ts')
+        const { AssetsListEntity } = await import('/src/http/model/AssetsListEntity.ts')
+        for (let i = 0; i < 3; i++) AssetsListEntity.fromJson(parseJson(text))
+        const r = { native: [], total: [], ratio: [] }
+        for (let i = 0; i < rounds; i++) {
+          let t0 = performance.now()
+          JSON.parse(text)
+          const native = performance.now() - t0
+          t0 = performance.now()
+          const e = AssetsListEntity.fromJson(parseJson(text))
+          const total = performance.now() - t0
+          if (e.data.length !== 10000 || e.data[0].humidity !== 60) throw new Error('the records were read wrongly')
+          r.native.push(native)
+          r.total.push(total)
+          r.ratio.push(total / native)
+        }
+        return r
+      },
+      { text, rounds },
+    )
+    // About 4 MB: the 10,000 records twice over, and the longest task while it is decoded.
+    const big = JSON.stringify({ data: [...JSON.parse(text).data, ...JSON.parse(text).data].map((d, i) => ({ ...d, assetsId: i })), code: 0, success: true })
+      .replaceAll('"humidity":60,', '"humidity":60.0,')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    const longest = await page.evaluate(async (big) => {
+      const { parseJson } = await import('/src/generated/json/base/json_value.ts')
+      let longestTask = 0
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration)
+      })
+      observer.observe({ type: 'longtask' })
+      await new Promise((r) => setTimeout(r, 50))
+      parseJson(big)
+      await new Promise((r) => setTimeout(r, 100))
+      observer.disconnect()
+      return longestTask
+    }, big)
+    return { ...out, bigBytes: Buffer.byteLength(big), bigLongestTaskMs: longest }
+  } finally {
+    await context.close()
     await server.close()
   }
 }

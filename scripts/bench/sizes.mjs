@@ -1,7 +1,7 @@
 // JavaScript and CSS in bytes after gzip, read from a build's manifest: what the first screen needs
 // (index.html's entry and every chunk it imports statically, plus the splash and sign-in routes' chunks
 // and their static imports) and what all pages together need (every chunk in the build).
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -60,4 +60,19 @@ export function fetchedSizes(outDir, urls) {
     if (/^assets\/.*\.(js|css)$/.test(path)) files.add(path)
   }
   return measure(outDir, files)
+}
+
+/** The brotli copies' sizes (as the sample backend sends them) of the JS and CSS among fetched addresses. */
+export function brotliFetched(outDir, urls) {
+  let js = 0
+  let css = 0
+  for (const url of new Set(urls)) {
+    const path = new URL(url).pathname.replace(/^\//, '')
+    if (!/^assets\/.*\.(js|css)$/.test(path)) continue
+    const file = join(outDir, path)
+    const size = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : statSync(file).size
+    if (path.endsWith('.js')) js += size
+    else css += size
+  }
+  return { js, css, total: js + css }
 }
