@@ -19,6 +19,7 @@ import { LogUtils } from '@/utils/LogUtils'
 import { MainCtr } from '@/session/MainCtr'
 import { AllBindings } from '@/all_bindings'
 import { preloadHttp } from '@/http/lazyHttp'
+import { onFirstTouch } from '@/app/firstTouch'
 
 /** Start-up, in order: nothing is drawn until it has finished. */
 export async function initialization(): Promise<void> {
@@ -76,19 +77,18 @@ async function main(): Promise<void> {
 }
 
 /**
- * Once the first screen is up and the UI thread idle: the client, and (without a token) the home page's
- * code, so that the sign-in answer finds both loaded. Neither delays the first screen.
+ * The client, and without a token the home page's code, at the user's first touch: loaded while the
+ * phone number and password are typed, so the sign-in answer finds both, and out of the first screen's
+ * way. With a token the splash's own request loads the client at once.
  */
 function afterFirstScreen(): void {
   const signedIn = registry.find(MainCtr).token.value !== ''
-  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200))
-  idle(() => {
+  onFirstTouch(() => {
     preloadHttp()
-    if (!signedIn) {
-      import('@/ui/pages/main/home/HomePage.vue').catch(() => {
-        // Loaded again, and reported, when the route is built.
-      })
-    }
+    if (signedIn) return
+    import('@/ui/pages/main/home/HomePage.vue').catch(() => {
+      // Loaded again, and reported, when the route is built.
+    })
   })
 }
 
