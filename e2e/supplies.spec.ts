@@ -1,8 +1,10 @@
 // The register of pesticides and fertilisers against the sample backend: the list and its paging, the
-// entry form with a camera picture and chips, the detail's used-up switch, field editor and deletion.
+// entry form with a camera picture and chips, the detail's used-up switch, field editor and deletion, and
+// the way in from the home page through my greenhouses.
 import { expect, test } from './fixtures.ts'
 import { rgbPng } from './pictures.ts'
 import { signInByPassword } from './session.ts'
+import { mine, openFromHome } from './settingMinePage.ts'
 import type { Locator, Page } from '@playwright/test'
 import './handles.ts'
 
@@ -201,4 +203,29 @@ test('a deletion removes the row only once the backend agreed; a refused one sta
   await expect(detail).toHaveCount(0)
   expect((await rowTitles(list))[0]).toBe('多菌灵')
   await expect(rows(list)).toHaveCount(9)
+})
+
+test('from the home page, "我的大棚", "农资登记" and "农药" lead to the list; a pesticide registered there raises the count on return', async ({ page }) => {
+  await openFromHome(page)
+  await mine(page).getByRole('tab', { name: '农资登记' }).click()
+  const pesticides = mine(page).getByTestId('supplies-row').nth(0)
+  await expect(pesticides).toHaveText(/^农药\d+ 项$/)
+  const before = Number(/(\d+) 项/.exec((await pesticides.textContent()) ?? '')![1])
+  await pesticides.click()
+  const list = route(page, LIST)
+  await expect(list.getByText('农药登记')).toBeVisible()
+  await expect(rows(list)).toHaveCount(10)
+
+  await list.getByText('录入农药').click()
+  const form = route(page, FORM)
+  await takePhoto(page, form)
+  await form.locator('[data-field="first"] input').fill('噻虫嗪')
+  await form.locator('[data-field="size"] input').fill('3袋')
+  await form.locator('[data-strip="use"]').getByRole('button', { name: '杀虫' }).click()
+  await form.getByText('录 入 农 药').click()
+  await expect(rows(list).first().locator('.supplies-row-title')).toHaveText('噻虫嗪')
+
+  await list.getByRole('button', { name: '返回' }).click()
+  await expect(list).toHaveCount(0)
+  await expect(pesticides).toHaveText(`农药${before + 1} 项`)
 })
