@@ -22,6 +22,7 @@ const server = serve({ fetch: createApp({ mode, distDir, origin, appOrigin }).fe
   if (mode !== 'production') {
     console.log('Sample accounts (sample data only):')
     for (const a of SAMPLE_ACCOUNTS) console.log(`  ${a.phoneNumber}  password ${a.password}  SMS code ${a.smsCode}  ${a.description}`)
+    console.log('  (deleting a greenhouse or starting a new cycle takes the SMS code\'s first four digits)')
   }
 })
 server.on('error', (err) => {

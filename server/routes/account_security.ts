@@ -23,6 +23,9 @@ function smsKey(phone: string, type: number): string {
   return `${phone}#${type}`
 }
 
+/** The greenhouse deletion (3) and the new cycle or variety (4) take a code of four digits (four boxes in the app). */
+const FOUR_DIGIT_CODE_TYPES: ReadonlySet<number> = new Set([3, 4])
+
 /** How long a code that went out holds. */
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000
 
@@ -32,7 +35,8 @@ export const SMS_CODE_LIFETIME_MS = 5 * 60_000
  * nowhere, and it is never printed).
  */
 export function issueSmsCode(phone: string, type: number, mode: ServerMode): string {
-  const code = mode === 'production' ? String(randomInt(0, 1_000_000)).padStart(6, '0') : SAMPLE_SMS_CODE
+  const digits = FOUR_DIGIT_CODE_TYPES.has(type) ? 4 : 6
+  const code = mode === 'production' ? String(randomInt(0, 10 ** digits)).padStart(digits, '0') : SAMPLE_SMS_CODE.slice(0, digits)
   store.smsCodes.set(smsKey(phone, type), { code, expiresAt: Date.now() + SMS_CODE_LIFETIME_MS })
   return code
 }

@@ -172,7 +172,8 @@ export function register(api: Api, ctx: ApiContext): void {
     if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 5) throw badRequest()
     // No SMS leaves the sample backend: the sample code is shown here instead. Production mode prints
     // neither the number nor its code.
-    if (ctx.mode === 'sample') console.log(`[sms] code for ${phone} (type ${type}): ${SAMPLE_SMS_CODE}`)
+    // The greenhouse codes (types 3 and 4, four digits) are never printed: they guard a deletion.
+    if (ctx.mode === 'sample' && type !== 3 && type !== 4) console.log(`[sms] code for ${phone} (type ${type}): ${SAMPLE_SMS_CODE}`)
     return c.json(ok(null, { message: '发送成功' }))
   })
 
