@@ -10,6 +10,7 @@ import type { Int } from '@/generated/json/base/json_record'
 import type { H5Arguments } from '@/ui/pages/common/h5/H5Arguments'
 import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
+import type { AssetIdArguments, HardwareDataArguments, ModifyArguments, ProductionRecordsArguments, RandomInspectionArguments, VarietyChangeArguments } from '@/ui/pages/property/PropertyArguments'
 import type { AgriculturalDataRegistrationArguments, AgriculturalSuppliesDetailArguments, PesticideRegistrationArguments } from '@/ui/pages/agricultural_supplies/SuppliesArguments'
 import type { MessageEntity } from '@/http/model/MessageEntity'
 
@@ -170,6 +171,17 @@ export interface RouteArguments {
   '/property/myproperty': AssetsListData
   /** The record's id, exact beyond 2^53. */
   '/property/recorddetail': { id: Int }
+  '/property/productionrecords': ProductionRecordsArguments
+  '/property/varietychange': VarietyChangeArguments
+  '/property/random_inspection': RandomInspectionArguments
+  /** The greenhouse's detail record. */
+  '/property/fraction': AssetsDetailInfoData
+  '/setting/intelligent_hardware_data': HardwareDataArguments
+  '/property/iot': AssetIdArguments
+  /** The greenhouse's detail record. */
+  '/setting/manage_staff': AssetsDetailInfoData
+  '/setting/sublease': AssetIdArguments
+  '/property/modify': ModifyArguments
 }
 
 type RouteTableMap = { [N in AppRouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined }

@@ -29,4 +29,6 @@ export const palette = {
   greyF1f: 0xfff1f1f1,
   greyFdf: 0xfffdfdfd,
   progressTrack: 0xffe2f1ff,
+  grey696: 0xff696969,
+  alertRed: 0xffff0000,
 } as const

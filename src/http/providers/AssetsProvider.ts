@@ -4,6 +4,8 @@ import { AssetsListEntity, type AssetsListData } from '@/http/model/AssetsListEn
 import { AssetsTypesEntity, type AssetsTypesData } from '@/http/model/AssetsTypesEntity'
 import { PesticideCountEntity, type PesticideCountData } from '@/http/model/PesticideCountEntity'
 import { TodayAssetsActionEntity, type TodayAssetsActionData } from '@/http/model/TodayAssetsActionEntity'
+import type { Int } from '@/generated/json/base/json_record'
+import { isJsonObject } from '@/generated/json/base/json_value'
 import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 const JSON_OPTIONS = { contentType: 'application/json' }
@@ -48,6 +50,44 @@ export class AssetsProvider {
   /** GET "/assets/pesticide/count": how many inputs of each kind the caller registered. */
   getPesticideCount(): Promise<Answer<PesticideCountData[]>> {
     return getAnswer('/assets/pesticide/count', (body) => PesticideCountEntity.fromJson(body).data)
+  }
+
+  /** GET "/assets/detail" by the asset's id: the record, undefined when the answer has none. */
+  assetsDetail(id: string): Promise<Answer<AssetsDetailInfoData | undefined>> {
+    return getAnswer('/assets/detail', (body) => AssetsDetailInfoEntity.fromJson(body).data ?? undefined, { id })
+  }
+
+  /** POST "/assets/delete" {"id", "code"}; `id` is the asset id's decimal digits, sent as an integer. */
+  deleteAssets(id: string, code: string): Promise<Answer<void>> {
+    if (!/^\d{1,20}$/.test(id)) throw new RangeError('asset id is not an integer')
+    return postAnswer('/assets/delete', `{"id":${id},"code":${JSON.stringify(code)}}`, noData)
+  }
+
+  /**
+   * POST "/assets/period/reset" {"assetsId", "type", "code"}: a new cycle with the asset's type (an
+   * integer), or with another crop (its id as text); absent values go as null.
+   */
+  resetPeriod(assetsId: string | undefined, type: Int | string | undefined, code: string): Promise<Answer<void>> {
+    const typeJson = type === undefined ? 'null' : typeof type === 'string' ? JSON.stringify(type) : String(type)
+    return postAnswer('/assets/period/reset', `{"assetsId":${JSON.stringify(assetsId ?? null)},"type":${typeJson},"code":${JSON.stringify(code)}}`, noData)
+  }
+
+  /**
+   * GET "/assets/check/exist": the "status" of the inspection asked for in this cycle; null when none
+   * was asked for; undefined for a "data" of another shape.
+   */
+  inspectionStatus(id: Int): Promise<Answer<number | null | undefined>> {
+    return getAnswer('/assets/check/exist', (body) => {
+      const data = body.data
+      if (data === undefined || data === null) return null
+      const status = isJsonObject(data) ? data.status : undefined
+      return typeof status === 'number' ? status : typeof status === 'bigint' ? Number(status) : undefined
+    }, { id: String(id) })
+  }
+
+  /** POST "/assets/check/apply" {"id"}. */
+  applyInspection(id: Int): Promise<Answer<void>> {
+    return postAnswer('/assets/check/apply', `{"id":${String(id)}}`, noData)
   }
 }
 
