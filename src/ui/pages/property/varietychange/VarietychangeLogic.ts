@@ -15,8 +15,6 @@ import { SmsCodeSender } from '../common/SmsCodeSender'
 import VarietyChangeCard from './VarietyChangeCard.vue'
 import { VarietychangeState } from './VarietychangeState'
 
-export const VARIETY_WARNING = ' 更换品种将开启新的生产周期，生产记录会重新开始'
-
 /** The file-preview address of a picture key; empty (the error picture) without one. */
 export function previewOf(icon: string | undefined): string {
   return icon ? HttpConfig.getImagePreviewUrl(icon) : ''
