@@ -23,6 +23,7 @@ import { UserIdManager } from '@/session/UserIdManager'
 import PrivacyPolicyDialog from '../splash/PrivacyPolicyDialog.vue'
 import { FocusNode } from '@/ui/view/FocusNode'
 import { LoginState } from './LoginState'
+import { CountDown } from '@/utils/CountDown'
 
 /** Seconds before another SMS code may be requested. */
 export const RESEND_SECONDS = 60
@@ -71,8 +72,15 @@ export class LoginController extends Controller {
 
   /** The running count-down's label; empty while none runs (the control then reads "发送验证码"). */
   readonly countDownText = ref('')
-  timer: ReturnType<typeof setInterval> | undefined
-  private countDown = 0
+  private readonly resend = new CountDown(RESEND_SECONDS, (left) => {
+    if (left > 0) this.countDownText.value = `${left}秒后重试`
+    else this.stopCountDown()
+  })
+
+  /** The running count-down, undefined while none runs. */
+  get timer(): CountDown | undefined {
+    return this.resend.running ? this.resend : undefined
+  }
 
   private listeners: WatchStopHandle[] = []
   private agreeDialog: AppRoute | undefined
@@ -182,21 +190,12 @@ export class LoginController extends Controller {
 
   countDownTimer(): void {
     this.stopCountDown()
-    this.countDown = RESEND_SECONDS
-    this.timer = setInterval(() => {
-      this.countDown--
-      if (this.countDown > 0) {
-        this.countDownText.value = `${this.countDown}秒后重试`
-      } else {
-        this.stopCountDown()
-      }
-    }, 1000)
+    this.resend.start()
   }
 
   /** Ends a running count-down: the control reads "发送验证码" and a new code may be requested. */
   stopCountDown(): void {
-    if (this.timer !== undefined) clearInterval(this.timer)
-    this.timer = undefined
+    this.resend.stop()
     this.countDownText.value = ''
   }
 
