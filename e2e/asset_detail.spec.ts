@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
 import { routeOf, signInByPassword } from './session'
+import { cards, mine, openFromHome } from './settingMinePage'
 
 const DETAIL = '/property/myproperty'
 const CODE = '1234'
@@ -24,6 +25,15 @@ async function openDetail(page: Page, assetsId: string): Promise<void> {
   }, assetsId)
   await expect(detail(page)).toBeVisible()
 }
+
+/** From the home page: the "我的大棚" tile, then the greenhouse's card. */
+async function openFromCard(page: Page, name: string): Promise<void> {
+  await openFromHome(page)
+  await cards(page).filter({ hasText: name }).click()
+  await expect(detail(page)).toBeVisible()
+}
+
+const listLoads = async (backend: Backend) => (await backend.requests({ path: '/assets/my_assets' })).length
 
 const detailResult = (page: Page) => page.evaluate(() => (window as unknown as { __detailResult: unknown }).__detailResult)
 
@@ -47,10 +57,11 @@ test('shows the greenhouse: its facts, sensors and score', async ({ page }, info
   await page.screenshot({ path: info.outputPath('detail.png'), animations: 'disabled' })
 })
 
-test('a deletion counts the code down, closes the page with true, and the greenhouse is gone', async ({ page, backend }, info) => {
+test('a deletion from a card counts the code down, closes the page, and the list reloads without the greenhouse', async ({ page, backend }, info) => {
   await page.clock.install()
   await signInByPassword(page, OWNER)
-  await openDetail(page, '103')
+  await openFromCard(page, '3号棚')
+  const loads = await listLoads(backend)
   await bar(page, '删除资产').click()
   const card = dialog(page, '删除资产')
   await expect(card).toContainText('3号棚（番茄）将被删除')
@@ -67,13 +78,10 @@ test('a deletion counts the code down, closes the page with true, and the greenh
   await expect(card).toHaveCount(0)
   await page.clock.runFor(1000)
   await expect(detail(page)).toHaveCount(0)
-  expect(await detailResult(page)).toBe(true)
-  const ids = await page.evaluate(async () => {
-    const w = window as unknown as { __app: { kv: { read(k: string): string | null } } }
-    const res = await fetch('/api/assets/my_assets', { headers: { token: w.__app.kv.read('token') ?? '' } })
-    return ((await res.json()) as { data: { assetsId: string }[] }).data.map((a) => a.assetsId)
-  })
-  expect(ids).not.toContain('103')
+  await expect(mine(page)).toBeVisible()
+  await expect.poll(() => listLoads(backend)).toBeGreaterThan(loads)
+  await expect(cards(page).filter({ hasText: '3号棚' })).toHaveCount(0)
+  await expect(cards(page).filter({ hasText: '1号棚' })).toHaveCount(1)
 })
 
 test('a wrong code keeps the dialog with its digits and shows the backend message', async ({ page, backend }) => {
@@ -179,14 +187,25 @@ test('an administrator sees neither "管理员" nor "删除资产", and the back
   expect(answer).toMatchObject({ success: false, code: 4030 })
 })
 
-test('"返回" closes with true; the browser back closes with no result', async ({ page }) => {
+test('from a card: the title-bar "返回" makes the list reload, the browser back does not', async ({ page, backend }) => {
   await signInByPassword(page, OWNER)
-  await openDetail(page, '101')
+  await openFromCard(page, '1号棚')
+  await expect(row(page, '大棚名称')).toContainText('1号棚')
+  const before = await listLoads(backend)
   await detail(page).getByRole('button', { name: '返回' }).click()
   await expect(detail(page)).toHaveCount(0)
-  expect(await detailResult(page)).toBe(true)
-  await openDetail(page, '101')
+  await expect.poll(() => listLoads(backend)).toBe(before + 1)
+
+  await cards(page).filter({ hasText: '1号棚' }).click()
+  await expect(detail(page)).toBeVisible()
+  await expect(row(page, '大棚名称')).toContainText('1号棚')
+  const again = await listLoads(backend)
   await page.goBack()
   await expect(detail(page)).toHaveCount(0)
-  expect(await detailResult(page)).toBeUndefined()
+  await expect(mine(page)).toBeVisible()
+  // A reload that should not come would go out before the next page's request: open the card again.
+  const details = (await backend.requests({ path: '/assets/detail' })).length
+  await cards(page).filter({ hasText: '1号棚' }).click()
+  await expect.poll(async () => (await backend.requests({ path: '/assets/detail' })).length).toBe(details + 1)
+  expect(await listLoads(backend)).toBe(again)
 })
