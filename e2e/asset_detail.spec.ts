@@ -33,7 +33,8 @@ async function openFromCard(page: Page, name: string): Promise<void> {
   await expect(detail(page)).toBeVisible()
 }
 
-const listLoads = async (backend: Backend) => (await backend.requests({ path: '/assets/my_assets' })).length
+/** Loads of the list's first page: a reload (a further page may follow on a short list). */
+const listLoads = async (backend: Backend) => (await backend.requests({ path: '/assets/my_assets' })).filter((r) => r.query.page === '1').length
 
 const detailResult = (page: Page) => page.evaluate(() => (window as unknown as { __detailResult: unknown }).__detailResult)
 
