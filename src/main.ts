@@ -61,7 +61,8 @@ async function main(): Promise<void> {
     routes.push(...galleryRoutes)
     ;(window as unknown as Record<string, unknown>).__app = { nav, registry, overlay, kv: kvStore, platformCalls }
     // The update flow's stand-ins: the external storage folder and the installer.
-    const [{ filesTestHooks }, { installerTestHooks }] = await Promise.all([import('@/platform/files'), import('@/platform/installer')])
+    // The client's handles (window.__http) come with its module, which the first screen no longer loads.
+    const [{ filesTestHooks }, { installerTestHooks }] = await Promise.all([import('@/platform/files'), import('@/platform/installer'), import('@/http/Http')])
     Object.assign((window as unknown as { __app: object }).__app, { files: filesTestHooks, installer: installerTestHooks })
   }
   nav.setRoutes(routes)
