@@ -24,8 +24,23 @@ export class FocusNode {
     this.target?.blur()
   }
 
+  /** The page reports a focus change; listeners hear each real change. */
+  setFocus(hasFocus: boolean): void {
+    if (hasFocus === this.hasFocus) return
+    this.hasFocus = hasFocus
+    for (const l of [...this.listeners]) l()
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
   dispose(): void {
     this.target = undefined
     this.hasFocus = false
+    this.listeners.clear()
   }
+
+  private readonly listeners = new Set<() => void>()
 }

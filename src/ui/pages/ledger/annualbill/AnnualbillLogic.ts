@@ -1,0 +1,6 @@
+import { Controller } from '@/framework/registry/Controller'
+import { AnnualbillState } from './AnnualbillState'
+
+export class AnnualbillLogic extends Controller {
+  readonly state = new AnnualbillState()
+}

@@ -1,0 +1,3 @@
+import { LedgerEntryState } from '../LedgerEntryState'
+
+export class NewexpenditureState extends LedgerEntryState {}
