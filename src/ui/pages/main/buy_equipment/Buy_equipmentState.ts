@@ -1,0 +1,5 @@
+import type { SensorListData } from '@/http/model/SensorListEntity'
+
+export class Buy_equipmentState {
+  sensorList: SensorListData[] = []
+}
