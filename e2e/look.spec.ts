@@ -36,7 +36,7 @@ test('a long title ends in an ellipsis clear of the back control', async ({ page
   await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
   await page.goto('/')
   await expect(page.locator('[data-route="/login"]')).toBeVisible()
-  const name = '/ledger/annualbill'
+  const name = '/ledger/myledger'
   // push resolves when the page closes: not awaited
   await page.evaluate((n) => void (window as unknown as { __app: { nav: { push(n: string): unknown } } }).__app.nav.push(n), name)
   const bar = page.locator(`[data-route="${name}"] .my-app-bar`)
