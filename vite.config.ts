@@ -53,7 +53,9 @@ function precompress(): Plugin {
             const body = readFileSync(file)
             // Below about a packet, compression saves nothing worth a header.
             if (body.length < 1024) continue
-            writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+            // The best quality costs seconds on the large files (the SQLite wasm) for a few per cent.
+            const quality = body.length > 256 * 1024 ? 9 : 11
+            writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
             writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
           }
         }
