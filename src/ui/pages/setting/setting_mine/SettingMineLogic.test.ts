@@ -11,6 +11,8 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { estimatedWidth } from '@/platform/textMeasure'
 import { envelope, fakeBackend, resetScreen, type FakeBackend } from '@/test/screen'
+import { registry } from '@/framework/registry/registry'
+import { MyPropertyLogic } from '@/ui/pages/property/myproperty/MyPropertyLogic'
 import { SettingMineLogic } from './SettingMineLogic'
 
 const failed = (message: string) => envelope(null, { success: false, message })
@@ -150,11 +152,22 @@ describe('asset list', () => {
     await vi.waitFor(() => expect(names()).toHaveLength(3))
     const item = logic.state.assetsInfos[1]!
     const tapped = logic.assetsItemClick(item)
-    expect(nav.current?.name).toBe('/property/myproperty')
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/property/myproperty'))
     expect(nav.current?.arguments).toBe(item)
     nav.pop(result)
     await tapped
     await vi.waitFor(() => expect(sentTo('/assets/my_assets')).toHaveLength(loads))
+  })
+
+  it('a detail controller left registered is dropped before the detail page opens, so it starts anew', async () => {
+    await ready()
+    await vi.waitFor(() => expect(names()).toHaveLength(3))
+    const stale = registry.put(new MyPropertyLogic(), { permanent: true })
+    const tapped = logic.assetsItemClick(logic.state.assetsInfos[0]!)
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/property/myproperty'))
+    expect(registry.findOrNull(MyPropertyLogic)).not.toBe(stale)
+    nav.pop()
+    await tapped
   })
 
   it('a new greenhouse keeps its mark until its detail page was opened and closed', async () => {
@@ -163,6 +176,7 @@ describe('asset list', () => {
     await vi.waitFor(() => expect(names()).toHaveLength(3))
     const item = logic.state.assetsInfos[1]!
     const tapped = logic.assetsItemClick(item)
+    await vi.waitFor(() => expect(nav.current?.name).toBe('/property/myproperty'))
     expect(AppConfig.isAssetsNameExit('2号棚')).toBe(true)
     nav.pop()
     await tapped

@@ -1,7 +1,7 @@
 // The my-greenhouses page: the paged asset list, today's records, the supply counts and the user's
 // header, the outer scroll's snap and title fade, and the two events that change the list.
 import { reactive } from 'vue'
-import { Controller } from '@/framework/registry/registry'
+import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { screen, wPx } from '@/framework/screen/screen'
 import { AppEvents, eventBus, type AppEvent } from '@/event_bus'
@@ -184,7 +184,7 @@ export class SettingMineLogic extends Controller {
 
   /** Opens the asset's detail page; true back reloads the list; a shown detail drops the new mark. */
   async assetsItemClick(item: AssetsListData): Promise<void> {
-    this.removeDetailController()
+    await this.removeDetailController()
     const result = await nav.push('/property/myproperty', item)
     if (result === true) this.getAssetsList()
     if (AppConfig.isAssetsNameExit(item.name)) {
@@ -196,8 +196,12 @@ export class SettingMineLogic extends Controller {
     }
   }
 
-  /** The detail page's controller may still be registered; the page must start with a new one. */
-  removeDetailController(): void {}
+  /** The detail page's controller may still be registered; the page must start with a new one. Loaded
+   *  on demand: the detail page's code is fetched for the push anyway, and stays out of this chunk. */
+  async removeDetailController(): Promise<void> {
+    const { MyPropertyLogic } = await import('@/ui/pages/property/myproperty/MyPropertyLogic')
+    registry.delete(MyPropertyLogic)
+  }
 
   // ---- today's records and supplies ---------------------------------------------------------------
 
