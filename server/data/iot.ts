@@ -48,3 +48,13 @@ export function sensorsOn(store: Store, asset: Asset): Sensor[] {
 export function readingOn(store: Store, asset: Asset, type: 0 | 1): number | undefined {
   return sensorsOn(store, asset).find((s) => s.type === type)?.reading
 }
+
+/**
+ * The sample history's value of a sensor kind on a day ("yyyyMMdd") at an hour: a fixed function, so
+ * that tests know what the charts draw. Temperature 10 … 37.5 °C, humidity 40 … 95 %.
+ */
+export function historyValue(sensorId: number, dataType: 0 | 1, date: string, hour: number): number {
+  const day = Number(date.slice(6, 8))
+  const step = (day + hour + sensorId) % 12
+  return dataType === 0 ? 10 + hour + step * 0.5 : 40 + hour * 2 + step / 4
+}

@@ -1,5 +1,7 @@
 // The sensor requests of the scanner: a scanned sensor's binding status, and binding it to one of the
 // user's greenhouses.
+import { IoTDetailEntity, type IoTDetailData } from '@/http/model/IoTDetailEntity'
+import { HardwareHistoryDataEntityEntity, type HardwareHistoryDataEntityData } from '@/http/model/HardwareHistoryDataEntityEntity'
 import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 /** The code of a success envelope for a sensor that another user has bound. */
@@ -24,6 +26,21 @@ export class IotProvider {
   /** POST "/assets/iot/bind": the sensor onto the greenhouse. */
   bindIot(assetsId: string, number: string): Promise<Answer<void>> {
     return postAnswer('/assets/iot/bind', JSON.stringify({ assetsId, number }), noData)
+  }
+
+  /** GET "/assets/iot/detail" by the device number (without its "&"); null for a success without data. */
+  detail(number: string): Promise<Answer<IoTDetailData | null>> {
+    return getAnswer('/assets/iot/detail', (body) => IoTDetailEntity.fromJson(body).data ?? null, { number })
+  }
+
+  /** POST "/assets/iot/unbind": the sensor (its numeric id, as text) off the greenhouse. */
+  unbindIot(assetsId: string, iotId: string): Promise<Answer<void>> {
+    return postAnswer('/assets/iot/unbind', JSON.stringify({ assetsId, iotId }), noData)
+  }
+
+  /** POST "/assets/iot/list": the hourly readings day by day; the range in epoch seconds, as texts. */
+  history(assetsId: string, iotId: string, startDate: string, endDate: string): Promise<Answer<HardwareHistoryDataEntityData[]>> {
+    return postAnswer('/assets/iot/list', JSON.stringify({ assetsId, iotId, startDate, endDate }), (body) => HardwareHistoryDataEntityEntity.fromJson(body).data ?? [])
   }
 }
 

@@ -20,6 +20,11 @@ describe('the scanner requests', () => {
     ["another user's sensor", (p) => p.iot.iotStatus('SN3'), 'GET', '/assets/iot/iot_status', 'number=SN3', undefined, envelope(null, { code: 4027, message: '设备已被其他用户绑定' }), { ok: true, code: 4027, value: null }],
     ['a bind, keys in the backend order', (p) => p.iot.bindIot('102', 'SN2'), 'POST', '/assets/iot/bind', '', '{"assetsId":"102","number":"SN2"}', envelope(null, { message: '绑定成功' }), { ok: true, value: undefined }],
     ['a refused bind', (p) => p.iot.bindIot('201', 'SN2'), 'POST', '/assets/iot/bind', '', '{"assetsId":"201","number":"SN2"}', envelope(null, { success: false, code: 4003, message: '您无权管理该大棚' }), { ok: false, kind: 'refused', message: '您无权管理该大棚' }],
+    ['a sensor detail by number', (p) => p.iot.detail('SN1'), 'GET', '/assets/iot/detail', 'number=SN1', undefined, envelope({ number: 'SN1', assetsName: '1号棚', temperature: 23, id: 1 }), { ok: true, value: { number: 'SN1', assetsName: '1号棚', id: 1 } }],
+    ['a detail success without data', (p) => p.iot.detail('SN1'), 'GET', '/assets/iot/detail', 'number=SN1', undefined, envelope(null), { ok: true, value: null }],
+    ['an unbind by the numeric id', (p) => p.iot.unbindIot('101', '1'), 'POST', '/assets/iot/unbind', '', '{"assetsId":"101","iotId":"1"}', envelope(null), { ok: true, value: undefined }],
+    ['the history, keys in the backend order', (p) => p.iot.history('101', '1', '100', '200'), 'POST', '/assets/iot/list', '', '{"assetsId":"101","iotId":"1","startDate":"100","endDate":"200"}', envelope([{ date: '20240801', values: [{ value: 20.5, hour: 3 }] }]), { ok: true, value: [{ date: '20240801', values: [{ hour: 3 }] }] }],
+    ['a history without data', (p) => p.iot.history('101', '1', '100', '200'), 'POST', '/assets/iot/list', '', undefined, envelope(null), { ok: true, value: [] }],
   ])('%s', async (_name, call, method, path, query, body, answer, expected) => {
     const { sent, result } = await callProvider(() => call({ assets: new AssetsProvider(), iot: new IotProvider() }), answer)
     expect(sent).toMatchObject([{ method, path, query, ...(body === undefined ? {} : { body }) }])
