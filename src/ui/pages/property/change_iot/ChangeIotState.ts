@@ -1,0 +1,2 @@
+/** The change page keeps nothing of its own. */
+export class ChangeIotState {}

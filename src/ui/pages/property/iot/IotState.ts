@@ -1,0 +1,2 @@
+/** The binding page keeps nothing of its own. */
+export class IotState {}

@@ -1,0 +1,90 @@
+// A bound sensor: its greenhouse and latest readings by device number, the way to its hourly history, and
+// unbinding after a confirmation. The history and the unbind name the sensor by the backend's numeric id,
+// known once the detail has answered.
+import { reactive } from 'vue'
+import { Controller } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
+import { overlay } from '@/framework/overlay'
+import type { IoTDetailData } from '@/http/model/IoTDetailEntity'
+import { failureText } from '@/http/providers/envelope'
+import { IotProvider } from '@/http/providers/IotProvider'
+import { LogUtils } from '@/utils/LogUtils'
+import { TextUtils } from '@/utils/TextUtils'
+import { ToastUtil } from '@/utils/ToastUtil'
+import { DefaultDialog } from '@/ui/dialog/DefaultDialog'
+import { sendHeld } from '../iot/heldAnswer'
+import { IotDetailState } from './IotDetailState'
+
+export const NO_DATA_TEXT = '暂无数据'
+
+/** A reading as shown: the shortest decimal that reads back as the value, a whole number with ".0". */
+export function readingText(value: number | undefined, unit: string): string {
+  if (value === undefined) return NO_DATA_TEXT
+  const digits = Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value)
+  return digits + unit
+}
+
+export class IotDetailLogic extends Controller {
+  readonly state = reactive(new IotDetailState())
+  private readonly iot = new IotProvider()
+  assetsId = ''
+  /** The device number the page was opened with. */
+  iotCode = ''
+  /** The sensor's numeric id as text; undefined until a detail answer gave it. */
+  iotId: string | undefined
+
+  override onReady(): void {
+    const arg = this.routeArgument('/property/iot_detail')
+    this.assetsId = arg?.assetsId ?? ''
+    this.iotCode = arg?.iotId ?? ''
+    LogUtils.i(`sensor detail: asset ${this.assetsId}, sensor ${this.iotCode}`)
+    void this.getIotDetail()
+  }
+
+  async getIotDetail(): Promise<void> {
+    const answer = await this.iot.detail(TextUtils.handleIotId(this.iotCode))
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    if (answer.value) this.show(answer.value)
+  }
+
+  /** Shows what the answer has; the history rows and the unbind wait for an id. */
+  private show(data: IoTDetailData): void {
+    this.state.ioTName = data.name ?? ''
+    this.state.assetsName = data.assetsName ?? ''
+    this.state.temperature = readingText(data.temperature, '℃')
+    this.state.humidity = readingText(data.humidity, '%')
+    if (data.id !== undefined) this.iotId = String(data.id)
+  }
+
+  toTemperatureDetail(): void {
+    this.openHistory(0)
+  }
+
+  toHumidityDetail(): void {
+    this.openHistory(1)
+  }
+
+  private openHistory(dataType: number): void {
+    if (this.iotId === undefined) return
+    void nav.push('/setting/intelligent_hardware_data', { assetsId: this.assetsId, iotID: this.iotId, dataType })
+  }
+
+  showUnbindDialog(): void {
+    DefaultDialog.showDefaultDialog(
+      '确认解绑',
+      '设备解绑后，将无法查看设备数据，并且无法接收到预警信息',
+      () => overlay.dismiss(),
+      () => void this._unbindIot(),
+    )
+  }
+
+  async _unbindIot(): Promise<void> {
+    // The backend unbinds by the numeric id, as the change page and the history name the sensor.
+    const iotId = this.iotId
+    if (iotId === undefined) return
+    const answer = await sendHeld('解绑中...', () => this.iot.unbindIot(this.assetsId, iotId))
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    ToastUtil.showToast('解绑成功')
+    if (this.route) nav.popRoute(this.route, 'success')
+  }
+}
