@@ -12,6 +12,9 @@ export const palette = {
   pink: 0xffea3799,
   orangeSoft: 0xffe0703c,
   yellow: 0xffffd766,
+  /** The humidity charts. */
+  cyan: 0xff00afd5,
+  amber: 0xffffaa29,
   text: 0xff151515,
   black: 0xff000000,
   white: 0xffffffff,

@@ -1,0 +1,10 @@
+import { SmartHardwareRecord } from '@/core/model/SmartHardwareRecord'
+import { palette } from '@/styles/palette'
+
+export class IntelligentHardwareDataState {
+  titleName = ''
+  /** One per drawn day, in the answer's order. */
+  records: SmartHardwareRecord[] = []
+  /** The bars' and the first legend circle's colour (ARGB). */
+  mainProgressColor: number = palette.black
+}
