@@ -64,6 +64,9 @@ async function main(): Promise<void> {
     // The client's handles (window.__http) come with its module, which the first screen no longer loads.
     const [{ filesTestHooks }, { installerTestHooks }] = await Promise.all([import('@/platform/files'), import('@/platform/installer'), import('@/http/Http')])
     Object.assign((window as unknown as { __app: object }).__app, { files: filesTestHooks, installer: installerTestHooks })
+    // Any route by name, its argument as JSON: for the pages no screen opens.
+    const { openRoute } = await import('@/app/routeOpener')
+    Object.assign((window as unknown as { __app: object }).__app, { open: openRoute })
   }
   nav.setRoutes(routes)
   nav.addObserver(CustomNavigatorObserver.observer)
