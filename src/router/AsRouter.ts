@@ -158,12 +158,8 @@ export interface RouteArguments {
   '/setting/select_assets_type': string
   /** The sensor number and the id of the greenhouse it is bound to. */
   '/property/iot_detail': { iotId: string; assetsId: string }
-  /** The greenhouse the sensor goes on; the score page opens it without one. */
-  '/property/iot': { assetsId?: string }
   /** The greenhouse and the sensor's numeric id. */
   '/property/change_iot': { assetsId: string; iotID: string }
-  /** The greenhouse, the sensor's numeric id and the value kind: 0 temperature, 1 humidity. */
-  '/setting/intelligent_hardware_data': { assetsId: string; iotID: string; dataType: number }
   '/farm/qr_code': QrCodeArguments
   '/ledger/pesticide_registration': PesticideRegistrationArguments
   '/ledger/agricultural_data_registration': AgriculturalDataRegistrationArguments
