@@ -1,4 +1,5 @@
 // Sample data the backend starts with (and returns to on reset). Sample-only values throughout.
+import { seedRecordBook } from './seed/records.ts'
 import type { Asset, Store, Town, User } from './store.ts'
 import { seedSensors } from './data/iot.ts'
 import { seedBehaviourRecords } from './seed/behaviour.ts'
@@ -96,6 +97,7 @@ export function createSeed(): Store {
     smsCodes: new Map(),
     sensors: seedSensors(),
     behaviourRecords: seedBehaviourRecords(),
+    recordBook: seedRecordBook(now),
   }
   seedGreenhouses(seed, now, USER_RETURNING)
   return seed

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { createSeed } from './seed.ts'
 import type { Sensor } from './data/iot.ts'
 import type { BehaviourRecordRow } from './seed/behaviour.ts'
+import type { RecordBook } from './seed/records.ts'
 
 export interface User {
   id: number
@@ -95,6 +96,8 @@ export interface Store {
   sensors: Sensor[]
   /** Recorded farm operations, oldest first (server/routes/behaviour.ts). */
   behaviourRecords?: BehaviourRecordRow[]
+  /** Production cycles and the records seeded into them (server/routes/records.ts). */
+  recordBook: RecordBook
 }
 
 export const store: Store = createSeed()

@@ -31,7 +31,7 @@ function sameLocalDay(a: number, b: number): boolean {
 }
 
 /** The greenhouse named by a decimal id that the caller may work on; 4004 otherwise (not told apart, so ids are not probed). */
-function workableAsset(caller: Caller, assetsId: unknown): Asset {
+export function workableAsset(caller: Caller, assetsId: unknown): Asset {
   const id = typeof assetsId === 'string' && /^\d{1,15}$/.test(assetsId) ? Number(assetsId) : NaN
   const asset = store.assets.find((a) => a.id === id)
   const allowed = asset !== undefined && asset.ownerId === caller.ownerId && (!caller.asAdministrator || asset.adminId === caller.user.id)
