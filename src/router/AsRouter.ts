@@ -160,6 +160,14 @@ export interface RouteArguments {
   '/property/iot_detail': { iotId: string; assetsId: string }
   /** The greenhouse and the sensor's numeric id. */
   '/property/change_iot': { assetsId: string; iotID: string }
+  /** The greenhouse and the time of its current cycle's first record (ms; absent or null without one). */
+  '/property/productionrecords': { assetsId: string; firstRecordTime?: number | null }
+  '/property/historyrecord': { assetsId: string }
+  /** A past cycle; "firstRecordTime" (ms) bounds its date picker when given. */
+  '/property/historydetail': { periodId: number | null; firstRecordTime?: number }
+  /** A record; "fromHistory" when it belongs to a past cycle. */
+  '/property/recorddetail': { id: number; fromHistory?: boolean }
+  '/property/errorcomplaint': { id: number }
   '/farm/qr_code': QrCodeArguments
   '/ledger/pesticide_registration': PesticideRegistrationArguments
   '/ledger/agricultural_data_registration': AgriculturalDataRegistrationArguments

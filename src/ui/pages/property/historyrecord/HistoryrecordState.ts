@@ -1,0 +1,6 @@
+import type { PeriodHistoryPageData } from '@/http/model/PeriodHistoryPageEntity'
+
+export class HistoryrecordState {
+  historyList: PeriodHistoryPageData[] = []
+  assetsId = ''
+}
