@@ -70,7 +70,7 @@ afterEach(() => vi.useRealTimers())
 const day = (ms: number, ids: number[] = [1]) => ({ date: String(ms), behaviours: ids.map((id) => ({ id, createTime: '2024-08-18 08:00:00', typeName: '浇水' })) })
 const queries = (path: string) => screen.sent(path).map((r) => r.query)
 
-async function openCurrent(days: Record<string, () => FakeAnswer>) {
+async function openCurrent(days: Record<string, () => FakeAnswer | Promise<FakeAnswer>>) {
   screen = await openScreen(ProductionrecordsLogic, {
     routes: ['/property/productionrecords'],
     argument: { assetsId: '101', firstRecordTime: midnight(2024, 8, 1) },
