@@ -25,7 +25,7 @@ describe('past cycles', () => {
     })
     expect(screen.requests.map((r) => r.query)).toEqual(['assetsId=101'])
     expect(screen.logic.state.historyList.map((_r, i) => cycleLabel(i))).toEqual(['记录1', '记录2', '记录3'])
-    const stale = registry.put(new HistorydetailLogic())
+    registry.put(new HistorydetailLogic())
     screen.logic.gotoProductionrecords(screen.logic.state.historyList[1])
     expect(registry.isRegistered(HistorydetailLogic)).toBe(false)
     expect(nav.current?.arguments).toEqual({ periodId: null })
