@@ -70,6 +70,8 @@ export function seedRecordBook(now: number): RecordBook {
     if (i % 2 === 0) add(3, at(now, d, 15, 40), OPS[(i + 3) % OPS.length])
   })
   add(3, at(now, daysToLastYear, 9, 5), OPS[0])
+  // today's, a few minutes ago
+  add(3, now - 5 * 60_000, OPS[3])
   // Past cycles.
   for (const d of [11, 15, 20, 30, 45]) add(2, at(now, daysToLastYear + d, 9, 0), OPS[d % OPS.length])
   for (const d of [305 - 10, 305 - 40]) add(1, at(now, daysToLastYear + d, 10, 0), OPS[d % OPS.length])

@@ -109,6 +109,7 @@ export abstract class DayRecordsLogic extends Controller {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private loadOut = false
+  private pullHeld = false
 
   /** The cycle's key and value, first in every query. */
   protected abstract cycleQuery(): QueryParams
@@ -150,8 +151,11 @@ export abstract class DayRecordsLogic extends Controller {
   }
 
   onLoading(): void {
-    // one load at a time: a second would carry the same cursor
-    if (this.loadOut) return
+    // one load at a time: a second would carry the same cursor; its indicator waits for the answer
+    if (this.loadOut) {
+      this.pullHeld = true
+      return
+    }
     const last = this.state.dailyRecords.at(-1)
     const day = last === undefined ? undefined : groupDay(last)
     if (day === undefined) {
@@ -166,6 +170,10 @@ export abstract class DayRecordsLogic extends Controller {
       const answer = await asked
       this.loadOut = false
       if (this.closed) return
+      if (this.pullHeld) {
+        this.pullHeld = false
+        this.refreshController.loadComplete()
+      }
       if (!answer.ok) {
         ToastUtil.showToast(answer.message)
         this.refreshController.refreshFailed()
