@@ -161,13 +161,11 @@ export interface RouteArguments {
   /** The greenhouse and the sensor's numeric id. */
   '/property/change_iot': { assetsId: string; iotID: string }
   /** The greenhouse and the time of its current cycle's first record (ms; absent or null without one). */
-  '/property/productionrecords': { assetsId: string; firstRecordTime?: number | null }
+  '/property/productionrecords': ProductionRecordsArguments
   '/property/historyrecord': { assetsId: string }
   /** A past cycle; "firstRecordTime" (ms) bounds its date picker when given. */
   '/property/historydetail': { periodId: number | null; firstRecordTime?: number }
-  /** A record; "fromHistory" when it belongs to a past cycle. */
-  '/property/recorddetail': { id: number; fromHistory?: boolean }
-  '/property/errorcomplaint': { id: number }
+  '/property/errorcomplaint': { id: Int }
   '/farm/qr_code': QrCodeArguments
   '/ledger/pesticide_registration': PesticideRegistrationArguments
   '/ledger/agricultural_data_registration': AgriculturalDataRegistrationArguments
@@ -179,9 +177,8 @@ export interface RouteArguments {
   '/message/top_msg_detail': MessageEntity
   /** The tapped card's record. */
   '/property/myproperty': AssetsListData
-  /** The record's id, exact beyond 2^53. */
-  '/property/recorddetail': { id: Int }
-  '/property/productionrecords': ProductionRecordsArguments
+  /** The record's id, exact beyond 2^53; "fromHistory" when it belongs to a past cycle. */
+  '/property/recorddetail': { id: Int; fromHistory?: boolean }
   '/property/varietychange': VarietyChangeArguments
   '/property/random_inspection': RandomInspectionArguments
   /** The greenhouse's detail record. */

@@ -4,6 +4,7 @@ import { PeoportyHistoryCountEntity } from '../model/PeoportyHistoryCountEntity'
 import { PeriodDetailsEntity, type PeriodDetailsData } from '../model/PeriodDetailsEntity'
 import { PeriodHistoryPageEntity, type PeriodHistoryPageData } from '../model/PeriodHistoryPageEntity'
 import { PropertyProductionRecordsEntity, type PropertyProductionRecordsData } from '../model/PropertyProductionRecordsEntity'
+import type { Int } from '@/generated/json/base/json_record'
 import type { QueryParams } from '../Http'
 import { getAnswer, type Answer } from './envelope'
 
@@ -30,9 +31,9 @@ export class RecordBookProvider {
   }
 
   /** GET "/assets/period/details" or, for a past cycle's record, "/assets/period_history/details". */
-  details(id: number, fromHistory: boolean): Promise<Answer<PeriodDetailsData | undefined>> {
+  details(id: Int, fromHistory: boolean): Promise<Answer<PeriodDetailsData | undefined>> {
     const path = fromHistory ? '/assets/period_history/details' : '/assets/period/details'
-    return getAnswer(path, (body) => PeriodDetailsEntity.fromJson(body).data, { id })
+    return getAnswer(path, (body) => PeriodDetailsEntity.fromJson(body).data, { id: String(id) })
   }
 
   /** GET "/assets/period_history/page": the past cycles, in the order served. */

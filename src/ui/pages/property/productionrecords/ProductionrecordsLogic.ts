@@ -15,7 +15,7 @@ export class ProductionrecordsLogic extends DayRecordsLogic {
   override onReady(): void {
     const arg = this.routeArgument('/property/productionrecords')
     if (arg?.assetsId != null) this.state.assetsId = arg.assetsId
-    if (arg?.firstRecordTime != null) this.state.firstRecordTime = arg.firstRecordTime
+    if (arg?.firstRecordTime != null) this.state.firstRecordTime = Number(arg.firstRecordTime)
     void this.getHistoryCount()
     void this.getPeriodInfo(this.cycleQuery(), false)
   }

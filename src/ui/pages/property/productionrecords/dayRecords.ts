@@ -194,8 +194,8 @@ export abstract class DayRecordsLogic extends Controller {
   }
 
   jumpToRecordDetail(id: Int | undefined, fromHistory: boolean): void {
-    const n = id === undefined ? 0 : Number(id)
-    nav.push('/property/recorddetail', fromHistory ? { id: n, fromHistory: true } : { id: n })
+    const n = id ?? 0
+    void nav.push('/property/recorddetail', fromHistory ? { id: n, fromHistory: true } : { id: n })
   }
 
   private later(fn: () => void): void {

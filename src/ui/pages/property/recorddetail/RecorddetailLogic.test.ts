@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PeriodDetailsData } from '@/http/model/PeriodDetailsEntity'
 import { envelope, openScreen } from '@/test/screen'
-import { calculateDaysDifference, recordRows, RecorddetailLogic } from './RecorddetailLogic'
+import { RecorddetailLogic } from './RecorddetailLogic'
+import { calculateDaysDifference, recordRows } from './recordRows'
 
 const rows = (f: Record<string, unknown>) => recordRows(PeriodDetailsData.fromJson(f)).map(([t, v]) => `${t}=${v}`)
 
