@@ -22,13 +22,15 @@ const baseURL = `http://127.0.0.1:${port}`
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // Each shard of `npm test` has its own folder: Playwright empties it when it starts.
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
   retries: 0,
   // One in-memory backend serves every test, and each test starts from POST /__test/reset: tests in
-  // parallel would reset and fault each other's state.
+  // parallel would reset and fault each other's state. `npm test` runs shards side by side instead,
+  // each with a backend of its own on its own port.
   workers: 1,
   fullyParallel: false,
   reporter: [['list']],

@@ -1,7 +1,9 @@
 // npm test: type check, import-graph check (no cycle, no upward import), unit tests, the test build and the
 // browser tests. Every step runs even after a failure, so one run reports everything; the last two lines
 // are the counts CI reads.
+import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { bin, ensurePackages, ensureSystemPackages, root, run } from './common.mjs'
 import { countE2e, countUnit } from './reportCounts.mjs'
@@ -12,10 +14,8 @@ ensurePackages()
 
 const reports = join(root, '.reports')
 const unitReport = join(reports, 'unit.json')
-const e2eReport = join(reports, 'e2e.json')
 mkdirSync(reports, { recursive: true })
 rmSync(unitReport, { force: true })
-rmSync(e2eReport, { force: true })
 
 const failedSteps = []
 const step = (name, status) => {
@@ -32,11 +32,16 @@ const unitStatus = step('unit tests', run(bin('vitest'), ['run', '--reporter=dot
 const buildStatus = step('test build', run(bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn']))
 if (buildStatus === 0) console.log('test build: dist-test/')
 step('secrets in one chunk each', run(process.execPath, [join(root, 'scripts', 'checkSecrets.mjs'), 'dist-test', 'test']))
-const e2eStatus = step('browser tests', run(bin('playwright'), ['test', '--reporter=dot,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport }))
+const e2eShards = shardCount()
+const e2eReports = Array.from({ length: e2eShards }, (_, i) => join(reports, e2eShards === 1 ? 'e2e.json' : `e2e-${i + 1}.json`))
+for (const file of e2eReports) rmSync(file, { force: true })
+const e2eStatus = step('browser tests', await runBrowserShards(e2eShards, e2eReports))
 
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null)
 const unit = countUnit(readJson(unitReport), unitStatus)
-const e2e = countE2e(readJson(e2eReport), e2eStatus)
+const e2e = e2eReports
+  .map((file) => countE2e(readJson(file), e2eStatus))
+  .reduce((a, b) => ({ passed: a.passed + b.passed, failed: a.failed + b.failed }))
 if (unit.failed) failedSteps.includes('unit tests') || failedSteps.push('unit tests')
 if (e2e.failed) failedSteps.includes('browser tests') || failedSteps.push('browser tests')
 
@@ -45,3 +50,34 @@ if (failedSteps.length) console.log(`failed: ${failedSteps.join(', ')}`)
 console.log(`unit: ${unit.passed} passed, ${unit.failed} failed`)
 console.log(`e2e: ${e2e.passed} passed, ${e2e.failed} failed`)
 process.exit(failedSteps.length ? 1 : 0)
+
+/** Shards of the browser suite run side by side: E2E_SHARDS, else one per four cores, at most three. */
+function shardCount() {
+  const asked = Number(process.env.E2E_SHARDS)
+  if (Number.isInteger(asked) && asked >= 1) return asked
+  return Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)))
+}
+
+/** Each shard gets its own backend port, output folder and JSON report; the status is the worst one. */
+function runBrowserShards(count, reportFiles) {
+  const basePort = Number(process.env.E2E_PORT ?? 8090)
+  const args = (i) => ['test', '--reporter=dot,json', ...(count > 1 ? [`--shard=${i + 1}/${count}`] : [])]
+  console.log(`> playwright test in ${count} shard${count > 1 ? 's' : ''}, backends on ports ${basePort}…${basePort + count - 1}`)
+  const shards = Array.from({ length: count }, (_, i) =>
+    new Promise((resolve) => {
+      const env = {
+        ...process.env,
+        E2E_PORT: String(basePort + i),
+        E2E_OUTPUT: count > 1 ? `test-results/shard-${i + 1}` : 'test-results',
+        PLAYWRIGHT_JSON_OUTPUT_NAME: reportFiles[i],
+      }
+      const child = spawn(bin('playwright'), args(i), { cwd: root, stdio: 'inherit', env })
+      child.on('error', (e) => {
+        console.error(e.message)
+        resolve(1)
+      })
+      child.on('exit', (code) => resolve(code ?? 1))
+    }),
+  )
+  return Promise.all(shards).then((codes) => codes.find((c) => c !== 0) ?? 0)
+}
