@@ -3,6 +3,7 @@ import { seedRecordBook } from './seed/records.ts'
 import type { Asset, Store, Town, User } from './store.ts'
 import { seedSensors } from './data/iot.ts'
 import { seedBehaviourRecords } from './seed/behaviour.ts'
+import { resetPrinting } from './seed/printing.ts'
 import { resetSupplies } from './suppliesStore.ts'
 import { GREENHOUSE_ACCOUNTS, seedGreenhouses } from './seed/greenhouses.ts'
 
@@ -88,6 +89,7 @@ function seedTowns(): Town[] {
 export function createSeed(): Store {
   const now = Date.now()
   resetSupplies(now)
+  resetPrinting()
   const seed: Store = {
     users: seedUsers(now),
     towns: seedTowns(),
