@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, type Component, type Ref } from 'vue'
 // The route table, declared `as const`: route names are a type (`RouteName`, merged into the navigator
 // below), so `nav.push('/nowhere')` fails the type check. A route that takes an argument declares its type
 // in `RouteArguments`; its page reads it with `this.routeArgument('/its/name')`, no cast. A new page: replace
@@ -189,6 +189,8 @@ export interface RouteArguments {
   '/setting/manage_staff': AssetsDetailInfoData
   '/setting/sublease': AssetIdArguments
   '/property/modify': ModifyArguments
+  /** The text to draw: the opener's observable (its later changes redraw), or a plain text. */
+  '/property/make_assets_qr': Ref<string> | string
 }
 
 type RouteTableMap = { [N in AppRouteName]: N extends keyof RouteArguments ? RouteArguments[N] : undefined }
