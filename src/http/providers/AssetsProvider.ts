@@ -10,6 +10,14 @@ import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 const JSON_OPTIONS = { contentType: 'application/json' }
 
+/** The one field "/assets/modify" changes besides the id. */
+export type AssetsModifyKey = 'name' | 'area' | 'typeNumber' | 'responsible' | 'fileKey'
+
+/** {"id": id, key: text} with "id" first, the id written as its digits (exact beyond 2^53). */
+function idFirst(id: Int, key: string, value: string): string {
+  return `{"id":${String(id)},${JSON.stringify(key)}:${JSON.stringify(value)}}`
+}
+
 /** The envelope code of a scanned code that no greenhouse carries yet. */
 export const CODE_NO_ASSET_ON_CODE = 4004
 
@@ -88,6 +96,16 @@ export class AssetsProvider {
   /** POST "/assets/check/apply" {"id"}. */
   applyInspection(id: Int): Promise<Answer<void>> {
     return postAnswer('/assets/check/apply', `{"id":${String(id)}}`, noData)
+  }
+
+  /** POST "/assets/modify": one field of the greenhouse, sent as a text. */
+  modifyAssets(id: Int, key: AssetsModifyKey, value: string): Promise<Answer<void>> {
+    return postAnswer('/assets/modify', idFirst(id, key, value), noData, JSON_OPTIONS)
+  }
+
+  /** POST "/assets/period/feedback": a complaint that a farm record is wrong. */
+  periodFeedback(id: Int, feedback: string): Promise<Answer<void>> {
+    return postAnswer('/assets/period/feedback', idFirst(id, 'feedback', feedback), noData, JSON_OPTIONS)
   }
 }
 

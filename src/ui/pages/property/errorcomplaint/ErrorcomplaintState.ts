@@ -1,0 +1,4 @@
+export class ErrorcomplaintState {
+  /** True while the description holds a character. */
+  allowsave = false
+}
