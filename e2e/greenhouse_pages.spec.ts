@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import './handles'
 import { routeOf, shot, signInByPassword } from './session'
+import { cards, openFromHome } from './settingMinePage'
 
 test('the QR page draws its text alone on a white screen and the back key closes it', async ({ page }, info) => {
   await signInByPassword(page, '13800000001')
@@ -39,7 +40,12 @@ test('a greenhouse renamed and its area edited on the field edit page; a refused
     page.evaluate((a) => void window.__app.nav.push('/property/modify', a), { title, describe, assetsInfo: { id: ASSET } })
   const edit = routeOf(page, '/property/modify')
 
-  await openEdit('大棚名称', '3号棚')
+  // By taps from home: my greenhouses, the card, the detail's name row.
+  await openFromHome(page)
+  await cards(page).filter({ hasText: '3号棚' }).click()
+  const detail = routeOf(page, '/property/myproperty')
+  await expect(detail.locator('[data-row="大棚名称"]')).toContainText('3号棚')
+  await detail.locator('[data-row="大棚名称"]').click()
   const name = edit.locator('input')
   await expect(name).toHaveValue('3号棚')
   await expect(name).toBeFocused()
@@ -48,6 +54,8 @@ test('a greenhouse renamed and its area edited on the field edit page; a refused
   await edit.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('大棚名称修改成功')).toBeVisible()
   await expect(edit).toHaveCount(0)
+  // The detail asks again and shows the new name.
+  await expect(detail.locator('[data-row="大棚名称"]')).toContainText('东头大棚')
 
   await openEdit('大棚面积', '0.8亩')
   const area = edit.locator('input')
