@@ -189,8 +189,6 @@ export interface RouteArguments {
   '/setting/manage_staff': AssetsDetailInfoData
   '/setting/sublease': AssetIdArguments
   '/property/modify': ModifyArguments
-  /** The record's id. */
-  '/property/errorcomplaint': { id: Int }
   /** The text to draw: the opener's observable (its later changes redraw), or a plain text. */
   '/property/make_assets_qr': Ref<string> | string
 }
