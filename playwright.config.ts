@@ -54,7 +54,8 @@ export default defineConfig({
   // Playwright owns the backend's process (started with node itself, so stopping it frees the port).
   webServer: {
     command: 'node --import tsx server/main.ts',
-    env: { PORT: String(port), SERVER_MODE: 'test', DIST_DIR: process.env.E2E_DIST ?? 'dist-test' },
+    // The sample's days and times are the farm's local ones, as in the browser's timezoneId.
+    env: { TZ: 'Asia/Shanghai', PORT: String(port), SERVER_MODE: 'test', DIST_DIR: process.env.E2E_DIST ?? 'dist-test' },
     url: `${baseURL}/raw`,
     // Never a server this run did not start: a stale or foreign one would answer the tests.
     reuseExistingServer: false,
