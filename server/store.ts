@@ -59,8 +59,6 @@ export interface Asset {
   points?: number
   /** Start of the current production cycle (after a reset); the bind time until then. */
   periodStart?: number
-  /** The cycles ended by a reset, oldest first. */
-  pastPeriods?: { typeId: number; typeName: string; start: number; end: number }[]
   /** The quality inspection asked for in the current cycle: 0 asked, 1 sampling, 2 awaiting the result. */
   inspection?: { status: 0 | 1 | 2; periodStart: number }
 }

@@ -75,7 +75,9 @@ describe('a new production cycle', () => {
     await sendCode(h, '13800000001', 4)
     expect(await call('/assets/period/reset', h, { assetsId: '101', type: 11, code: CODE })).toMatchObject({ success: true })
     expect(await call('/assets/detail?id=101', h)).toMatchObject({ data: { days: 0, type: 11, typeName: '番茄' } })
-    expect(store.assets.find((a) => a.id === 101)?.pastPeriods).toEqual([expect.objectContaining({ typeId: 11, typeName: '番茄' })])
+    const cycles = (await call('/assets/period_history/page?assetsId=101', h)).data as Array<{ typeName: string; endTime: string | null }>
+    expect(cycles).toHaveLength(3)
+    expect(cycles[0]).toMatchObject({ typeName: '番茄', endTime: expect.any(String) })
   })
 
   it('with a crop id as text: the crop, its name and picture change', async () => {

@@ -10,6 +10,7 @@ import { CODE_WRONG_SMS_CODE, takeSmsCode } from './account_security.ts'
 import { CROP_GROUPS } from './assets_bind.ts'
 import { assetDetailInfo, CODE_NOT_YOUR_ASSET, MESSAGE_NOT_YOUR_ASSET } from './scan_qr.ts'
 import { visibleAssets } from './home.ts'
+import { startNextPeriod } from './records.ts'
 
 export const SMS_ASSET_DELETION = 3
 export const SMS_NEW_PERIOD = 4
@@ -88,7 +89,7 @@ export function register(api: Api, _ctx: ApiContext): void {
     if (typeof type !== 'string' && integerOf(type) !== asset.typeId) throw badRequest()
     requireCode(caller, SMS_NEW_PERIOD, body)
     const now = Date.now()
-    asset.pastPeriods = [...(asset.pastPeriods ?? []), { typeId: asset.typeId, typeName: asset.typeName, start: currentStart(asset), end: now }]
+    startNextPeriod(asset, now, crop?.name ?? asset.typeName)
     asset.periodStart = now
     // The list's figure starts again with the cycle.
     if (asset.days !== undefined) asset.days = 0

@@ -65,6 +65,12 @@ describe('POST /assets/period/feedback', () => {
     expect(feedbacks).toMatchObject([{ recordId: record.id, userId: USER_RETURNING, feedback: '日期记错了' }])
   })
 
+  it('takes one on a record of the book’s earlier days and refuses it from a stranger', async () => {
+    // 500 is a seeded record of 1号棚's record book, not an operation page recording.
+    expect(await post('/assets/period/feedback', USER_LARGE_FARM, { id: 500, feedback: '不是我记的' })).toMatchObject({ success: false, message: '记录不存在' })
+    expect(await post('/assets/period/feedback', USER_RETURNING, { id: 500, feedback: '不是我记的' })).toMatchObject({ success: true })
+  })
+
   it.each([
     ['an unknown record', { id: 987654, feedback: '错了' }, '记录不存在'],
     ['an empty text', { id: 1, feedback: '' }, '请输入100字以内的申诉原因'],

@@ -77,7 +77,8 @@ export function register(api: Api, _ctx: ApiContext): void {
     const feedback = body.feedback.trim()
     if (feedback === '' || [...feedback].length > 100) throw new EnvelopeError(CODE_EDIT_REFUSED, '请输入100字以内的申诉原因')
     const visible = new Set(visibleAssets(caller).map((a) => a.id))
-    const record = (store.behaviourRecords ?? []).find((r) => r.id === recordId && visible.has(r.assetsId))
+    // A record of the current cycle or of the book's earlier days and past cycles.
+    const record = [...(store.behaviourRecords ?? []), ...store.recordBook.records].find((r) => r.id === recordId && visible.has(r.assetsId))
     if (!record) throw new EnvelopeError(CODE_EDIT_REFUSED, '记录不存在')
     feedbacks.push({ recordId, userId: caller.user.id, feedback, time: Date.now() })
     return c.json(ok(null))

@@ -92,7 +92,8 @@ describe('GET /assets/period/handle_record', () => {
     const [first] = data[2]!.periodDetails as Array<Record<string, unknown>>
     expect(first).toEqual({
       id: 5001, createTime: expect.stringMatching(/ 09:05:00$/), typeName: '化肥', typeSecondName: '冲施', pattern: 0, value: '',
-      fileKey: 'sample/greenhouse-2.svg', assetsName: '1号棚', periodId: 101, assetsId: 101, type: 6,
+      // periodId: the record book's running cycle of 1号棚.
+      fileKey: 'sample/greenhouse-2.svg', assetsName: '1号棚', periodId: 3, assetsId: 101, type: 6,
     })
     expect((data[1]!.periodDetails as Array<Record<string, unknown>>)[0]).toMatchObject({ pattern: 1, value: '修补棚膜' })
   })

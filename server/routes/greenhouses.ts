@@ -7,6 +7,7 @@ import { ok } from '../envelope.ts'
 import { store, type Asset } from '../store.ts'
 import type { BehaviourRecordRow } from '../seed/behaviour.ts'
 import { visibleAssets } from './home.ts'
+import { currentPeriodOf } from './records.ts'
 import { readingOn, sensorsOn } from '../data/iot.ts'
 
 /** Shown for an asset without a cover of its own. */
@@ -60,8 +61,7 @@ function periodDetail(r: BehaviourRecordRow, asset: Asset): Record<string, unkno
     value: r.value ?? '',
     fileKey: r.fileKey ?? '',
     assetsName: asset.name,
-    // One production cycle per greenhouse here.
-    periodId: asset.id,
+    periodId: currentPeriodOf(asset).periodId,
     assetsId: asset.id,
     type: r.type,
   }

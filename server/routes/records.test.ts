@@ -15,6 +15,17 @@ const ymd = (ms: number) => { const d = new Date(ms); return `${d.getFullYear()}
 
 beforeEach(() => resetStore())
 
+/** Every record id of a day-paged list, following its pages to the end. */
+async function everyRecordId(path: string): Promise<number[]> {
+  const ids: number[] = []
+  for (let lastDay = ''; ;) {
+    const days = (await get(`${path}${lastDay}`)).data as Day[]
+    if (days.length === 0) return ids
+    ids.push(...days.flatMap((d) => d.behaviours.map((b) => b.id)))
+    lastDay = `&lastDay=${ymd(Number(days[days.length - 1].date) - 86_400_000)}`
+  }
+}
+
 describe('record book', () => {
   it('pages the current cycle by day, newest first, with the operation page’s recordings on top', async () => {
     expect((await callApi(app, '/assets/behaviour/add_record', owner(), JSON.stringify({ assetsId: '101', behaviourTypeId: 62, longitude: -1, latitude: -1, fileKey: null, value: null }))).success).toBe(true)
@@ -44,6 +55,32 @@ describe('record book', () => {
     expect(detail.data).toMatchObject({ nickname: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/) })
     // A past cycle's record is not one of the current cycle, and the reverse.
     expect((await get(`/assets/period/details?id=${days[0].behaviours[0].id}`)).success).toBe(false)
+  })
+
+  it('a new cycle turns the running one into the newest past cycle, recordings included, and starts empty', async () => {
+    const record = JSON.stringify({ assetsId: '101', behaviourTypeId: 62, longitude: -1, latitude: -1, fileKey: null, value: null })
+    expect((await callApi(app, '/assets/behaviour/add_record', owner(), record)).success).toBe(true)
+    const before = await everyRecordId('/assets/period/page_group_day?assetsId=101')
+    const currentId = ((await get('/assets/period/page_group_day?assetsId=101')).data as Day[])[0].behaviours[0].periodId
+    const todays = ((await get('/assets/period/handle_record')).data as Array<{ periodDetails: Array<{ periodId: number; assetsId: number }> }>)
+      .flatMap((a) => a.periodDetails).find((r) => r.assetsId === 101)
+    // Today's records name the cycle that the record book pages them under.
+    expect(todays?.periodId).toBe(currentId)
+
+    const { startNextPeriod } = await import('./records.ts')
+    startNextPeriod(store.assets.find((a) => a.id === 101)!, Date.now(), '黄瓜')
+
+    expect((await get('/assets/period/page_group_day?assetsId=101')).data).toEqual([])
+    expect((await get('/assets/period_history/count?assetsId=101')).data).toBe(3)
+    const cycles = (await get('/assets/period_history/page?assetsId=101')).data as Array<{ periodId: number; typeName: string; endTime: string | null }>
+    expect(cycles[0]).toMatchObject({ periodId: currentId, typeName: '番茄', endTime: expect.any(String) })
+    const moved = await everyRecordId(`/assets/period_history/page_group_day?periodId=${currentId}`)
+    expect(moved.sort()).toEqual(before.sort())
+    // Recording again fills the new cycle only.
+    expect((await callApi(app, '/assets/behaviour/add_record', owner(), record)).success).toBe(true)
+    const fresh = (await get('/assets/period/page_group_day?assetsId=101')).data as Day[]
+    expect(fresh.flatMap((d) => d.behaviours)).toHaveLength(1)
+    expect(fresh[0].behaviours[0].periodId).not.toBe(currentId)
   })
 
   it('gives a record in full with its recorder', async () => {

@@ -31,11 +31,37 @@ function currentPeriod(assetsId: number): PeriodRow | undefined {
   return store.recordBook.periods.find((p) => p.assetsId === assetsId && p.current)
 }
 
+function nextPeriodId(): number {
+  return store.recordBook.periods.reduce((max, p) => Math.max(max, p.periodId), 0) + 1
+}
+
+/** The asset's running cycle; the book opens one from the asset's start when it has none yet. */
+export function currentPeriodOf(asset: Asset): PeriodRow {
+  let period = currentPeriod(asset.id)
+  if (!period) {
+    period = { periodId: nextPeriodId(), assetsId: asset.id, startTime: asset.periodStart ?? asset.createTime, endTime: null, current: true, typeName: asset.typeName }
+    store.recordBook.periods.push(period)
+  }
+  return period
+}
+
+/**
+ * Ends the running cycle at `now` and opens the next one, growing `typeName`: the ended cycle's
+ * recordings move into the book under its id, so they stay readable as a past cycle.
+ */
+export function startNextPeriod(asset: Asset, now: number, typeName: string): void {
+  const ended = currentPeriodOf(asset)
+  ended.current = false
+  ended.endTime = now
+  store.recordBook.records.push(...recordsOf(asset.id).map((r) => ({ ...r, periodId: ended.periodId })))
+  store.behaviourRecords = (store.behaviourRecords ?? []).filter((r) => r.assetsId !== asset.id)
+  store.recordBook.periods.push({ periodId: nextPeriodId(), assetsId: asset.id, startTime: now, endTime: null, current: true, typeName })
+}
+
 /** The current cycle's records: the seeded ones and every recording since. */
 function currentRecords(asset: Asset): BookRow[] {
-  const period = currentPeriod(asset.id)
-  const periodId = period?.periodId ?? 0
-  const seeded = period ? store.recordBook.records.filter((r) => r.periodId === periodId) : []
+  const { periodId } = currentPeriodOf(asset)
+  const seeded = store.recordBook.records.filter((r) => r.periodId === periodId)
   return [...seeded, ...recordsOf(asset.id).map((r) => ({ ...r, periodId }))]
 }
 
