@@ -15,6 +15,12 @@
 // throws `JsonReadError`. Inside a nested record that error is caught by the conversion, so only the nested
 // record is lost; at the envelope it fails the answer.
 //
+// Reading strictly (`fromJson(json, { strict: true })`), for answers whose fields must be refused when
+// wrongly typed: a present, non-null value must already have its field's JSON type, and nothing is
+// converted, save an integer for a text field, which reads as its exact digits (ids come both ways). A
+// wrong type anywhere, nested records and list elements included, throws `JsonReadError` naming the key.
+// Null and missing keys keep the starting state, as when reading leniently.
+//
 // A nested record is named by its class (`record(WeatherData, NONE)`, `list(TownListData, [])`): a record
 // module imports the classes it nests and this module, never the converter's registry.
 import { JsonDecimal } from './json_decimal'
@@ -107,6 +113,11 @@ export type RecordFields<D> = { -readonly [K in keyof D]: FieldValue<D[K]> }
 /** What a record's reader accepts: a decoded JSON object. */
 export type JsonInput = Readonly<Record<string, unknown>>
 
+export interface ReadOptions {
+  /** Refuse wrongly typed values instead of converting them (see the head of this module). */
+  readonly strict?: boolean
+}
+
 export interface JsonRecord {
   /** A new JSON object with one key per field, in the record's write order. */
   toJson(): JsonObject
@@ -116,8 +127,8 @@ export interface RecordClass<N extends string, D extends FieldTable> {
   new (): RecordFields<D> & JsonRecord
   readonly recordName: N
   readonly fields: D
-  /** Reads a record from a decoded JSON object; throws `JsonReadError` when a list key fails. */
-  fromJson<R>(this: new () => R, json: JsonInput): R
+  /** Reads a record from a decoded JSON object; throws `JsonReadError` when a list key fails (strictly: any key). */
+  fromJson<R>(this: new () => R, json: JsonInput, options?: ReadOptions): R
 }
 
 /** Reading a field that never got a value. */
@@ -163,6 +174,7 @@ interface CompiledField {
   /** The key names a member of Object.prototype. */
   readonly inheritable: boolean
   readonly convert: Converter
+  readonly nested: NestedRecordClass | undefined
 }
 
 const SCALAR_CODES: Readonly<Record<string, number>> = { String: 1, int: 2, double: 3, bool: 4 }
@@ -178,6 +190,7 @@ function compile(table: FieldTable): CompiledField[] {
     scalar: f.kind === 'value' ? (SCALAR_CODES[f.type] ?? 0) : 0,
     inheritable: key in Object.prototype,
     convert: converterOf(f.nested),
+    nested: f.nested,
   }))
 }
 
@@ -185,7 +198,51 @@ const hasOwn = Object.prototype.hasOwnProperty
 
 type Fields = Record<string, unknown>
 
-function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[], input: JsonInput): R {
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list'
+  if (value instanceof JsonDecimal) return 'a decimal'
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`
+}
+
+/** One value read strictly: already of the field's type (an exact integer may stand for a text), or a throw. */
+function strictValue(f: CompiledField, v: unknown, where: string): unknown {
+  switch (f.type) {
+    case 'String':
+      if (typeof v === 'string') return v
+      if (typeof v === 'bigint' || Number.isSafeInteger(v)) return String(v)
+      break
+    case 'int':
+      if (typeof v === 'bigint' || Number.isSafeInteger(v)) return v
+      break
+    case 'double':
+      if (v instanceof JsonDecimal && Number.isFinite(v.value)) return v.value
+      if (typeof v === 'number' && Number.isFinite(v)) return v
+      break
+    case 'bool':
+      if (typeof v === 'boolean') return v
+      break
+    default:
+      if (f.nested && typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDecimal)) {
+        return (f.nested as unknown as { fromJson(json: JsonInput, options: ReadOptions): unknown }).fromJson(v as JsonInput, STRICT)
+      }
+  }
+  throw new JsonReadError(`${where} must be ${f.nested ? `an object (${f.type})` : `of type ${f.type}`}, got ${kindOf(v)}`)
+}
+
+const STRICT: ReadOptions = { strict: true }
+
+function readStrict(f: CompiledField, v: unknown, recordName: string): unknown {
+  const where = `"${f.key}" of ${recordName}`
+  if (f.kind === KIND_JSON) return v
+  if (f.kind === KIND_VALUE) return strictValue(f, v, where)
+  if (!Array.isArray(v)) throw new JsonReadError(`${where} holds no list`)
+  return v.map((e: unknown, j) => {
+    if (e === null || e === undefined) throw new JsonReadError(`element ${j} of ${where} is null`)
+    return strictValue(f, e, `element ${j} of ${where}`)
+  })
+}
+
+function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[], input: JsonInput, strict = false): R {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw new TypeError(`${recordName}.fromJson expects a JSON object`)
   }
@@ -198,6 +255,10 @@ function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[
     const v = input[f.key]
     if (v === undefined || v === null) continue
     if ((f.inheritable || !plain) && !hasOwn.call(input, f.key)) continue
+    if (strict) {
+      out[f.key] = readStrict(f, v, recordName)
+      continue
+    }
     const convert = f.convert
     if (f.kind === KIND_VALUE) {
       // Values that already have the field's type skip the converter; it would give them back as they are.
@@ -279,8 +340,8 @@ export function defineRecord<const N extends string, const D extends FieldTable>
       for (const key of listDefaults) self[key] = []
     }
 
-    static fromJson<R>(this: new () => R, input: JsonInput): R {
-      return readInto(new this(), recordName, fields, input)
+    static fromJson<R>(this: new () => R, input: JsonInput, options?: ReadOptions): R {
+      return readInto(new this(), recordName, fields, input, options?.strict === true)
     }
 
     toJson(): JsonObject {
