@@ -25,3 +25,13 @@ export class UserLoginEntity extends defineRecord('UserLoginEntity', {
   code: int(0),
   success: bool(false),
 }) {}
+
+/**
+ * The keys of a sign-in answer's "data" that the sign-in reads beside `UserLoginData`. Read from the same
+ * object; not in the converter's registry, since no answer names it.
+ */
+export class UserLoginFlags extends defineRecord('UserLoginFlags', {
+  localConfig: bool(NONE),
+  /** 0 while the user has set no name yet. */
+  nicknameEdited: int(NONE),
+}) {}

@@ -263,13 +263,23 @@ describe('a sign-in answer', () => {
     expect(SharedPreferenceUtil.setBool).not.toHaveBeenCalled()
   })
 
-  it('a 64-bit id from the answer text is stored and listed exactly', async () => {
+  it.each([
+    ['an integer', '1234567890123456789'],
+    ['a text', '"1234567890123456789"'],
+  ])('a 64-bit id written as %s is stored and listed exactly', async (_name, written) => {
     const logic = open()
-    const text = JSON.stringify({ success: true, code: 200, data: data({ id: 0, userIdentities: [] }) })
-      .replace('"id":0', '"id":1234567890123456789')
+    const text = JSON.stringify({ success: true, code: 200, data: data({ id: 0, userIdentities: [] }) }).replace('"id":0', `"id":${written}`)
     await answer(logic, parseJson(text))
     expect(kvStore.read(StoreKeys.userId)).toBe('1234567890123456789')
     expect(UserIdManager.instance.identityList.map((e) => e.userId)).toEqual([1234567890123456789n])
+  })
+
+  it('null profile texts and flags read as empty texts and nothing: "/main", "localConfig" left empty', async () => {
+    const logic = open()
+    await answer(logic, { success: true, code: 200, data: data({ nickname: null, avatar: null, signature: null, localConfig: null, nicknameEdited: null }) })
+    expect([kvStore.read(StoreKeys.userName), kvStore.read(StoreKeys.userAvatar), kvStore.read(StoreKeys.userSignature)]).toEqual(['', '', ''])
+    expect(kvStore.read(StoreKeys.localConfig)).toBeNull()
+    expect(stack()).toEqual(['/main'])
   })
 
   it('an integer id is stored as its digits', async () => {
@@ -298,6 +308,24 @@ describe('a sign-in answer', () => {
     ['a "phoneNumber" that does not decrypt', { success: true, code: 200, data: data({ phoneNumber: 'not-base64!' }) }, '服务器出错了,请稍后重试'],
     ['no data', { success: true, code: 200, data: null }, '服务器出错了,请稍后重试'],
     ['an envelope of wrong types', { success: 'true', code: '200', message: 0, data: [] }, '服务器出错了,请稍后重试'],
+    ['no "success"', { code: 200, data: data() }, '服务器出错了,请稍后重试'],
+    ['a "code" that is a text', { success: true, code: '200', data: data() }, '服务器出错了,请稍后重试'],
+    ['a refusal whose "message" is a bool', { success: false, code: 1002, message: false }, '服务器出错了,请稍后重试'],
+    ['"data" that is a list', { success: true, code: 200, data: [data()] }, '服务器出错了,请稍后重试'],
+    ['a null "id"', { success: true, code: 200, data: data({ id: null }) }, '服务器出错了,请稍后重试'],
+    ['an empty "id"', { success: true, code: 200, data: data({ id: '' }) }, '服务器出错了,请稍后重试'],
+    ['an "id" that is a bool', { success: true, code: 200, data: data({ id: true }) }, '服务器出错了,请稍后重试'],
+    ['an "id" with a fraction', { success: true, code: 200, data: data({ id: 1.5 }) }, '服务器出错了,请稍后重试'],
+    ['an "id" beyond 2^53 that is no longer exact', { success: true, code: 200, data: data({ id: 2 ** 60 }) }, '服务器出错了,请稍后重试'],
+    ['a "phoneNumber" that is a number', { success: true, code: 200, data: data({ phoneNumber: 13800000001 }) }, '服务器出错了,请稍后重试'],
+    ['a "nickname" that is a bool', { success: true, code: 200, data: data({ nickname: true }) }, '服务器出错了,请稍后重试'],
+    ['a "signature" that is an object', { success: true, code: 200, data: data({ signature: {} }) }, '服务器出错了,请稍后重试'],
+    ['a "localConfig" that is a text', { success: true, code: 200, data: data({ localConfig: 'true' }) }, '服务器出错了,请稍后重试'],
+    ['a "localConfig" that is a number', { success: true, code: 200, data: data({ localConfig: 1 }) }, '服务器出错了,请稍后重试'],
+    ['a "nicknameEdited" that is a text', { success: true, code: 200, data: data({ nicknameEdited: '0' }) }, '服务器出错了,请稍后重试'],
+    ['a "nicknameEdited" that is a bool', { success: true, code: 200, data: data({ nicknameEdited: false }) }, '服务器出错了,请稍后重试'],
+    ['an identity whose "id" is a text', { success: true, code: 200, data: data({ userIdentities: [{ id: '3' }] }) }, '服务器出错了,请稍后重试'],
+    ['identities that are no list', { success: true, code: 200, data: data({ userIdentities: { id: 3 } }) }, '服务器出错了,请稍后重试'],
     ['a text that is not JSON', '<html>bad gateway</html>', '服务器出错了,请稍后重试'],
   ])('%s, stores nothing and stays', async (_name, body, message) => {
     mainCtr.updateUserInfo({ token: 'from-set-token' })

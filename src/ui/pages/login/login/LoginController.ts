@@ -4,7 +4,8 @@ import { reactive, ref, watch, type WatchStopHandle } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav, type AppRoute } from '@/framework/navigation'
 import { screen } from '@/framework/screen/screen'
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/generated/json/base/json_value'
+import { isJsonObject, parseJson } from '@/generated/json/base/json_value'
+import { UserLoginEntity, UserLoginFlags } from '@/http/model/UserLoginEntity'
 import { HttpError } from '@/http/HttpError'
 import { HttpConfig } from '@/http/HttpConfig'
 import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
@@ -35,27 +36,28 @@ const WHITE = 4294967295
 const BLACK = 4278190080
 const GREEN = 4281045832
 
-/** A user id as text: the answer's text, or the digits of an integer. */
-function idText(value: JsonValue | undefined): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value
-  if (typeof value === 'bigint') return value.toString()
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value)
-  return undefined
-}
-
-function optionalText(value: JsonValue | undefined): string | null {
-  return typeof value === 'string' ? value : null
-}
-
-function isZero(value: JsonValue | undefined): boolean {
-  return value === 0 || value === 0n
-}
-
 function decoded(body: unknown): unknown {
   if (typeof body !== 'string') return body
   try {
     return parseJson(body)
   } catch {
+    return undefined
+  }
+}
+
+/**
+ * A sign-in answer read strictly: a field of the wrong type fails it, since half a sign-in must not be
+ * stored. Nothing: no envelope (no object, or no bool "success") or a wrongly typed field.
+ */
+function readSignIn(answer: unknown): { entity: UserLoginEntity; flags: UserLoginFlags } | undefined {
+  // "success" absent would read as false, a refusal; an answer without it is no envelope at all.
+  if (!isJsonObject(answer) || typeof answer.success !== 'boolean') return undefined
+  try {
+    const entity = UserLoginEntity.fromJson(answer, { strict: true })
+    const flags = isJsonObject(answer.data) ? UserLoginFlags.fromJson(answer.data, { strict: true }) : new UserLoginFlags()
+    return { entity, flags }
+  } catch (e) {
+    LogUtils.e(`sign-in answer refused: ${(e as Error)?.message ?? e}`)
     return undefined
   }
 }
@@ -240,47 +242,38 @@ export class LoginController extends Controller {
 
   private async completeSignIn(answer: unknown): Promise<void> {
     const mainCtr = registry.find(MainCtr)
-    if (!isJsonObject(answer) || typeof answer.success !== 'boolean') {
-      // No envelope at all (not an object, or a "success" that is no bool): nothing can be completed,
-      // and the user is told so rather than left without an answer to the tap.
+    // What cannot be completed leaves no half sign-in state behind (the token the answer's header brought
+    // is taken back too), and the user is told so rather than left without an answer to the tap.
+    const refuse = () => {
       mainCtr.logout()
       ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+    }
+    const read = readSignIn(answer)
+    if (!read) return refuse()
+    const { entity, flags } = read
+    if (!entity.success) {
+      ToastUtil.showToast(entity.message)
       return
     }
-    if (!JsonDataUtils.isSuccessResult(answer)) {
-      ToastUtil.showToast(typeof answer.message === 'string' ? answer.message : '')
-      return
-    }
-    const data = isJsonObject(answer) ? answer.data : undefined
-    const id = isJsonObject(data) ? idText(data.id) : undefined
-    const phoneNumber = isJsonObject(data) ? data.phoneNumber : undefined
-    if (!isJsonObject(data) || id === undefined || typeof phoneNumber !== 'string' || phoneNumber === '') {
-      // Without the user's id and number the sign-in cannot be completed: no half sign-in state stays
-      // behind (the token the answer's header brought is taken back too).
-      mainCtr.logout()
-      ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-      return
-    }
-    const fields: JsonObject = data
-    const phoneNum = await EncryptUtils.decryptPhoneNumber(phoneNumber)
-    if (phoneNum === '') {
-      // A number that does not decrypt is no number: every later check of it would fail.
-      mainCtr.logout()
-      ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-      return
-    }
+    const data = entity.data
+    // Without the user's id and number the sign-in cannot be completed.
+    if (!data || data.id === '' || data.phoneNumber === '') return refuse()
+    const id = data.id
+    const phoneNum = await EncryptUtils.decryptPhoneNumber(data.phoneNumber)
+    // A number that does not decrypt is no number: every later check of it would fail.
+    if (phoneNum === '') return refuse()
     mainCtr.updateUserInfo({
       userId: id,
       phoneNum,
-      localConfig: typeof fields.localConfig === 'boolean' ? fields.localConfig : null,
-      userName: optionalText(fields.nickname),
-      avatar: optionalText(fields.avatar),
-      signature: optionalText(fields.signature),
+      localConfig: flags.localConfig ?? null,
+      userName: data.nickname,
+      avatar: data.avatar,
+      signature: data.signature,
     })
     UserIdManager.instance.initUserManager(answer)
     UmengCommonSdk.onProfileSignIn(id)
     UmengVerifySdk.quitLoginPage_android()
-    if (isZero(fields.nicknameEdited)) {
+    if (Number(flags.nicknameEdited) === 0) {
       void nav.clearAndPush('/login/set_nick_name')
       await Promise.all(
         [PrefKeys.isShowGuide1, PrefKeys.isShowGuide2, PrefKeys.isShowGuide3].map((key) => SharedPreferenceUtil.setBool(key, true)),
