@@ -17,13 +17,29 @@ test('the first screen appears no earlier than one second after start-up began',
   })
   await page.goto('/')
   await waitForApp(page)
-  const { start, shown, splashGone } = await page.evaluate(() => ({
-    start: performance.getEntriesByName('startup')[0]?.startTime ?? 0,
+  // Start-up began at the launch: the page's time origin.
+  const { shown, splashGone } = await page.evaluate(() => ({
     shown: window.__firstRouteAt ?? 0,
     splashGone: document.getElementById('boot-splash') === null,
   }))
-  expect(shown - start).toBeGreaterThanOrEqual(1000)
+  expect(shown).toBeGreaterThanOrEqual(1000)
   expect(splashGone).toBe(true)
+})
+
+test("the sign-in page takes the splash's place at once: nothing slides", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true')
+    window.__routeAnimations = []
+    const animate = Element.prototype.animate
+    Element.prototype.animate = function (this: Element, ...rest: Parameters<Element['animate']>) {
+      window.__routeAnimations.push(this.closest('[data-route]')?.getAttribute('data-route') ?? '?')
+      return animate.apply(this, rest)
+    }
+  })
+  await page.goto('/')
+  await expect(page.locator('[data-route="/login"] input[name="phone"]')).toBeVisible()
+  await expect(page.locator('[data-route="/splash_view"]')).toHaveCount(0)
+  expect(await page.evaluate(() => window.__routeAnimations)).toEqual([])
 })
 
 // Consent already given: with no token the app settles on the sign-in page.

@@ -118,7 +118,9 @@ try {
     startup: {
       firstPaintMs: summary(pick(withHold, 'firstPaint')),
       firstContentfulPaintMs: summary(pick(withHold, 'firstContentfulPaint')),
+      // The timer's own length: what was left of the second when start-up had opened its stores.
       holdMs: summary(pick(withHold, 'hold')),
+      holdEndsMs: summary(pick(withHold, 'holdEnd')),
       signInUsableMs: summary(pick(withHold, 'usable')),
       signInUsableWithoutHoldMs: summary(pick(withoutHold, 'usable')),
     },
@@ -180,6 +182,7 @@ try {
       ['first contentful paint', ...ms(s.firstContentfulPaintMs)],
       ['sign-in page usable', ...ms(s.signInUsableMs), ...goal(s.signInUsableMs.median, 1300, 'ms')],
       ['  of which the start-up hold', ...ms(s.holdMs)],
+      ['  the hold ends (after the launch)', ...ms(s.holdEndsMs)],
       ['sign-in page usable, no hold', ...ms(s.signInUsableWithoutHoldMs), ...goal(s.signInUsableWithoutHoldMs.median, 400, 'ms')],
       ['tap "登  录" → home tiles', ...ms(results.signInToHomeTilesMs), ...goal(results.signInToHomeTilesMs.median, 300, 'ms')],
       [`${c.records} records: text → records`, ...ms(c.textToRecordsMs)],

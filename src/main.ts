@@ -31,8 +31,19 @@ export async function initialization(): Promise<void> {
   LogUtils.init()
   void PackageInfoUtil.getInstance()
   preloadFirstPages()
-  await new Promise((r) => setTimeout(r, 1000))
+  await holdUntilOneSecond()
   await releaseSplash()
+}
+
+const STARTUP_HOLD_MS = 1000
+
+/**
+ * Start-up began when the app was launched (the page's time origin), not when the stores had opened: the
+ * second is counted from there, and what ran before it is part of it.
+ */
+function holdUntilOneSecond(): Promise<void> {
+  performance.mark?.('startup-hold')
+  return new Promise((r) => setTimeout(r, Math.max(0, Math.ceil(STARTUP_HOLD_MS - performance.now()))))
 }
 
 /**

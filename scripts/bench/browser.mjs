@@ -14,8 +14,8 @@ export async function launch() {
 }
 
 /**
- * Installed before the app's code runs. It records the start-up hold (the first one-second timer,
- * which start-up sets before anything is drawn; `skipHold` lets it fire at once), the moment the
+ * Installed before the app's code runs. It records the start-up hold (the timer start-up sets before
+ * anything is drawn, up to one second after the launch; `skipHold` lets it fire at once), the moment the
  * boot splash goes, the moment the sign-in page is usable, and the tap on "登  录".
  */
 function probe({ skipHold }) {
@@ -23,8 +23,11 @@ function probe({ skipHold }) {
   localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true') // consent given on an earlier start
   const setTimeoutOriginal = window.setTimeout
   let holdSeen = false
+  // The hold is the timer start-up sets right after its "startup-hold" mark: what is left of the second
+  // counted from the launch (the page's time origin).
+  const holdMarked = () => performance.getEntriesByName('startup-hold', 'mark').length > 0
   window.setTimeout = function (fn, ms, ...rest) {
-    if (!holdSeen && ms === 1000 && typeof fn === 'function') {
+    if (!holdSeen && typeof fn === 'function' && holdMarked()) {
       holdSeen = true
       const start = performance.now()
       return setTimeoutOriginal.call(window, () => {
@@ -101,6 +104,7 @@ export async function startupRun(browser, baseURL, { skipHold }) {
         firstPaint: paint['first-paint'] ?? null,
         firstContentfulPaint: paint['first-contentful-paint'] ?? null,
         hold: b.hold ? b.hold.end - b.hold.start : null,
+        holdEnd: b.hold ? b.hold.end : null,
         splashGone: b.splashGone,
         usable: b.usable,
         // What the browser had fetched by then (scripts, styles, module preloads).

@@ -1,5 +1,5 @@
 export { nav, parseRouteName, buildRouteName } from './navigator'
-export type { RouteEntry, NavigatorObserver, BackHandler, LayerOptions } from './navigator'
+export type { RouteEntry, NavigatorObserver, BackHandler, LayerOptions, SwapOptions } from './navigator'
 export type { AppRoute, RouteKind, Transition } from './route'
 export { ROUTE_KEY } from './route'
 export { useRoute, useBackHandler } from './useRoute'

@@ -21,9 +21,15 @@ export interface NavigatorObserver {
 export type BackHandler = () => boolean
 
 interface LiveRoute extends AppRoute {
+  leaveInstantly?: boolean
   resolve: (result: unknown) => void
   /** While the route above it is entering, a covered page stays drawn. */
   backHandlers: BackHandler[]
+}
+
+/** How a replacement takes over: `instant`, drawn in place with no animation in or out. */
+export interface SwapOptions {
+  instant?: boolean
 }
 
 export interface LayerOptions {
@@ -144,10 +150,10 @@ class Navigator {
     return { route, done }
   }
 
-  private named(name: string, arg: unknown): { route: LiveRoute; done: Promise<unknown> } {
+  private named(name: string, arg: unknown, swap: SwapOptions = {}): { route: LiveRoute; done: Promise<unknown> } {
     const entry = this.lookup(name)
     if (!entry) throw new Error(`No route named ${name}`)
-    return this.make(name, entry.page, entry.transition, 'page', arg)
+    return this.make(name, entry.page, entry.transition, 'page', arg, swap.instant ? { enterInstantly: true } : {})
   }
 
   private notify<K extends keyof NavigatorObserver>(hook: K, a: AppRoute, b: AppRoute | undefined): void {
@@ -189,9 +195,10 @@ class Navigator {
   }
 
   /** Replaces the top route; the old one is closed with the given result. */
-  replace<T = unknown, N extends RouteName = RouteName>(name: N, arg?: RouteArgument<N>, result?: unknown): Promise<T | undefined> {
-    const { route, done } = this.named(name, arg)
+  replace<T = unknown, N extends RouteName = RouteName>(name: N, arg?: RouteArgument<N>, result?: unknown, swap: SwapOptions = {}): Promise<T | undefined> {
+    const { route, done } = this.named(name, arg, swap)
     const old = this.stack.pop()
+    if (old && swap.instant) old.leaveInstantly = true
     this.stack.push(route)
     this.notify('didReplace', route, old)
     if (old) this.dispose(old, result)
@@ -199,15 +206,16 @@ class Navigator {
   }
 
   /** Empties the stack (no pops) and opens the route. */
-  clearAndPush<T = unknown, N extends RouteName = RouteName>(name: N, arg?: RouteArgument<N>): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T, N>(name, () => false, arg)
+  clearAndPush<T = unknown, N extends RouteName = RouteName>(name: N, arg?: RouteArgument<N>, swap: SwapOptions = {}): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T, N>(name, () => false, arg, swap)
   }
 
   /** Opens the route, then removes the routes below it down to the first one the predicate keeps. */
-  pushAndRemoveUntil<T = unknown, N extends RouteName = RouteName>(name: N, keep: (route: AppRoute) => boolean, arg?: RouteArgument<N>): Promise<T | undefined> {
-    const { route, done } = this.named(name, arg)
+  pushAndRemoveUntil<T = unknown, N extends RouteName = RouteName>(name: N, keep: (route: AppRoute) => boolean, arg?: RouteArgument<N>, swap: SwapOptions = {}): Promise<T | undefined> {
+    const { route, done } = this.named(name, arg, swap)
     const removed: LiveRoute[] = []
     while (this.stack.length && !keep(this.current!)) removed.push(this.stack.pop()!)
+    if (swap.instant) for (const r of removed) r.leaveInstantly = true
     const previous = this.current
     this.stack.push(route)
     this.notify('didPush', route, previous)

@@ -21,6 +21,10 @@ export interface AppRoute {
   /** Tap on the dim layer closes a dialog or sheet route. */
   readonly barrierDismissible: boolean
   readonly barrierColor: string
+  /** Drawn in place at once, without its transition (a page taking over from the splash). */
+  readonly enterInstantly?: boolean
+  /** Taken away at once, without the reverse of its transition. */
+  readonly leaveInstantly?: boolean
 }
 
 export const ROUTE_KEY: InjectionKey<AppRoute> = Symbol('route')

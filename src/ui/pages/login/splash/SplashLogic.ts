@@ -28,6 +28,8 @@ export const CODE_TOKEN_EXPIRED = 1006
 /** How the splash leaves: in place of itself, or with the whole stack cleared. */
 type Exit = 'replace' | 'clear'
 
+const INSTANT = { instant: true } as const
+
 export class SplashLogic extends Controller {
   readonly state = new SplashState()
   private consentRoute: AppRoute | undefined
@@ -148,10 +150,11 @@ export class SplashLogic extends Controller {
 
   /**
    * Every exit takes the splash (and anything it opened) off the stack. "replace" puts the page in the
-   * splash's place; should something still lie above the splash, the stack is cleared instead.
+   * splash's place; should something still lie above the splash, the stack is cleared instead. The
+   * splash stands in for the launch screen: the next page takes its place at once, without a slide.
    */
   private leave(name: RouteName, exit: Exit): void {
-    if (exit === 'replace' && this.route && nav.current === this.route) void nav.replace(name)
-    else void nav.clearAndPush(name)
+    if (exit === 'replace' && this.route && nav.current === this.route) void nav.replace(name, undefined, undefined, INSTANT)
+    else void nav.clearAndPush(name, undefined, INSTANT)
   }
 }
