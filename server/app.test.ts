@@ -24,6 +24,7 @@ describe('request bodies', () => {
     ['a JSON body over its limit, by its length', '/api/probe/echo', JSON_BODY_LIMIT + 1, { 'content-length': String(JSON_BODY_LIMIT + 1) }, 413],
     ['a JSON body over its limit, streamed without a length', '/api/probe/echo', JSON_BODY_LIMIT + 1, {}, 413],
     ['an upload over its limit', '/api/file/upload', UPLOAD_BODY_LIMIT + 1, {}, 413],
+    ['a land picture over its limit', '/api/assets/land/upload', UPLOAD_BODY_LIMIT + 1, {}, 413],
     ['a body of any length to an unknown path', '/nothing', JSON_BODY_LIMIT + 1, {}, 413],
   ])('%s is refused with 413 before anything reads it', async (_name, path, bytes, headers, status) => {
     const res = await app.request(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: streamOf(bytes), duplex: 'half' } as RequestInit)
@@ -38,10 +39,10 @@ describe('request bodies', () => {
     expect(res.status).toBe(200)
   })
 
-  it('an upload larger than a JSON body but within its own limit reaches the endpoint', async () => {
+  it.each(['/api/file/upload', '/api/assets/land/upload'])('an upload to %s larger than a JSON body but within its own limit reaches the endpoint', async (path) => {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(2 * JSON_BODY_LIMIT)], { type: 'image/png' }), 'a.png')
-    const res = await probeApp({ areas: undefined }).request('/api/file/upload', { method: 'POST', headers: { token: issueToken(USER_RETURNING) }, body: form })
+    const res = await probeApp({ areas: undefined }).request(path, { method: 'POST', headers: { token: issueToken(USER_RETURNING) }, body: form })
     expect(res.status).toBe(200)
     expect(((await res.json()) as { success: boolean }).success).toBe(true)
   })

@@ -30,12 +30,12 @@ export const APP_REQUEST_HEADERS = ['token', 'requestId', 'identity', 'remote-ad
 /** The largest body of a JSON request, and of a file upload. */
 export const JSON_BODY_LIMIT = 256 * 1024
 export const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024
-const UPLOAD_PATH = '/api/file/upload'
+const UPLOAD_PATHS = new Set(['/api/file/upload', '/api/assets/land/upload'])
 
 const tooLarge = (c: Context<AppEnv>) => c.text('Payload Too Large', 413)
 const jsonLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge })
 const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge })
-const limitBodies: MiddlewareHandler<AppEnv> = (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit(c, next) : jsonLimit(c, next))
+const limitBodies: MiddlewareHandler<AppEnv> = (c, next) => (UPLOAD_PATHS.has(c.req.path) ? uploadLimit(c, next) : jsonLimit(c, next))
 
 export function createApp(opts: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>()

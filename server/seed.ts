@@ -100,6 +100,8 @@ export function createSeed(): Store {
     sensors: seedSensors(),
     behaviourRecords: seedBehaviourRecords(),
     recordBook: seedRecordBook(now),
+    feedbacks: [],
+    landListings: [],
   }
   seedGreenhouses(seed, now, USER_RETURNING)
   return seed

@@ -59,6 +59,8 @@ export interface Asset {
   points?: number
   /** Start of the current production cycle (after a reset); the bind time until then. */
   periodStart?: number
+  /** The person in charge as the owner wrote it ("/assets/modify" "responsible"); the administrator is `adminId`. */
+  responsibleName?: string
   /** The quality inspection asked for in the current cycle: 0 asked, 1 sampling, 2 awaiting the result. */
   inspection?: { status: 0 | 1 | 2; periodStart: number }
 }
@@ -96,6 +98,40 @@ export interface Store {
   behaviourRecords?: BehaviourRecordRow[]
   /** Production cycles and the records seeded into them (server/routes/records.ts). */
   recordBook: RecordBook
+  /** Complaints about farm records, oldest first (server/routes/assets_edit.ts). */
+  feedbacks: Feedback[]
+  /** Published land sublease listings, oldest first (server/routes/assets_land.ts). */
+  landListings: LandListing[]
+}
+
+export interface Feedback {
+  recordId: number
+  userId: number
+  feedback: string
+  time: number
+}
+
+/** A land sublease listing as published; the texts as the app sent them. */
+export interface LandListing {
+  id: number
+  userId: number
+  assetsId: number
+  purpose: string
+  area: string
+  expirationDate: string
+  title: string
+  details: string
+  contact: string
+  phoneNumber: string
+  minPrice: number
+  maxPrice: number
+  carouselFileKeys: string[]
+  detailsFileKeys: string[]
+  east: string
+  west: string
+  south: string
+  north: string
+  time: number
 }
 
 export const store: Store = createSeed()

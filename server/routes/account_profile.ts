@@ -1,7 +1,8 @@
 // Account deletion and file upload ("/api/user/delete", "/api/file/upload"). Deletion takes the SMS code
 // that was sent to the account's number for deletion; an upload keeps the file for the run, where the
 // file preview serves it.
-import type { Api, ApiContext } from '../context.ts'
+import type { Context } from 'hono'
+import type { Api, ApiContext, AppEnv } from '../context.ts'
 import { requireUser } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { badRequest, CODE_BAD_REQUEST, jsonBody } from '../requestBody.ts'
@@ -52,18 +53,21 @@ export function register(api: Api, _ctx: ApiContext): void {
     return c.json(ok(null, { message: '注销成功' }))
   })
 
-  api.post('/file/upload', async (c) => {
-    requireUser(c)
-    let file: unknown
-    try {
-      file = (await c.req.parseBody()).file
-    } catch {
-      throw badRequest()
-    }
-    if (!(file instanceof File)) throw new EnvelopeError(CODE_BAD_REQUEST, '请选择文件')
-    if (file.size === 0) throw new EnvelopeError(CODE_FILE_REJECTED, '文件为空')
-    if (file.size > MAX_UPLOAD_BYTES) throw new EnvelopeError(CODE_FILE_REJECTED, '文件过大')
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    return c.json(ok(storeFile(bytes, sniffImageType(bytes))))
-  })
+  api.post('/file/upload', async (c) => c.json(ok(await takeUpload(c))))
+}
+
+/** Stores the one part "file" of a multipart upload; its key. Refuses a missing, empty or oversized file. */
+export async function takeUpload(c: Context<AppEnv>): Promise<string> {
+  requireUser(c)
+  let file: unknown
+  try {
+    file = (await c.req.parseBody()).file
+  } catch {
+    throw badRequest()
+  }
+  if (!(file instanceof File)) throw new EnvelopeError(CODE_BAD_REQUEST, '请选择文件')
+  if (file.size === 0) throw new EnvelopeError(CODE_FILE_REJECTED, '文件为空')
+  if (file.size > MAX_UPLOAD_BYTES) throw new EnvelopeError(CODE_FILE_REJECTED, '文件过大')
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  return storeFile(bytes, sniffImageType(bytes))
 }

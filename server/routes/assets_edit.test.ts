@@ -5,7 +5,6 @@ import { issueToken, resetStore, store } from '../store.ts'
 import { USER_RETURNING } from '../seed.ts'
 import type { BehaviourRecordRow } from '../seed/behaviour.ts'
 import { USER_LARGE_FARM } from '../seed/greenhouses.ts'
-import { feedbacks } from './assets_edit.ts'
 
 const app = createApp({ mode: 'test' })
 
@@ -22,7 +21,6 @@ const asset = (id: number) => store.assets.find((a) => a.id === id)!
 
 beforeEach(() => {
   resetStore()
-  feedbacks.length = 0
 })
 
 describe('POST /assets/modify', () => {
@@ -31,6 +29,7 @@ describe('POST /assets/modify', () => {
     ['typeNumber', '津优36', (id: number) => asset(id).typeNumber, '津优36'],
     ['area', '10000', (id: number) => asset(id).area, 10000],
     ['area', '123.45', (id: number) => asset(id).area, 123.45],
+    ['responsible', '王师傅', (id: number) => asset(id).responsibleName, '王师傅'],
     ['fileKey', 'sample/greenhouse-2.svg', (id: number) => asset(id).cover, 'sample/greenhouse-2.svg'],
   ])('changes %s to %s', async (key, value, read, expected) => {
     expect(await post('/assets/modify', USER_RETURNING, { id: 103, [key]: value })).toMatchObject({ success: true })
@@ -41,6 +40,7 @@ describe('POST /assets/modify', () => {
     ['an area above 10000', { id: 103, area: '10000.01' }],
     ['a third decimal', { id: 103, area: '1.234' }],
     ['an empty name', { id: 103, name: ' ' }],
+    ['an empty person in charge', { id: 103, responsible: '' }],
     ['an 11th character', { id: 103, name: '一二三四五六七八九十一' }],
     ['an unknown picture', { id: 103, fileKey: 'nowhere.png' }],
     ['two fields', { id: 103, name: 'a', typeNumber: 'b' }],
@@ -55,14 +55,24 @@ describe('POST /assets/modify', () => {
 })
 
 describe('POST /assets/period/feedback', () => {
+  const record: BehaviourRecordRow = {
+    id: 9001, assetsId: 103, userId: USER_RETURNING, type: 1, typeName: '浇水', typeSecondName: '', pattern: 0, behaviourTypeId: 1,
+    fileKey: null, value: null, longitude: 118.86, latitude: 36.95, createTime: Date.now(),
+  }
+
   it('takes a complaint on a record of the caller\'s greenhouse', async () => {
-    const record: BehaviourRecordRow = {
-      id: 9001, assetsId: 103, userId: USER_RETURNING, type: 1, typeName: '浇水', typeSecondName: '', pattern: 0, behaviourTypeId: 1,
-      fileKey: null, value: null, longitude: 118.86, latitude: 36.95, createTime: Date.now(),
-    }
     store.behaviourRecords = [...(store.behaviourRecords ?? []), record]
     expect(await post('/assets/period/feedback', USER_RETURNING, { id: record.id, feedback: '日期记错了' })).toMatchObject({ success: true })
-    expect(feedbacks).toMatchObject([{ recordId: record.id, userId: USER_RETURNING, feedback: '日期记错了' }])
+    expect(store.feedbacks).toMatchObject([{ recordId: record.id, userId: USER_RETURNING, feedback: '日期记错了' }])
+  })
+
+  it('forgets the complaints on a test reset', async () => {
+    store.behaviourRecords = [record]
+    expect(await post('/assets/period/feedback', USER_RETURNING, { id: record.id, feedback: '错了' })).toMatchObject({ success: true })
+    const loopback = { incoming: { socket: { remoteAddress: '127.0.0.1' } } } as never
+    const reset = await app.request('/__test/reset', { method: 'POST', headers: { host: '127.0.0.1:8090', 'content-type': 'application/json' }, body: '{}' }, loopback)
+    expect(reset.status).toBe(204)
+    expect(store.feedbacks).toEqual([])
   })
 
   it('takes one on a record of the book’s earlier days and refuses it from a stranger', async () => {
@@ -77,6 +87,6 @@ describe('POST /assets/period/feedback', () => {
     ['101 characters', { id: 1, feedback: '字'.repeat(101) }, '请输入100字以内的申诉原因'],
   ])('refuses %s', async (_name, body, message) => {
     expect(await post('/assets/period/feedback', USER_RETURNING, body)).toMatchObject({ success: false, message })
-    expect(feedbacks).toEqual([])
+    expect(store.feedbacks).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-// Changing one field of a greenhouse (its name, area, type number or cover) and complaining about one of
+// Changing one field of a greenhouse (its name, area, type number, person in charge or cover) and complaining about one of
 // its farm records. Only the greenhouses the caller may see are changed; the list, detail and scan answers
 // read the same record, so they follow the change.
 import type { Api, ApiContext } from '../context.ts'
@@ -15,9 +15,6 @@ export const CODE_EDIT_REFUSED = 4010
 const NAME_LIMIT = 10
 const AREA = /^\d+(\.\d{1,2})?$/
 const AREA_MAX = 10000
-
-/** The complaints received, oldest first. */
-export const feedbacks: Array<{ recordId: number; userId: number; feedback: string; time: number }> = []
 
 function intOf(v: unknown): number {
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw badRequest()
@@ -53,6 +50,9 @@ export function register(api: Api, _ctx: ApiContext): void {
       case 'typeNumber':
         asset.typeNumber = trimmedText(value, NAME_LIMIT, '品种型号不能为空')
         break
+      case 'responsible':
+        asset.responsibleName = trimmedText(value, NAME_LIMIT, '管理员不能为空')
+        break
       case 'area': {
         if (typeof value !== 'string') throw badRequest()
         if (!AREA.test(value) || Number(value) > AREA_MAX) throw new EnvelopeError(CODE_EDIT_REFUSED, '请填写正确的大棚面积')
@@ -80,7 +80,7 @@ export function register(api: Api, _ctx: ApiContext): void {
     // A record of the current cycle or of the book's earlier days and past cycles.
     const record = [...(store.behaviourRecords ?? []), ...store.recordBook.records].find((r) => r.id === recordId && visible.has(r.assetsId))
     if (!record) throw new EnvelopeError(CODE_EDIT_REFUSED, '记录不存在')
-    feedbacks.push({ recordId, userId: caller.user.id, feedback, time: Date.now() })
+    store.feedbacks.push({ recordId, userId: caller.user.id, feedback, time: Date.now() })
     return c.json(ok(null))
   })
 }
