@@ -4,6 +4,9 @@ import { defineComponent, h } from 'vue'
 import { nav, parseRouteName, buildRouteName } from './navigator'
 import { overlay } from '../overlay/overlay'
 import { snackbarState } from '../overlay/snackbar'
+import { registry } from '../registry/registry'
+import { Controller } from '../registry/Controller'
+import { afterFirstFrame, mountHost } from '@/test/screen'
 
 const Page = defineComponent({ render: () => h('div') })
 
@@ -163,6 +166,54 @@ describe('system back', () => {
     const result = nav.pushLayer(Page, { kind: 'dialog' })
     nav.systemBack()
     await expect(result).resolves.toBeUndefined()
+    expect(nav.current?.name).toBe('/a')
+  })
+})
+
+describe('a page without a route name', () => {
+  it('is an opaque page like a named one: its argument, the pop result, system back and its controller', async () => {
+    const seen: string[] = []
+    nav.addObserver({ didPush: (r) => seen.push(`push ${r.kind} ${r.name}`), didPop: (r, below) => seen.push(`pop ${r.kind} -> ${below?.name}`) })
+    void nav.push(testRoute('/a'))
+    const course = { title: '设施蓝莓种植指南' }
+    const result = nav.pushLayer<string>(Page, { kind: 'page', arguments: course })
+    const top = nav.current!
+    expect([top.name, top.path, top.kind, top.transition, top.arguments]).toEqual([undefined, undefined, 'page', 'right', course])
+    nav.pop('done')
+    await expect(result).resolves.toBe('done')
+    expect(seen).toEqual(['push page /a', 'push page undefined', 'pop page -> /a'])
+    expect(nav.current?.name).toBe('/a')
+  })
+
+  it('is drawn as a page over the one below, and closing it deletes the controller it put', async () => {
+    class UnnamedPageLogic extends Controller {}
+    const Course = defineComponent({
+      setup() {
+        registry.put(new UnnamedPageLogic())
+        return () => h('p', { class: 'course' }, 'course')
+      },
+    })
+    void nav.push(testRoute('/a'))
+    const host = mountHost()
+    void nav.pushLayer(Course, { kind: 'page' })
+    await afterFirstFrame()
+    expect(host.find('[data-route="page"].route-page .course').exists()).toBe(true)
+    expect(host.find('[data-route="/a"]').classes()).toContain('route-hidden')
+    expect(registry.isRegistered(UnnamedPageLogic)).toBe(true)
+    nav.systemBack()
+    expect(registry.isRegistered(UnnamedPageLogic)).toBe(false)
+    host.unmount()
+  })
+
+  it('takes the entrance it is given and keeps the back rule it sets', () => {
+    void nav.push(testRoute('/a'))
+    void nav.pushLayer(Page, { kind: 'page', transition: 'zoom' })
+    expect(nav.current?.transition).toBe('zoom')
+    let refusals = 0
+    nav.addBackHandler(nav.current!, () => ++refusals === 1)
+    nav.systemBack()
+    expect([nav.length, nav.current?.kind]).toEqual([2, 'page'])
+    nav.systemBack()
     expect(nav.current?.name).toBe('/a')
   })
 })

@@ -33,8 +33,11 @@ export interface SwapOptions {
 }
 
 export interface LayerOptions {
-  kind: Exclude<RouteKind, 'page'>
+  /** 'page': an opaque page without a name in the route table, opened by the page that knows it. */
+  kind: RouteKind
   props?: Record<string, unknown>
+  /** A page's entrance (default 'right'); dialogs and sheets have their own. */
+  transition?: Transition
   barrierDismissible?: boolean
   barrierColor?: string
   arguments?: unknown
@@ -177,9 +180,13 @@ class Navigator {
     return this.pushLive(route, done) as Promise<T | undefined>
   }
 
-  /** Opens a route dialog, bottom sheet or date picker: a transparent route of its own. */
+  /**
+   * Opens a route dialog, bottom sheet or date picker (a transparent route of its own), or a page that
+   * has no route name: a route like any other, only without a name.
+   */
   pushLayer<T = unknown>(component: Component, options: LayerOptions): Promise<T | undefined> {
-    const { route, done } = this.make(undefined, component, 'default', options.kind, options.arguments, {
+    const transition = options.kind === 'page' ? (options.transition ?? 'right') : 'default'
+    const { route, done } = this.make(undefined, component, transition, options.kind, options.arguments, {
       props: options.props ?? {},
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',

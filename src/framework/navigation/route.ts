@@ -7,7 +7,7 @@ export type RouteKind = 'page' | 'dialog' | 'sheet' | 'picker'
 
 export interface AppRoute {
   readonly id: number
-  /** The name as pushed, query parameters included; undefined for dialogs and sheets. */
+  /** The name as pushed, query parameters included; undefined for dialogs, sheets and unnamed pages. */
   readonly name?: string
   /** The name without its query. */
   readonly path?: string
