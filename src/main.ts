@@ -20,6 +20,7 @@ import { MainCtr } from '@/session/MainCtr'
 import { AllBindings } from '@/all_bindings'
 import { preloadHttp } from '@/http/lazyHttp'
 import { onFirstTouch } from '@/app/firstTouch'
+import { deviceInfo } from '@/platform/deviceInfo'
 
 /** Start-up, in order: nothing is drawn until it has finished. */
 export async function initialization(): Promise<void> {
@@ -48,9 +49,13 @@ function holdUntilOneSecond(): Promise<void> {
 
 /**
  * The hold leaves the UI thread idle for a second: the splash's code and that of the page it will most
- * likely open (the sign-in page without a token, else the home page) are loaded meanwhile.
+ * likely open (the sign-in page without a token, else the home page) are loaded meanwhile, and the
+ * device description the splash's header values need is read.
  */
 function preloadFirstPages(): void {
+  void deviceInfo().catch(() => {
+    // Read again, and reported, by the splash.
+  })
   const signedIn = registry.find(MainCtr).token.value !== ''
   void Promise.all([
     import('@/ui/pages/login/splash/SplashPage.vue'),

@@ -3,6 +3,7 @@
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { PackageInfoUtil } from '@/utils/PackageInfoUtil'
 import { LogUtils } from '@/utils/LogUtils'
+import { deviceInfo } from '@/platform/deviceInfo'
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/
 
@@ -24,8 +25,7 @@ export function isIpLiteral(text: string): boolean {
 
 async function readOsVersion(): Promise<string> {
   try {
-    const { Device } = await import('@capacitor/device')
-    return (await Device.getInfo()).osVersion ?? ''
+    return (await deviceInfo()).osVersion ?? ''
   } catch (e) {
     LogUtils.w(`os version unavailable: ${(e as Error)?.message ?? e}`)
     return ''

@@ -1,8 +1,10 @@
-// The preferences store (flags only) over Capacitor Preferences: SharedPreferences on Android,
-// localStorage ("CapacitorStorage.<key>") in a browser. Flags are not secrets, so clear text is fine
-// there. Everything is loaded into a cache on open, so reads are synchronous.
+// The preferences store (flags only): Capacitor Preferences (SharedPreferences) on Android,
+// localStorage ("CapacitorStorage.<key>", where the plugin's web side keeps them) in a browser. Flags are
+// not secrets, so clear text is fine there. Everything is loaded into a cache on open, so reads are
+// synchronous.
 
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
+import type { PreferencesPlugin } from '@capacitor/preferences'
+import { isNativePlatform } from '../native'
 
 export type PreferencesBackend = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>
 
@@ -15,7 +17,34 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>
 }
 
-export function createPreferencesStore(backend: PreferencesBackend = Preferences): PreferencesStore {
+/** The plugin, loaded when first used: start-up opens this store before anything else. */
+const pluginBackend: PreferencesBackend = {
+  keys: async () => (await import('@capacitor/preferences')).Preferences.keys(),
+  get: async (o) => (await import('@capacitor/preferences')).Preferences.get(o),
+  set: async (o) => (await import('@capacitor/preferences')).Preferences.set(o),
+}
+
+const BROWSER_PREFIX = 'CapacitorStorage.'
+
+/** localStorage as the plugin's web side uses it, without its two chunks on the way to the first screen. */
+export const browserBackend: PreferencesBackend = {
+  async keys() {
+    const keys: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key?.startsWith(BROWSER_PREFIX)) keys.push(key.slice(BROWSER_PREFIX.length))
+    }
+    return { keys }
+  },
+  async get({ key }) {
+    return { value: localStorage.getItem(BROWSER_PREFIX + key) }
+  },
+  async set({ key, value }) {
+    localStorage.setItem(BROWSER_PREFIX + key, value)
+  },
+}
+
+export function createPreferencesStore(backend: PreferencesBackend = isNativePlatform() ? pluginBackend : browserBackend): PreferencesStore {
   const cache = new Map<string, boolean>()
   let opening: Promise<void> | null = null
   let isOpen = false
