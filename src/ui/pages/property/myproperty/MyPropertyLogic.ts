@@ -1,5 +1,5 @@
-// One greenhouse: its facts, the rows that open its pages, and the two actions guarded by an SMS code
-// (deleting it, starting a new production cycle).
+// One greenhouse: its facts, the rows that open its pages, the two actions guarded by an SMS code
+// (deleting it, starting a new production cycle), and a new cover photo taken with the camera.
 import { reactive, ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
@@ -18,10 +18,21 @@ import { SmsCodeSender } from '../common/SmsCodeSender'
 import type { PinTheme } from '../common/PinTheme'
 import SmsCodeCard from '../common/SmsCodeCard.vue'
 import { MyPropertyState } from './MyPropertyState'
+import { ChangeAssetsCover } from '@/core/model/ChangeAssetsCover'
+import { eventBus } from '@/event_bus'
+import { dismissLoading, showLoading } from '@/framework/overlay'
+import { FileProvider } from '@/http/providers/FileProvider'
+import { pickImage, readPickedImage, releasePickedImage, type PickImageOptions } from '@/platform/camera'
+import { askPermission, checkPermission, dismissCameraReasonDialog, showCameraReasonDialog, showCameraSettingDialog } from '@/ui/dialog/permission'
+import SheetMenu, { type SheetMenuItem } from '@/ui/view/SheetMenu.vue'
 
 export const TITLE_DELETE = '删除资产'
 export const TITLE_NEW_PERIOD = '新生产周期'
 const OWN_IDENTITY_ID = -1
+
+/** The cover photo as the camera hands it over. */
+export const COVER_PHOTO: PickImageOptions = { maxWidth: 1080, maxHeight: 1920, imageQuality: 92 }
+export const UPLOADING_TEXT = '正在上传...'
 
 /** A reading as the page shows it: its shortest decimal form, ".0" on a whole number. */
 export function readingText(value: number): string {
@@ -57,6 +68,7 @@ export class MyPropertyLogic extends Controller {
   readonly pinTheme: PinTheme = { size: 46, fontSize: 25 }
   /** A guarded request is on its way: a second completion is not sent. */
   private sending = false
+  private readonly files = new FileProvider()
 
   override onReady(): void {
     this.listData = this.routeArgument('/property/myproperty')
@@ -129,7 +141,7 @@ export class MyPropertyLogic extends Controller {
         if (info) void nav.push('/property/fraction', info)
         return
       case '更换封面照片':
-        // The cover photo change comes with its own page work.
+        void this.changePhotoClick()
         return
       case '温度':
       case '湿度':
@@ -231,6 +243,71 @@ export class MyPropertyLogic extends Controller {
   /** Closes the dialog, then the page with the result true. */
   forceNavigateBack(dialog: CodeDialog): void {
     forceNavigateBack(this, dialog.dismiss)
+  }
+
+  // ---- cover photo ----------------------------------------------------------------------------------
+
+  /** "更换封面照片": granted opens the photo sheet; refused for good, the settings; else the system asks. */
+  changePhotoClick(): Promise<void> {
+    return checkPermission('camera', {
+      granted: () => this.showPhotoDialog(),
+      showSetting: () => this.show2SettingDialog(),
+      ask: () => {
+        this.showCameraReasonDialog()
+        void this.requestCameraPermission()
+      },
+    })
+  }
+
+  requestCameraPermission(): Promise<void> {
+    return askPermission('camera', {
+      allowed: () => this.showPhotoDialog(),
+      dismissReason: () => dismissCameraReasonDialog(),
+      showSetting: () => this.show2SettingDialog(),
+    })
+  }
+
+  showCameraReasonDialog(): void {
+    showCameraReasonDialog()
+  }
+
+  show2SettingDialog(): void {
+    showCameraSettingDialog()
+  }
+
+  /** The sheet "拍照" / "取消"; "拍照" starts the camera inside the tap. */
+  showPhotoDialog(): void {
+    const items: SheetMenuItem[] = [{ text: '拍照', action: () => void this._selectCamera() }, { text: '取消', sky: true }]
+    void nav.pushLayer(SheetMenu, { kind: 'sheet', props: { items } })
+  }
+
+  async _selectCamera(): Promise<void> {
+    const picked = await pickImage('camera', COVER_PHOTO)
+    if (picked) await this.uploadImage(picked.path)
+  }
+
+  /** Uploads the photo under "正在上传..."; a success without a key goes on as an empty key. */
+  async uploadImage(path: string): Promise<void> {
+    const file = readPickedImage(path)
+    releasePickedImage(path)
+    if (!file) return
+    showLoading(UPLOADING_TEXT)
+    const answer = await this.files.uploadFile(file)
+    dismissLoading()
+    if (answer.ok) return this.changeCover(answer.value)
+    if (answer.kind === 'unreadable') return this.changeCover('')
+    ToastUtil.showToast(answer.message)
+  }
+
+  /** Stores the key as the cover; the my-greenhouses list hears of it. Nothing is sent before the detail arrived. */
+  async changeCover(key: string): Promise<void> {
+    if (key === '') return ToastUtil.showToast('封面不能为空')
+    const id = this.assetsInfo?.id
+    if (id === undefined) return
+    const answer = await assetsProvider.modifyAssets(id, 'fileKey', key)
+    if (!answer.ok) return ToastUtil.showToast(failureText(answer) ?? DEFAULT_ERROR_MESSAGE)
+    ToastUtil.showToast('修改封面成功')
+    eventBus.fire(new ChangeAssetsCover(String(id), key))
   }
 
   override onClose(): void {
