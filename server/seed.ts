@@ -6,6 +6,7 @@ import { seedBehaviourRecords } from './seed/behaviour.ts'
 import { resetPrinting } from './seed/printing.ts'
 import { resetSupplies } from './suppliesStore.ts'
 import { GREENHOUSE_ACCOUNTS, seedGreenhouses } from './seed/greenhouses.ts'
+import { applyScoreSamples } from './seed/scores.ts'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Sample@2024'
@@ -104,6 +105,7 @@ export function createSeed(): Store {
     landListings: [],
   }
   seedGreenhouses(seed, now, USER_RETURNING)
+  applyScoreSamples(seed)
   return seed
 }
 

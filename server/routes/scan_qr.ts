@@ -6,6 +6,7 @@ import { requireUser, type Caller } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { jsonBody, textOf } from '../requestBody.ts'
 import { SAMPLE_TYPE_RANKS } from '../seed.ts'
+import { scoreSample } from '../seed/scores.ts'
 import { findUser, store, type Asset } from '../store.ts'
 import { readingOn, sensorByNumber, sensorsOn } from '../data/iot.ts'
 import { visibleAssets } from './home.ts'
@@ -54,7 +55,10 @@ function present<T extends Record<string, unknown>>(record: T): Partial<T> {
 export function assetDetailInfo(asset: Asset): Record<string, unknown> {
   const owner = findUser(asset.ownerId)
   const admin = asset.adminId === null ? undefined : findUser(asset.adminId)
-  const points = pointsOf(asset)
+  const sample = scoreSample(asset.id)
+  const points = sample ? sample.total : pointsOf(asset)
+  // A sample score card gives the five categories; otherwise they are shares of the total.
+  const part = (i: number, cut: number) => (sample ? sample.parts[i] : share(points, cut))
   return present({
     id: asset.id,
     qr: asset.code,
@@ -76,11 +80,11 @@ export function assetDetailInfo(asset: Asset): Record<string, unknown> {
     temperature: readingOn(store, asset, 0),
     humidity: readingOn(store, asset, 1),
     points,
-    productionRecords: share(points, 0.3),
-    agriculturalInputs: share(points, 0.2),
-    standardizedManagement: share(points, 0.2),
-    qualityInspection: share(points, 0.2),
-    equipmentIot: share(points, 0.1),
+    productionRecords: part(0, 0.3),
+    agriculturalInputs: part(1, 0.2),
+    standardizedManagement: part(2, 0.2),
+    qualityInspection: part(3, 0.2),
+    equipmentIot: part(4, 0.1),
     responsible: admin
       ? { id: admin.id, userId: admin.id, sourceUserId: asset.ownerId, nickname: admin.nickname, avatar: admin.avatar, signature: admin.signature, ownerNickname: owner?.nickname ?? '', lastLoginTime: String(admin.lastLoginTime) }
       : undefined,

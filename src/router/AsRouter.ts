@@ -183,6 +183,8 @@ export interface RouteArguments {
   '/property/random_inspection': RandomInspectionArguments
   /** The greenhouse's detail record. */
   '/property/fraction': AssetsDetailInfoData
+  /** {"source": "fraction"} when the score page opens it afresh. */
+  '/setting/setting_mine': { source?: string }
   '/setting/intelligent_hardware_data': HardwareDataArguments
   '/property/iot': AssetIdArguments
   /** The greenhouse's detail record. */

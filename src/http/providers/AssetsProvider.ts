@@ -1,6 +1,7 @@
 // The greenhouse requests. Follows the road in ./envelope.ts.
 import { AssetsDetailInfoEntity, type AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import { AssetsListEntity, type AssetsListData } from '@/http/model/AssetsListEntity'
+import { FractionEntity, type FractionData } from '@/http/model/FractionEntity'
 import { AssetsTypesEntity, type AssetsTypesData } from '@/http/model/AssetsTypesEntity'
 import { PesticideCountEntity, type PesticideCountData } from '@/http/model/PesticideCountEntity'
 import { TodayAssetsActionEntity, type TodayAssetsActionData } from '@/http/model/TodayAssetsActionEntity'
@@ -16,6 +17,11 @@ export type AssetsModifyKey = 'name' | 'area' | 'typeNumber' | 'responsible' | '
 /** {"id": id, key: text} with "id" first, the id written as its digits (exact beyond 2^53). */
 function idFirst(id: Int, key: string, value: string): string {
   return `{"id":${String(id)},${JSON.stringify(key)}:${JSON.stringify(value)}}`
+}
+
+/** {"userId", "assetsId"} in that order, both as integers (exact beyond 2^53). */
+function staffBody(userId: Int, assetsId: Int): string {
+  return `{"userId":${String(userId)},"assetsId":${String(assetsId)}}`
 }
 
 /** The envelope code of a scanned code that no greenhouse carries yet. */
@@ -65,6 +71,11 @@ export class AssetsProvider {
     return getAnswer('/assets/detail', (body) => AssetsDetailInfoEntity.fromJson(body).data ?? undefined, { id })
   }
 
+  /** GET "/assets/rank/get" by the asset's id: its place in its region; undefined when the answer has none. */
+  assetsRank(assetsId: Int): Promise<Answer<FractionData | undefined>> {
+    return getAnswer('/assets/rank/get', (body) => FractionEntity.fromJson(body).data ?? undefined, { assetsId: String(assetsId) })
+  }
+
   /** POST "/assets/delete" {"id", "code"}; `id` is the asset id's decimal digits, sent as an integer. */
   deleteAssets(id: string, code: string): Promise<Answer<void>> {
     if (!/^\d{1,20}$/.test(id)) throw new RangeError('asset id is not an integer')
@@ -96,6 +107,16 @@ export class AssetsProvider {
   /** POST "/assets/check/apply" {"id"}. */
   applyInspection(id: Int): Promise<Answer<void>> {
     return postAnswer('/assets/check/apply', `{"id":${String(id)}}`, noData)
+  }
+
+  /** POST "/assets/authorize" {"userId", "assetsId"}: the user becomes the asset's one administrator. */
+  authorize(userId: Int, assetsId: Int): Promise<Answer<void>> {
+    return postAnswer('/assets/authorize', staffBody(userId, assetsId), noData, JSON_OPTIONS)
+  }
+
+  /** POST "/assets/cancel_authorize" {"userId", "assetsId"}: the asset has no administrator any more. */
+  cancelAuthorize(userId: Int, assetsId: Int): Promise<Answer<void>> {
+    return postAnswer('/assets/cancel_authorize', staffBody(userId, assetsId), noData, JSON_OPTIONS)
   }
 
   /** POST "/assets/modify": one field of the greenhouse, sent as a text. */

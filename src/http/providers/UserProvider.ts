@@ -5,6 +5,7 @@ import { UserDeatilEntity, type UserDeatilData } from '@/http/model/UserDeatilEn
 import type { Int } from '@/generated/json/base/json_record'
 import { stringifyJson } from '@/generated/json/base/json_value'
 import { TownListEntity, type TownListData } from '@/http/model/TownListEntity'
+import { SearchUserResultEntity, type SearchUserResultData } from '@/http/model/SearchUserResultEntity'
 import { getAnswer, noData, postAnswer, receiveGet, type Answer, type Received } from './envelope'
 import { SEND_VALID_CODE_PATH, type SmsCodeTypeValue } from './LoginProvider'
 
@@ -34,6 +35,11 @@ export class UserProvider {
    */
   identityDetail(): Promise<Received> {
     return receiveGet('/user/detail')
+  }
+
+  /** GET "/user/search": the user with this phone number; undefined when the answer carries none. */
+  searchUser(phoneNumber: string): Promise<Answer<SearchUserResultData | undefined>> {
+    return getAnswer('/user/search', (body) => SearchUserResultEntity.fromJson(body).data ?? undefined, { phoneNumber })
   }
 
   /** GET "/user/village/list": the towns of the home region with their villages. */

@@ -13,6 +13,7 @@ import { SmsCodeType } from '@/http/providers/LoginProvider'
 import { UserIdManager } from '@/session/UserIdManager'
 import { palette } from '@/styles/palette'
 import { ToastUtil } from '@/utils/ToastUtil'
+import { decimalText } from '@/utils/decimalText'
 import { forceNavigateBack } from '../common/forceNavigateBack'
 import { SmsCodeSender } from '../common/SmsCodeSender'
 import type { PinTheme } from '../common/PinTheme'
@@ -35,9 +36,7 @@ export const COVER_PHOTO: PickImageOptions = { maxWidth: 1080, maxHeight: 1920, 
 export const UPLOADING_TEXT = '正在上传...'
 
 /** A reading as the page shows it: its shortest decimal form, ".0" on a whole number. */
-export function readingText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value)
-}
+export const readingText = decimalText
 
 /** A sensor row's text: the reading with its unit, else whether the greenhouse has sensors at all. */
 export function sensorText(value: number | undefined | null, unit: string, hasDevices: boolean): string {
