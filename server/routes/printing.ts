@@ -12,6 +12,8 @@ export const DICT_LABEL_TEMPLATE = 18
 export const CODE_BLOCKED = 4020
 export const CODE_LIMIT_REACHED = 4021
 export const MAX_WEIGHT_LENGTH = 8
+/** A condition's status once it is met. */
+const MET = 2
 
 function quotaOf(assetsId: number): CodeQuota {
   let q = quotas.get(assetsId)
@@ -56,7 +58,7 @@ export function register(api: Api, _ctx: ApiContext): void {
   api.get('/assets/behaviour/check_assigning_codes', (c) => {
     const asset = workableAsset(requireUser(c), c.req.query('assetsId'))
     const q = quotaOf(asset.id)
-    return c.json(ok({ status: q.checks.filter((s) => s.status !== 1).length ? q.checks : [], productionCodeLimit: q.limit, productionCodeCount: q.count, image: LABEL_TEMPLATE_KEY }))
+    return c.json(ok({ status: q.checks.filter((s) => s.status !== MET).length ? q.checks : [], productionCodeLimit: q.limit, productionCodeCount: q.count, image: LABEL_TEMPLATE_KEY }))
   })
 
   api.post('/assets/behaviour/assigning_codes', async (c) => {
@@ -67,7 +69,7 @@ export function register(api: Api, _ctx: ApiContext): void {
     if (typeof weight !== 'string' || weight.length > MAX_WEIGHT_LENGTH || !/^\d+(\.\d{0,2})?$/.test(weight) || Number(weight) <= 0) throw badRequest()
     if (body.count !== 1) throw badRequest()
     const q = quotaOf(asset.id)
-    if (q.checks.some((s) => s.status !== 1)) throw new EnvelopeError(CODE_BLOCKED, q.checks.find((s) => s.status !== 1)!.message)
+    if (q.checks.some((s) => s.status !== MET)) throw new EnvelopeError(CODE_BLOCKED, q.checks.find((s) => s.status !== MET)!.message)
     if (q.count >= q.limit) throw new EnvelopeError(CODE_LIMIT_REACHED, '赋码数量已达上限')
     q.count++
     const traceCode = `HS${asset.id}${String(randomInt(1e9)).padStart(9, '0')}`

@@ -7,7 +7,7 @@ export const INSPECTION_NOT_STARTED = '农残检测未开始 不能赋码'
 export interface CodeQuota {
   limit: number
   count: number
-  /** Conditions for issuing codes: status 1 met, 0 not met (a 0 blocks). */
+  /** Conditions for issuing codes: status 2 met, 0 or 1 not met (which blocks). */
   checks: Array<{ status: number; message: string }>
   /** Trace codes issued, oldest first. */
   issued: string[]
@@ -22,7 +22,7 @@ export function resetPrinting(): void {
     limit: 100,
     count: 0,
     checks: [
-      { status: 1, message: '种植档案已建立' },
+      { status: 2, message: '种植档案已建立' },
       { status: 0, message: INSPECTION_NOT_STARTED },
     ],
     issued: [],

@@ -10,6 +10,7 @@ export {
   showLocationReasonDialog,
   dismissLocationReasonDialog,
   showLocationSettingDialog,
+  showPermissionSettingDialog,
 } from './permissionDialogs'
 export type { ReasonOverlayOptions, SettingDialogOptions } from './permissionDialogs'
 export { checkPermission, askPermission } from './permissionRoad'

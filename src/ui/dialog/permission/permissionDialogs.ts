@@ -49,7 +49,7 @@ function showReason(tag: string, title: string, text: string, options: ReasonOve
 
 /** Closes the reason overlay of the tag, then shows the go-to-settings alert; neither back nor a tap outside closes it. */
 function showSetting(reasonTag: string, content: string, options: SettingDialogOptions): void {
-  overlay.dismiss({ tag: reasonTag })
+  if (reasonTag) overlay.dismiss({ tag: reasonTag })
   overlay.dismiss({ tag: TO_PERMISSION_SETTING })
   overlay.show({
     component: PermissionSettingDialog,
@@ -92,6 +92,11 @@ export function showLocationReasonDialog(reason: string, options: ReasonOverlayO
 
 export function dismissLocationReasonDialog(): void {
   overlay.dismiss({ tag: LOCATION_PERMISSION_WARNING })
+}
+
+/** A go-to-settings alert with the page's own text, for a permission without a reason overlay. */
+export function showPermissionSettingDialog(content: string, options: SettingDialogOptions = {}): void {
+  showSetting('', content, options)
 }
 
 /** Closes the location reason overlay and shows a go-to-settings alert with the page's own text. */

@@ -1,0 +1,117 @@
+// The camera page that reads the code on a label printer: the first code with a text is handled once,
+// and, with the network up, the page closes with the name of the printer to look for.
+import { reactive } from 'vue'
+import { Controller } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
+import { overlay } from '@/framework/overlay'
+import { network } from '@/platform/network'
+import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
+import { dismissCameraReasonDialog, showCameraReasonDialog, showCameraSettingDialog } from '@/ui/dialog/permission'
+import NoNetworkDialog from '@/ui/pages/main/scan_qr/NoNetworkDialog.vue'
+import type { ScannerControl } from '@/ui/pages/main/scan_qr/ScanQRLogic'
+import { printerNameOfCode } from '../qr_code/qrCodeRules'
+import { ScanQrCodeConnectBluetoothState } from './ScanQrCodeConnectBluetoothState'
+
+/** One turn of the scan line, in ms. */
+export const SCAN_LINE_PERIOD_MS = 3000
+export const NO_NETWORK_DIALOG_TAG = 'noNetworkDialog'
+
+/** One code of a detection. */
+export interface DetectedCode {
+  text?: string | null
+}
+
+export class ScanQrCodeConnectBluetoothLogic extends Controller {
+  readonly state = reactive(new ScanQrCodeConnectBluetoothState())
+  scannerController: ScannerControl | undefined
+  /** A code was handled: every later detection is ignored. */
+  private handled = false
+
+  override onInit(): void {
+    this.state.scanLineRunning = true
+  }
+
+  override onReady(): void {
+    void this.checkCameraPermission()
+  }
+
+  override onClose(): void {
+    this.state.scanLineRunning = false
+    this.scannerController?.release()
+  }
+
+  private async checkCameraPermission(): Promise<void> {
+    const status = await permissions.status('camera')
+    if (this.closed) return
+    if (isGranted(status)) {
+      this.state.showCamera = true
+    } else if (isPermanentlyDenied(status)) {
+      this.show2SettingDialog()
+    } else {
+      showCameraReasonDialog()
+      await this.requestCameraPermission()
+    }
+  }
+
+  async requestCameraPermission(): Promise<void> {
+    const answer = await permissions.request('camera')
+    if (this.closed) return
+    switch (answer) {
+      case 'granted':
+        dismissCameraReasonDialog()
+        this.state.showCamera = true
+        break
+      case 'denied':
+      case 'permanentlyDenied':
+        this.show2SettingDialog()
+        break
+      default:
+        // No question follows, and the explanation cannot be closed by hand: it must not stay for good.
+        dismissCameraReasonDialog()
+    }
+  }
+
+  show2SettingDialog(): void {
+    showCameraSettingDialog()
+  }
+
+  /** The page hands over its camera scanner once, when the camera view is built. */
+  attachScanner(controller: ScannerControl): void {
+    this.scannerController ??= controller
+  }
+
+  /** One detection: its codes in order; the first with a text is handled, once for the page's life. */
+  onDetect(codes: readonly DetectedCode[]): void {
+    for (const code of codes) {
+      if (this.handled) return
+      if (!code.text) continue
+      this.state.scanLineRunning = false
+      void this.getQrInfo(code.text)
+      return
+    }
+  }
+
+  async getQrInfo(text: string): Promise<void> {
+    this.handled = true
+    this.scannerController?.stop()
+    const online = await network.isConnected()
+    if (this.closed) return
+    if (online) this.closePage(printerNameOfCode(text))
+    else this.showNoNetworkDialog()
+  }
+
+  /** Closes whichever way it goes, and the page with it, without a result. */
+  showNoNetworkDialog(): void {
+    overlay.show({
+      component: NoNetworkDialog,
+      props: { onTap: () => overlay.dismiss({ tag: NO_NETWORK_DIALOG_TAG }) },
+      tag: NO_NETWORK_DIALOG_TAG,
+      onDismiss: () => this.closePage(),
+    })
+  }
+
+  private closePage(result?: string): void {
+    if (this.closed || !this.route || nav.current?.id !== this.route.id) return
+    nav.back(result)
+  }
+}
