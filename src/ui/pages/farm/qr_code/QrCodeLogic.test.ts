@@ -20,6 +20,8 @@ const ROUTES = ['/main', '/scan_qr/manager_greenhouse', '/farm/qr_code'] as cons
 const KNOWN = ['/property/random_inspection', '/farm/scan_qr_code_connect_bluetooth', '/common/h5'] as const
 const ARG: QrCodeArguments = { assetsId: '101', assetsName: '1号棚', assetsType: '番茄', type: 11, district: '稻田镇', poiName: '南岳村' }
 const PRINTER = 'AA:BB:CC:00:00:01'
+/** Long enough for a loaded machine. */
+const WAIT = { timeout: 5000 }
 const INSTRUCTIONS = 'SIZE 40 mm,30 mm\r\nTEXT 10,10,"TSS24.BF2",0,1,1,"<b>HS1</b>"\r\nPRINT 1,1'
 
 const quota = (count: number, limit: number, status: unknown[] = []) => envelope({ status, productionCodeLimit: limit, productionCodeCount: count, image: '' })
@@ -106,6 +108,8 @@ describe('opening the page', () => {
     ['unreached', { error: new Error('offline') }, { printState: 0, used: 0, remaining: 0, progress: 0, reasons: 0, toasts: ['服务器出错了,请稍后重试'], listening: false }],
     ['a success without data', envelope(null), { printState: 0, used: 0, remaining: 0, progress: 0, reasons: 0, toasts: [], listening: false }],
   ])('a quota answer %s', async (_name, answer, want) => {
+    // The reconnection is asked for, not yet made.
+    simulatedPrinterHooks.set({ connectDelayMs: 60_000 })
     const screen = await open({ '/assets/behaviour/check_assigning_codes': answer }, ARG, { latestDeviceId: PRINTER })
     const s = screen.logic.state
     expect({ printState: s.printState, used: s.qrUsedSize, remaining: s.qrRemainingSize, progress: s.progress, reasons: s.qrCodeStates.length, toasts: screen.toasts, listening: eventListenerCount(PRINTER_EVENT_CHANNEL) > 0 }).toEqual(want)
@@ -205,7 +209,7 @@ describe('issuing a code', () => {
   it('hands the instruction text to the printer as it came, closes the dialog and refreshes the quota', async () => {
     const screen = await open()
     await screen.logic.connect2Device({ remoteId: PRINTER })
-    await vi.waitFor(() => expect(screen.logic.state.printState).toBe(2))
+    await vi.waitFor(() => expect(screen.logic.state.printState).toBe(2), WAIT)
     screen.answers['/assets/behaviour/check_assigning_codes'] = quota(31, 100)
     screen.logic.showSelectWeightDialog()
     screen.logic.weightSelectItem('5斤')
@@ -326,8 +330,12 @@ describe('a manual search', () => {
     })
     const screen = await open()
     await screen.logic.connect2Printer()
-    await vi.waitFor(() => expect(showing(SELECT_PRINTER_DIALOG_TAG)).toBe(true))
-    await new Promise((r) => setTimeout(r, 120))
+    await vi.waitFor(() => expect(showing(SELECT_PRINTER_DIALOG_TAG)).toBe(true), WAIT)
+    // Several advertisements of each, both spellings of the printer's address among them.
+    let batches = 0
+    const counting = bluetooth.onScanResults(() => batches++, { endsWithScan: true })
+    await vi.waitFor(() => expect(batches).toBeGreaterThanOrEqual(9), WAIT)
+    counting.cancel()
     expect(screen.logic.state.bluetoothDevices.map((d) => d.remoteId.toUpperCase())).toEqual([PRINTER])
     expect(loadingShown()).toBe(false)
 
@@ -345,7 +353,7 @@ describe('a manual search', () => {
     dialogProps(SELECT_PRINTER_DIALOG_TAG).onConfirm()
     expect(showing(SELECT_PRINTER_DIALOG_TAG)).toBe(false)
     expect([screen.logic.state.bottomBtnText, screen.logic.state.bottomBtnCanClick, screen.logic.state.selectPrinterPos]).toEqual(['正在连接...', false, -1])
-    await vi.waitFor(() => expect(screen.logic.state.printState).toBe(2))
+    await vi.waitFor(() => expect(screen.logic.state.printState).toBe(2), WAIT)
     expect(storedAtCall).toBe(screen.logic.state.bluetoothDevices[0].remoteId)
     expect(bluetooth.isScanningNow).toBe(false)
     expect(screen.logic.state.bottomBtnText).toBe('连接打印机')
@@ -381,7 +389,7 @@ describe('connecting by a scanned code', () => {
     const spinner = vi.spyOn(overlay, 'show')
     await scanTo(screen, 'CT220B-AI422')
     expect(spinner.mock.calls[0][0].props).toEqual({ msg: connectingByName('CT220B-AI422') })
-    await vi.waitFor(() => expect(screen.logic.state.printState).toBe(2))
+    await vi.waitFor(() => expect(screen.logic.state.printState).toBe(2), WAIT)
     expect(kvStore.read('latestDeviceId')).toBe(PRINTER)
     expect(loadingShown()).toBe(false)
     screen.logic.onClose()
@@ -399,7 +407,7 @@ describe('connecting by a scanned code', () => {
     const screen = await open()
     await scanTo(screen, 'CT220B-AI422')
     expect(ble.state().turnOnAsked).toBe(1)
-    await vi.waitFor(() => expect(screen.logic.state.printState).toBe(2))
+    await vi.waitFor(() => expect(screen.logic.state.printState).toBe(2), WAIT)
     screen.logic.onClose()
   })
 
