@@ -1,9 +1,12 @@
 // The sign-in encodings: MD5 for the password hash, and the decryption of the phone number a sign-in
-// answer carries (RSA PKCS#1 v1.5 around a Base64 text, AES-128-CTR inside it). The crypto library is
-// loaded on first use: only the sign-in road needs it. Keys and plain texts are never logged.
+// answer carries (RSA PKCS#1 v1.5 around a Base64 text, AES-128-CTR inside it). MD5 and RSA are our
+// own (small, and quick on a slow phone); the crypto library for AES is loaded on first use, while the
+// sign-in request is out at the latest. Keys and plain texts are never logged.
 import type * as ForgeModule from 'node-forge'
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { LogUtils } from '@/utils/LogUtils'
+import { md5Hex } from './md5'
+import { parsePkcs8RsaKey, rsaDecryptPkcs1, type RsaPrivateKey } from './rsaPkcs1'
 
 type Forge = typeof ForgeModule
 
@@ -22,32 +25,30 @@ function decodeBase64(forge: Forge, text: string): string {
   return forge.util.decode64(text)
 }
 
-/** The configured PKCS#8 key (one Base64 text) in its PEM block. */
-function privateKeyPem(base64: string): string {
-  const lines = base64.match(/.{1,64}/g) ?? []
-  return `-----BEGIN PRIVATE KEY-----\n${lines.join('\n')}\n-----END PRIVATE KEY-----\n`
+/** Base64 to bytes; throws on anything that is not Base64. */
+function base64Bytes(text: string): Uint8Array {
+  if (!BASE64.test(text)) throw new Error('not Base64')
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
 }
 
-let parsedKey: { source: string; key: ForgeModule.pki.rsa.PrivateKey } | undefined
+let parsedKey: { source: string; key: RsaPrivateKey } | undefined
 
-function privateKey(forge: Forge): ForgeModule.pki.rsa.PrivateKey {
+/** The configured PKCS#8 key (one Base64 text), read once. */
+function privateKey(): RsaPrivateKey {
   const source = ServiceConfig.phoneRsaPrivateKey
-  if (parsedKey?.source !== source) {
-    parsedKey = { source, key: forge.pki.privateKeyFromPem(privateKeyPem(source)) as ForgeModule.pki.rsa.PrivateKey }
-  }
+  if (parsedKey?.source !== source) parsedKey = { source, key: parsePkcs8RsaKey(base64Bytes(source)) }
   return parsedKey.key
 }
 
 export class EncryptUtils {
-  /** Loads the crypto library ahead of need (the sign-in page does, so the first tap is quick). */
+  /** Loads the crypto library ahead of need (the sign-in page does, so the answer is read at once). */
   static preload(): Promise<void> {
     return loadForge().then(() => undefined)
   }
 
   /** MD5 of the text's UTF-8 bytes, 32 lowercase hexadecimal digits. */
   static async encodeMd5(text: string): Promise<string> {
-    const forge = await loadForge()
-    return forge.md.md5.create().update(text, 'utf8').digest().toHex()
+    return md5Hex(text)
   }
 
   /** Base64 text → AES-128-CTR under the configured key and IV → UTF-8. Throws on any failure. */
@@ -66,9 +67,7 @@ export class EncryptUtils {
   /** The phone number of a sign-in answer in plain text; the empty text when any step fails. */
   static async decryptPhoneNumber(value: string): Promise<string> {
     try {
-      const forge = await loadForge()
-      const key = privateKey(forge)
-      const inner = forge.util.decodeUtf8(key.decrypt(decodeBase64(forge, value), 'RSAES-PKCS1-V1_5'))
+      const inner = new TextDecoder('utf-8', { fatal: true }).decode(rsaDecryptPkcs1(privateKey(), base64Bytes(value)))
       return await EncryptUtils.aesDecrypt(inner)
     } catch (e) {
       LogUtils.e(`phone number not decrypted: ${(e as Error)?.name ?? 'error'}`)
