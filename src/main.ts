@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import '@/styles/tokens.css'
+import '@/styles/text.css'
 import MyApp from './MyApp.vue'
 import { nav } from '@/framework/navigation'
 import { wireBrowserBack } from '@/framework/navigation/history'

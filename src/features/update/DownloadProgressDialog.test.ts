@@ -39,7 +39,7 @@ async function shown() {
     message: root.get('.download-progress-message').text(),
     value: root.get('.download-progress-value').text(),
     ring: root.get('.download-progress-ring').attributes('data-state'),
-    struck: (root.get('.download-progress-value').element as HTMLElement).style.textDecoration === 'line-through',
+    struck: root.get('.download-progress-value').classes('is-complete'),
   }
 }
 

@@ -93,8 +93,9 @@ describe('CustomAppBarShare', () => {
     const bar = mount(CustomAppBarShare, { props: { title: '课程详情', backgroundColor: background } })
     const root = bar.get('.custom-app-bar-share').element as HTMLElement
     expect(root.dataset.foreground).toBe(foreground)
-    const colours = bar.findAll('.text-re').map((t) => (t.element as HTMLElement).style.color.toUpperCase())
-    expect(colours).toEqual([foreground, foreground, foreground])
+    // The bar carries the colour; its three texts inherit it (their classes say so) and set none themselves.
+    expect(root.style.color.toUpperCase()).toBe(foreground)
+    expect(bar.findAll('.text-re').map((t) => (t.element as HTMLElement).style.color)).toEqual(['', '', ''])
   })
 
   it('runs the share handler, does nothing without one, and pops on back', async () => {

@@ -1,6 +1,6 @@
 // The screen building blocks shared by the pages.
-export { textRe, textReStyle, TextRe, TEXT_DEFAULTS, fontSizeCss } from './textRe'
-export type { TextReOptions, FontSize, TextAlign, TextOverflow, TextDecoration } from './textRe'
+export { textRe, textReStyle, TextRe, fontSizeCss } from './textRe'
+export type { TextReOptions, FontSize, TextOverflow } from './textRe'
 export { cssColor, relativeLuminance, foregroundOn } from './colors'
 export type { ColorLike } from './colors'
 export { default as MyAppBar } from './MyAppBar.vue'

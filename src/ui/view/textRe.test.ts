@@ -1,37 +1,34 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
-import { textRe, textReStyle } from './textRe'
+import { TextRe, textRe, textReStyle } from './textRe'
 import SpacedText from './SpacedText.vue'
 import { spacedTextGap } from './spacedText'
 
 describe('textRe', () => {
-  it('draws with the app defaults when given no options', () => {
-    const text = mount(defineComponent({ setup: () => () => textRe('大棚', 18) }))
-    const style = (text.element as HTMLElement).style
+  it('is a block of the text with the defaults\' class and no style of its own without a line limit', () => {
+    const text = mount(defineComponent({ setup: () => () => textRe('大棚', { class: 'x-title' }) }))
     expect(text.text()).toBe('大棚')
-    expect(style.fontSize).toBe('18px')
-    expect(style.color.toUpperCase()).toBe('#151515')
-    expect(style.fontWeight).toBe('400')
-    expect(style.lineHeight).toBe('1.5')
-    expect(style.letterSpacing).toBe('1px')
-    expect(style.textAlign).toBe('start')
-    expect(style.backgroundColor).toBe('transparent')
-    expect(style.maxHeight).toBe('')
-  })
-
-  it('takes a scaled size as it is and never a size relative to the root', () => {
-    expect(textReStyle('calc(18 * var(--w))').fontSize).toBe('calc(18 * var(--w))')
-    expect(String(textReStyle(14).fontSize)).not.toMatch(/rem|em$/)
+    expect(text.classes()).toEqual(['text-re', 'x-title'])
+    expect(text.attributes('style')).toBeUndefined()
   })
 
   it.each([
-    [{ maxLines: 2 }, { maxHeight: '3em', overflow: 'hidden' }],
-    [{ maxLines: 1, overflow: 'ellipsis' as const }, { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }],
-    [{ maxLines: 3, overflow: 'ellipsis' as const }, { WebkitLineClamp: '3' }],
-    [{ color: 0x80ff0000, fontWeight: 700, height: 1, letterSpacing: 0 }, { color: 'rgba(255, 0, 0, 0.502)', fontWeight: 700, lineHeight: '1', letterSpacing: '0px' }],
-  ])('with %o', (options, expected) => {
-    expect(textReStyle(16, options)).toMatchObject(expected)
+    [{ maxLines: 2 }, { maxHeight: 'calc(2 * 1lh)', overflow: 'hidden' }],
+    [{ maxLines: 1, overflow: 'ellipsis' as const }, { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }],
+    [{ maxLines: 3, overflow: 'ellipsis' as const }, { display: '-webkit-box', WebkitLineClamp: '3', overflow: 'hidden' }],
+  ])('cuts with %o', (options, expected) => {
+    expect(textReStyle(options)).toEqual(expect.objectContaining(expected))
+  })
+
+  it.each([[{}], [{ maxLines: 0 }], [{ maxLines: 2, overflow: 'visible' as const }]])('does not cut with %o', (options) => {
+    expect(textReStyle(options)).toBeUndefined()
+  })
+
+  it('the component passes the page\'s class and the line limit on', () => {
+    const text = mount(TextRe, { props: { text: '一行放不下的长文字', maxLines: 1, overflow: 'ellipsis' }, attrs: { class: 'x-name' } })
+    expect(text.classes()).toEqual(['text-re', 'x-name'])
+    expect((text.element as HTMLElement).style.textOverflow).toBe('ellipsis')
   })
 })
 
