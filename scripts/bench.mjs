@@ -1,8 +1,9 @@
 // npm run bench: builds the app, starts the sample backend, drives Debian Chromium with the CPU slowed
 // down 4× and prints the start-up, sign-in, size, conversion and open/close figures (median of
-// BENCH_RUNS runs, at least 7, with min and max). Writes bench/results.json.
+// BENCH_RUNS runs, at least 7, with min and max), then Lighthouse's mobile performance figures. Writes
+// bench/results.json.
 // Environment: BENCH_RUNS (7), BENCH_ROUNDS (open/close rounds, 100), BENCH_PAGE (the page opened and
-// closed, "/main"), CHROMIUM_PATH.
+// closed, "/main"), BENCH_LIGHTHOUSE_RUNS (3), CHROMIUM_PATH.
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -18,8 +19,11 @@ const { brotliFetched, bundleSizes, fetchedSizes } = await import('./bench/sizes
 const { benchConvert, benchConvertInBrowser } = await import('./bench/convert.mjs')
 const { CPU_SLOWDOWN, launch, openCloseRun, signInRun, startupRun } = await import('./bench/browser.mjs')
 const { summary, table } = await import('./bench/stats.mjs')
+const { lighthouseRun } = await import('./bench/lighthouse.mjs')
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
+// Lighthouse simulates its own phone and link: a few runs give a steady median.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 100)
 // The heaviest page so far: a controller with a repeating timer, an event-bus subscription, six
 // requests per opening, guides and the weather picture through the image cache (SQLite).
@@ -107,6 +111,11 @@ try {
   log('> the same in Chromium, and a 4 MB answer at the CPU slowdown')
   const convChromium = await benchConvertInBrowser(browser, { rounds: Math.max(RUNS, 20), slowdown: CPU_SLOWDOWN })
 
+  log(`> Lighthouse, mobile, ${LIGHTHOUSE_RUNS} runs`)
+  const audits = []
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) audits.push(await lighthouseRun(`${app.url}/`))
+  for (const a of audits) errors.push(...a.runWarnings.map((w) => `lighthouse: ${w}`))
+
   const pick = (runs, key) => runs.map((r) => r[key])
   const results = {
     date: new Date().toISOString(),
@@ -161,6 +170,15 @@ try {
       appObjectsGrowthKB: summary(cycles.map((c) => (c.end.app - c.start.app) / 1024)),
       detachedDomNodesGrowth: summary(cycles.map((c) => c.end.detached - c.start.detached), 0),
     },
+    lighthouse: {
+      runs: audits.length,
+      performanceScore: summary(pick(audits, 'score'), 0),
+      firstContentfulPaintMs: summary(pick(audits, 'firstContentfulPaintMs')),
+      largestContentfulPaintMs: summary(pick(audits, 'largestContentfulPaintMs')),
+      totalBlockingTimeMs: summary(pick(audits, 'totalBlockingTimeMs')),
+      speedIndexMs: summary(pick(audits, 'speedIndexMs')),
+      unusedJavascriptBytes: summary(pick(audits, 'unusedJavascriptBytes'), 0),
+    },
     pageErrors: errors,
   }
   mkdirSync(join(root, 'bench'), { recursive: true })
@@ -168,6 +186,7 @@ try {
 
   // The goals each figure is held to; a report, not a test: a miss is marked, nothing fails.
   const goal = (value, limit, unit) => [`≤ ${limit} ${unit}`, value <= limit ? 'met' : 'MISSED']
+  const atLeast = (value, limit) => [`≥ ${limit}`, value >= limit ? 'met' : 'MISSED']
   const ms = (s) => [s.median, s.min, s.max].map((x) => `${x.toFixed(1)} ms`)
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const kbs = (s) => [s.median, s.min, s.max].map((x) => `${x.toFixed(1)} KB`)
@@ -210,6 +229,19 @@ try {
       ['fetched until sign-in usable', kb(b.fetchedUntilSignInUsable.js), kb(b.fetchedUntilSignInUsable.css), kb(b.fetchedUntilSignInUsable.total), ...goal(+(b.fetchedUntilSignInUsable.total / 1024).toFixed(1), 100, 'KB')],
       [`all pages (${b.allPages.files} files)`, kb(b.allPages.js), kb(b.allPages.css), kb(b.allPages.total), '', ''],
       ['sent until usable (brotli, as served)', kb(results.bytesBrotliFetchedUntilSignInUsable.js), kb(results.bytesBrotliFetchedUntilSignInUsable.css), kb(results.bytesBrotliFetchedUntilSignInUsable.total), '', ''],
+    ]),
+  )
+  const l = results.lighthouse
+  console.log('')
+  console.log(
+    table([
+      [`Lighthouse, mobile (${l.runs} runs)`, 'median', 'min', 'max', 'goal', ''],
+      ['performance score', ...[l.performanceScore.median, l.performanceScore.min, l.performanceScore.max].map(String), ...atLeast(l.performanceScore.median, 90)],
+      ['first contentful paint', ...ms(l.firstContentfulPaintMs)],
+      ['largest contentful paint', ...ms(l.largestContentfulPaintMs)],
+      ['total blocking time', ...ms(l.totalBlockingTimeMs)],
+      ['speed index', ...ms(l.speedIndexMs)],
+      ['unused JavaScript at load', ...[l.unusedJavascriptBytes.median, l.unusedJavascriptBytes.min, l.unusedJavascriptBytes.max].map(kb)],
     ]),
   )
   if (errors.length) console.log(`\npage errors during the runs:\n  ${[...new Set(errors)].join('\n  ')}`)
