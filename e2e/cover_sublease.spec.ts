@@ -81,3 +81,82 @@ test('the cover road through the camera permission: explanation, then the settin
   await expect(detail(page)).toBeVisible()
   expect(await backend.requests({ path: '/file/upload' })).toEqual([])
 })
+
+const sublease = (page: Page) => routeOf(page, '/setting/sublease')
+const LISTING_KEYS = ['purpose', 'area', 'expirationDate', 'title', 'details', 'contact', 'phoneNumber', 'minPrice', 'maxPrice', 'carouselFileKeys', 'detailsFileKeys', 'assetsId', 'east', 'west', 'south', 'north']
+
+/** Picks one picture for a grid through its add tile and waits for its upload's answer. */
+async function addPicture(page: Page, grid: 0 | 1, rgb: [number, number, number]): Promise<string> {
+  const chooserShown = page.waitForEvent('filechooser')
+  await sublease(page).locator(`[data-grid="${grid}"] [data-testid="add-picture"]`).click()
+  const chooser = await chooserShown
+  expect(await chooser.element().getAttribute('capture')).toBeNull()
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/assets/land/upload'))
+  await chooser.setFiles({ name: 'land.png', mimeType: 'image/png', buffer: rgbPng(400, 300, (x, y) => [rgb[0], (rgb[1] + x) & 255, (rgb[2] + y) & 255]) })
+  const answer = await (await answered).json()
+  expect(answer.success).toBe(true)
+  return answer.data as string
+}
+
+function tomorrowText(): string {
+  const d = new Date(Date.now() + 86400 * 1000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+test('a land sublease with pictures is published from the greenhouse\'s detail, the form closes and the detail loads again', async ({ page, backend }, info) => {
+  await signInByPassword(page, '13800000001')
+  await openDetailFromHome(page, '3号棚')
+  await bar(page, '发布转租信息').click()
+  const form = sublease(page)
+  await expect(form.getByText('发布转租信息')).toBeVisible()
+  await expect(form.locator('[data-counter="0"]')).toHaveText('0/4')
+  await expect(form.locator('[data-counter="1"]')).toHaveText('0/10')
+
+  const rows: Array<[string, string]> = [
+    ['当前用途', '蔬菜种植'], ['可用面积', '3.5'], ['东至', '小河'], ['西至', '村道'], ['南至', '麦田'], ['北至', '果园'],
+    ['发布标题', '东岳村三亩大棚转租'], ['联系人', '王建国'], ['联系电话', '13800000001'], ['最低价格', '1.5'], ['最高价格', '2'],
+  ]
+  for (const [row, text] of rows) await form.locator(`[data-row="${row}"] input`).fill(text)
+  await form.locator('textarea').fill('棚内水电齐全，交通方便。')
+  await expect(form.getByText('12/240')).toBeVisible()
+  await form.locator('.sublease-scroll').evaluate((e) => e.scrollTo(0, 0))
+  await shot(page, info, 'sublease-form.png')
+
+  // The end date: the row opens the picker on tomorrow.
+  await form.locator('[data-row="到期日期"]').click()
+  const picker = page.getByRole('dialog', { name: '选择日期' })
+  await expect(picker).toBeVisible()
+  await shot(page, info, 'sublease-date-picker.png')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toHaveCount(0)
+  await expect(form.locator('[data-row="到期日期"] input')).toHaveValue(tomorrowText())
+
+  // The carousel takes four: its add tile goes at the limit and comes back after a removal.
+  const carousel: string[] = []
+  for (const rgb of [[200, 60, 40], [40, 160, 70], [30, 90, 200], [230, 180, 30]] as Array<[number, number, number]>) carousel.push(await addPicture(page, 0, rgb))
+  await expect(form.locator('[data-counter="0"]')).toHaveText('4/4')
+  await expect(form.locator('[data-grid="0"] [data-testid="add-picture"]')).toHaveCount(0)
+  await form.locator('[data-grid="0"] [data-testid="picture-tile"]').nth(3).getByRole('button', { name: '删除图片' }).click()
+  await expect(form.locator('[data-counter="0"]')).toHaveText('3/4')
+  await expect(form.locator('[data-grid="0"] [data-testid="add-picture"]')).toBeVisible()
+  const detailKey = await addPicture(page, 1, [120, 70, 160])
+  await expect(form.locator('[data-counter="1"]')).toHaveText('1/10')
+  await form.locator('[data-grid="1"]').scrollIntoViewIfNeeded()
+  await shot(page, info, 'sublease-form-pictures.png')
+
+  const uploads = await backend.requests({ path: '/assets/land/upload' })
+  expect(uploads).toHaveLength(5)
+  const detailLoads = (await backend.requests({ path: '/assets/detail' })).length
+  await form.getByRole('button', { name: '提交发布' }).click()
+  await expect(form).toHaveCount(0)
+  await expect(detail(page)).toBeVisible()
+  await expect.poll(async () => (await backend.requests({ path: '/assets/detail' })).length).toBe(detailLoads + 1)
+
+  const [published] = await backend.requests({ path: '/assets/land/land_publish' })
+  const body = JSON.parse(published!.body as string)
+  expect(Object.keys(body)).toEqual(LISTING_KEYS)
+  expect(body).toMatchObject({ purpose: '蔬菜种植', area: '3.5', expirationDate: tomorrowText(), minPrice: 1.5, maxPrice: 2, assetsId: '103', north: '果园' })
+  expect(published!.body).toContain('"maxPrice":2.0')
+  expect(body.carouselFileKeys).toEqual(carousel.slice(0, 3))
+  expect(body.detailsFileKeys).toEqual([detailKey])
+})

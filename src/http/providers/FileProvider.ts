@@ -1,5 +1,6 @@
 // Files stored on the backend: uploads answer the new file's key in "data".
 import { Http, type OnError, type OnSuccess } from '../Http'
+import type { JsonObject } from '@/generated/json/base/json_value'
 import { postAnswer, type Answer } from './envelope'
 
 /** The multipart form of an upload: one part "file", named "file", of type application/octet-stream. */
@@ -7,6 +8,12 @@ export function uploadForm(file: Blob): FormData {
   const form = new FormData()
   form.append('file', new File([file], 'file', { type: 'application/octet-stream' }), 'file')
   return form
+}
+
+/** The key an upload answers in "data"; a success without a text key is unreadable. */
+export function fileKeyOf(body: JsonObject): string {
+  if (typeof body.data !== 'string' || body.data === '') throw new TypeError('upload answer without a file key')
+  return body.data
 }
 
 export class FileProvider {
@@ -17,9 +24,6 @@ export class FileProvider {
 
   /** The same upload on the envelope road: the new file's key; a success without a text key is unreadable. */
   uploadFile(file: Blob): Promise<Answer<string>> {
-    return postAnswer('/file/upload', uploadForm(file), (body) => {
-      if (typeof body.data !== 'string' || body.data === '') throw new TypeError('upload answer without a file key')
-      return body.data
-    })
+    return postAnswer('/file/upload', uploadForm(file), fileKeyOf)
   }
 }

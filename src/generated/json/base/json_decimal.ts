@@ -40,3 +40,15 @@ export function decimalText(value: number): string {
   const s = String(value)
   return Number.isInteger(value) && !s.includes('e') ? `${s}.0` : s
 }
+
+/**
+ * A JSON object text of the values in the keys' order, each number written as a real (1 → 1.0), for
+ * request bodies whose backend reads its keys in order and its reals with their decimal point.
+ */
+export function realsJson<T extends object>(values: T, keys: ReadonlyArray<keyof T & string>): string {
+  const parts = keys.map((key) => {
+    const v = values[key]
+    return `${JSON.stringify(key)}:${typeof v === 'number' ? decimalText(v) : JSON.stringify(v)}`
+  })
+  return `{${parts.join(',')}}`
+}

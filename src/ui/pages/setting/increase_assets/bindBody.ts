@@ -1,6 +1,6 @@
 // The body of POST "/assets/add", written by hand: the backend reads exactly these keys in this order,
 // and its reals always with a decimal point (0 goes as 0.0), which JSON.stringify would drop.
-import { decimalText } from '@/generated/json/base/json_decimal'
+import { realsJson } from '@/generated/json/base/json_decimal'
 
 export interface BindValues {
   type: string
@@ -31,11 +31,7 @@ const KEYS: ReadonlyArray<keyof BindValues> = [
 ]
 
 export function bindBody(values: BindValues): string {
-  const parts = KEYS.map((key) => {
-    const v = values[key]
-    return `${JSON.stringify(key)}:${typeof v === 'number' ? decimalText(v) : JSON.stringify(v)}`
-  })
-  return `{${parts.join(',')}}`
+  return realsJson(values, KEYS)
 }
 
 /** The area as the backend takes it: a trailing point ("12.") is dropped. */
