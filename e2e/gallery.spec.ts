@@ -2,6 +2,7 @@
 // real canvas pixels, and the dialogs' dismiss rules with the browser back as the system back.
 import { expect, test } from './fixtures.ts'
 import type { Locator, Page } from '@playwright/test'
+import { drag } from './touch.ts'
 
 interface GalleryWindow {
   __app: { nav: { clearAndPush(name: string): Promise<unknown>; current?: { name?: string; kind?: string }; length: number } }
@@ -146,12 +147,7 @@ test('the pull-to-refresh list refreshes on a pull-down and loads more at the en
   await list.scrollIntoViewIfNeeded()
   const box = (await list.boundingBox())!
   const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.y + 20)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', box.y + 20 + i * 15)
-  await touch('touchEnd', 0)
+  await drag(page, x, box.y + 20, 180)
   await expect.poll(() => galleryLog(page)).toEqual(['refresh'])
 
   await page.mouse.move(x, box.y + box.height / 2)

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import './handles.ts'
 import { routeOf as route, shot, signInByPassword } from './session.ts'
+import { drag } from './touch.ts'
 
 const DAY = 86_400_000
 
@@ -18,12 +19,7 @@ async function openRecords(page: Page, firstRecordTime?: number) {
 async function pullDown(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!
   const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.y + 20)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', box.y + 20 + i * 15)
-  await touch('touchEnd', 0)
+  await drag(page, x, box.y + 20, 180)
 }
 
 test('today and earlier days; a pull-down reloads a second later; pull-ups reach the end', async ({ page, backend }, info) => {

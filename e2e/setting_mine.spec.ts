@@ -2,20 +2,11 @@
 // their paging, the pull-down reload, the empty and offline starts, the header and the settings round
 // trip, today's records and the supply counts.
 import { expect, test, type Backend } from './fixtures.ts'
-import type { CDPSession } from '@playwright/test'
 import { cards, mine, openFromHome, route, shot, signIn } from './settingMinePage.ts'
 import './handles.ts'
+import { drag } from './touch.ts'
 
 const countOf = async (backend: Backend, path: string) => (await backend.requests({ path })).length
-
-/** A finger drag over the DevTools protocol, from `fromY` by `dy` in a dozen steps. */
-async function drag(cdp: CDPSession, x: number, fromY: number, dy: number): Promise<void> {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', fromY)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', fromY + (dy * i) / 12)
-  await touch('touchEnd', 0)
-}
 
 test('from the home tile the page shows the header and the cards of the account', async ({ page }, info) => {
   await signIn(page, '13800000001')
@@ -52,8 +43,7 @@ test('a drag past half the header closes it and fades the title in; a short one 
   await openFromHome(page)
   await expect(cards(page)).toHaveCount(100)
   const scroll = mine(page).getByTestId('sm-scroll')
-  const cdp = await page.context().newCDPSession(page)
-  await drag(cdp, 180, 600, -160)
+  await drag(page, 180, 600, -160)
   const header = await mine(page).getByTestId('sm-header').evaluate((el) => el.getBoundingClientRect().height)
   await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeCloseTo(header - 56, 0)
   await expect(mine(page).getByTestId('sm-title')).toHaveCSS('opacity', '1')
@@ -61,7 +51,7 @@ test('a drag past half the header closes it and fades the title in; a short one 
   await shot(page, info, 'setting-mine-collapsed.png')
 
   // Released above half the header: it opens again.
-  await drag(cdp, 180, 300, 130)
+  await drag(page, 180, 300, 130)
   await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0)
   await expect(mine(page).getByTestId('sm-title')).toHaveCSS('opacity', '0')
 })
@@ -71,9 +61,8 @@ test('a pull-down reloads page 1 about a second later', async ({ page, backend }
   await openFromHome(page)
   await expect(cards(page)).toHaveCount(3)
   const before = await countOf(backend, '/assets/my_assets')
-  const cdp = await page.context().newCDPSession(page)
   const pulled = Date.now()
-  await drag(cdp, 180, 420, 200)
+  await drag(page, 180, 420, 200)
   await expect.poll(() => countOf(backend, '/assets/my_assets'), { timeout: 5000 }).toBe(before + 1)
   expect(Date.now() - pulled).toBeGreaterThanOrEqual(900)
   const last = (await backend.requests({ path: '/assets/my_assets' })).at(-1)!
@@ -121,8 +110,7 @@ test('opened offline, back online and pulled down, the cards load', async ({ pag
   await expect(mine(page).getByTestId('assets-empty')).toBeVisible()
   expect(await countOf(backend, '/assets/my_assets')).toBe(0)
   await page.context().setOffline(false)
-  const cdp = await page.context().newCDPSession(page)
-  await drag(cdp, 180, 420, 200)
+  await drag(page, 180, 420, 200)
   await expect(cards(page)).toHaveCount(3)
   await expect(mine(page).getByTestId('sm-nickname')).toHaveText('王建国')
   // Chromium's offline emulation also stops the cached pictures' own blob: addresses, and reports each
