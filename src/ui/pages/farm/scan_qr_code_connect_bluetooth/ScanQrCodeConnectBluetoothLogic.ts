@@ -5,8 +5,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { network } from '@/platform/network'
-import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
-import { dismissCameraReasonDialog, showCameraReasonDialog, showCameraSettingDialog } from '@/ui/dialog/permission'
+import { askPermission, checkPermission, dismissCameraReasonDialog, showCameraReasonDialog, showCameraSettingDialog } from '@/ui/dialog/permission'
 import NoNetworkDialog from '@/ui/pages/main/scan_qr/NoNetworkDialog.vue'
 import type { ScannerControl } from '@/ui/pages/main/scan_qr/ScanQRLogic'
 import { printerNameOfCode } from '../qr_code/qrCodeRules'
@@ -40,35 +39,29 @@ export class ScanQrCodeConnectBluetoothLogic extends Controller {
     this.scannerController?.release()
   }
 
-  private async checkCameraPermission(): Promise<void> {
-    const status = await permissions.status('camera')
-    if (this.closed) return
-    if (isGranted(status)) {
-      this.state.showCamera = true
-    } else if (isPermanentlyDenied(status)) {
-      this.show2SettingDialog()
-    } else {
-      showCameraReasonDialog()
-      await this.requestCameraPermission()
-    }
+  private checkCameraPermission(): Promise<void> {
+    return checkPermission('camera', {
+      granted: () => this.startCamera(),
+      showSetting: () => !this.closed && this.show2SettingDialog(),
+      ask: () => {
+        if (this.closed) return
+        showCameraReasonDialog()
+        void this.requestCameraPermission()
+      },
+    })
   }
 
-  async requestCameraPermission(): Promise<void> {
-    const answer = await permissions.request('camera')
-    if (this.closed) return
-    switch (answer) {
-      case 'granted':
-        dismissCameraReasonDialog()
-        this.state.showCamera = true
-        break
-      case 'denied':
-      case 'permanentlyDenied':
-        this.show2SettingDialog()
-        break
-      default:
-        // No question follows, and the explanation cannot be closed by hand: it must not stay for good.
-        dismissCameraReasonDialog()
-    }
+  /** Any answer but a yes or a no closes the explanation too: nobody could close it by hand. */
+  requestCameraPermission(): Promise<void> {
+    return askPermission('camera', {
+      allowed: () => this.startCamera(),
+      dismissReason: dismissCameraReasonDialog,
+      showSetting: () => !this.closed && this.show2SettingDialog(),
+    })
+  }
+
+  private startCamera(): void {
+    if (!this.closed) this.state.showCamera = true
   }
 
   show2SettingDialog(): void {
