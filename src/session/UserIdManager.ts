@@ -1,7 +1,8 @@
 // The identities the user may act as: first their own (id -1), then each owner who made them an
 // administrator. The chosen one travels as the "identity" header and survives restarts and
 // sign-outs under "idEntity".
-import { jsonConvert } from '@/generated/json/base/json_convert_content'
+import { convertValue } from '@/generated/json/base/json_scalars'
+import type { Int } from '@/generated/json/base/json_record'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
 import { UserLoginEntity, type UserLoginData } from '@/http/model/UserLoginEntity'
@@ -12,10 +13,12 @@ import { LogUtils } from '@/utils/LogUtils'
 export const OWN_IDENTITY_ID = -1
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/
+const noRecords = () => undefined
 
 function ownIdentity(data: UserLoginData): ResponsibleEntity | undefined {
   // 64-bit ids stay exact (a bigint beyond 2^53): the header sends them as the backend wrote them.
-  const id = DECIMAL_INTEGER.test(data.id) ? jsonConvert.convert(data.id, 'int') : undefined
+  // A scalar conversion: the record registry (every record's code) is not needed for it.
+  const id = DECIMAL_INTEGER.test(data.id) ? (convertValue(data.id, 'int', noRecords) as Int | undefined) : undefined
   if (id === undefined) return undefined
   const own = new ResponsibleEntity()
   own.id = OWN_IDENTITY_ID

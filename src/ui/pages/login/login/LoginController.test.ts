@@ -12,6 +12,7 @@ import { fakeBackend, resetScreen, type FakeBackend, type ScreenWorld } from '@/
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { channelTestHooks, deliverToApp } from '@/platform/channels/MethodChannel'
+import { loadPrivacyPolicyDialog } from '../splash/privacyPolicyDialog'
 import { EncryptUtils } from '@/utils/EncryptUtils'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { UserIdManager } from '@/session/UserIdManager'
@@ -36,7 +37,8 @@ let toast: ScreenWorld['toastSpy']
 let mainCtr: MainCtr
 
 // The crypto library loads on first use; loaded once here, the hash and decryption take no wait.
-beforeAll(() => EncryptUtils.preload())
+// Loaded once ahead: the cases then see the dialog after the few turns a loaded chunk takes.
+beforeAll(() => Promise.all([EncryptUtils.preload(), loadPrivacyPolicyDialog()]))
 
 beforeEach(async () => {
   const world = resetScreen({ routes: ['/login', '/main', '/login/set_nick_name', '/login/forget_password', '/common/h5'] })
@@ -107,9 +109,11 @@ describe('signing in: checks in order', () => {
     const logic = open()
     fill(logic, { phone: '13800000001', code: '123456' })
     logic.login()
+    await settle()
     ;(nav.current!.props.onDisagree as () => void)()
     expect([stack(), logic.state.agreeConditions]).toEqual([['/login'], false])
     logic.login()
+    await settle()
     ;(nav.current!.props.onAgree as () => void)()
     await settle()
     expect([stack(), logic.state.agreeConditions, fake.requests.length]).toEqual([['/login'], true, 0])

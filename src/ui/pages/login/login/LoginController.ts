@@ -21,7 +21,7 @@ import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { PhoneNumberCheck } from '@/utils/PhoneNumberCheck'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserIdManager } from '@/session/UserIdManager'
-import PrivacyPolicyDialog from '../splash/PrivacyPolicyDialog.vue'
+import { loadPrivacyPolicyDialog } from '../splash/privacyPolicyDialog'
 import { FocusNode } from '@/ui/view/FocusNode'
 import { LoginState } from './LoginState'
 import { CountDown } from '@/utils/CountDown'
@@ -86,6 +86,7 @@ export class LoginController extends Controller {
 
   private listeners: WatchStopHandle[] = []
   private agreeDialog: AppRoute | undefined
+  private agreeDialogLoading = false
 
   override onInit(): void {
     const copy = (from: { value: string }, to: 'phoneNumText' | 'captchaText' | 'passwordText') =>
@@ -214,7 +215,7 @@ export class LoginController extends Controller {
     }
     if (!s.agreeConditions) {
       for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.unfocus()
-      this._showAgreeDialog()
+      void this._showAgreeDialog()
       return
     }
     const provider = new LoginProvider()
@@ -284,7 +285,17 @@ export class LoginController extends Controller {
   }
 
   /** The agreement, asked when the box is not ticked; a tap outside does not close it, the back key does. */
-  _showAgreeDialog(): void {
+  async _showAgreeDialog(): Promise<void> {
+    // A second tap while its code loads opens no second dialog.
+    if (this.agreeDialogLoading) return
+    this.agreeDialogLoading = true
+    let PrivacyPolicyDialog
+    try {
+      PrivacyPolicyDialog = await loadPrivacyPolicyDialog()
+    } finally {
+      this.agreeDialogLoading = false
+    }
+    if (this.closed) return
     const close = () => {
       if (this.agreeDialog) nav.popRoute(this.agreeDialog)
       this.agreeDialog = undefined

@@ -20,7 +20,7 @@ import { setImageHost } from '@/features/cache/requestHeaders'
 import { LogUtils } from '@/utils/LogUtils'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { UserIdManager } from '@/session/UserIdManager'
-import PrivacyPolicyDialog from './PrivacyPolicyDialog.vue'
+import { loadPrivacyPolicyDialog } from './privacyPolicyDialog'
 import { SplashState } from './SplashState'
 
 export const CODE_TOKEN_EXPIRED = 1006
@@ -40,7 +40,7 @@ export class SplashLogic extends Controller {
     if (SharedPreferenceUtil.getBool(PrefKeys.userAgreePolicy, { defaultValue: false })) {
       await this._start2View()
     } else {
-      this._showDialog()
+      await this._showDialog()
     }
   }
 
@@ -73,7 +73,9 @@ export class SplashLogic extends Controller {
   }
 
   /** The consent, asked as a route dialog that neither a tap outside nor the back key closes. */
-  _showDialog(): void {
+  async _showDialog(): Promise<void> {
+    const PrivacyPolicyDialog = await loadPrivacyPolicyDialog()
+    if (this.closed) return
     void nav.pushLayer(PrivacyPolicyDialog, {
       kind: 'dialog',
       barrierDismissible: false,
