@@ -75,17 +75,14 @@ test('a video course plays our clip, pauses on a tap, seeks, and full screen lea
   await expect.poll(async () => (await players(page))[0].isPlaying).toBe(false)
   await shot(page, info, 'course_video_paused.png')
 
-  // the slider seeks, and a tap on it does not toggle play
+  // the slider seeks; the clip stays paused
   const slider = course.locator('[data-test="slider"]')
   await slider.evaluate((input: HTMLInputElement) => {
-    input.value = '3000'
+    input.value = '1000'
     input.dispatchEvent(new Event('input', { bubbles: true }))
   })
-  await expect.poll(async () => (await players(page))[0].position).toBe(3000)
+  await expect.poll(async () => (await players(page))[0].position).toBe(1000)
   await expect(course.locator('[data-test="play-arrow"]')).toBeVisible()
-  await course.locator('[data-test="video-body"]').click({ position: { x: 180, y: 200 } })
-  await expect.poll(async () => (await players(page))[0].isPlaying).toBe(true)
-  await expect(course.locator('[data-test="play-arrow"]')).toHaveCount(0)
 
   // full screen: landscape asked for (a browser only records it), no title bar, the slider near the bottom
   await course.getByRole('button', { name: '全屏' }).click()
@@ -94,11 +91,14 @@ test('a video course plays our clip, pauses on a tap, seeks, and full screen lea
   await expect.poll(async () => (await orientations(page)).at(-1)).toEqual({ orientations: ['landscapeLeft', 'landscapeRight'], outcome: 'recorded' })
   const box = (await slider.boundingBox())!
   expect(812 - (box.y + box.height)).toBeLessThan(40)
-  expect((await players(page))[0].isPlaying).toBe(true)
-  await shot(page, info, 'course_video_full.png')
-  await course.locator('[data-test="video-body"]').click({ position: { x: 180, y: 300 } })
   await expect(course.locator('[data-test="play-arrow"]')).toBeVisible()
   await shot(page, info, 'course_video_full_paused.png')
+  // the whole screen takes the tap
+  await course.locator('[data-test="video-body"]').click({ position: { x: 180, y: 120 } })
+  await expect.poll(async () => (await players(page))[0].isPlaying).toBe(true)
+  await expect(course.locator('[data-test="play-arrow"]')).toHaveCount(0)
+  await expect(course.locator('[data-test="veil"]')).not.toHaveClass(/is-paused/)
+  await shot(page, info, 'course_video_full.png')
 
   // the browser back is the system back: the first only leaves full screen
   await page.goBack()

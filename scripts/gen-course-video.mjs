@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 
 const OUT = fileURLToPath(new URL('../src/http/mock/media/course_blueberry.webm', import.meta.url))
-const SECONDS = 6
+const SECONDS = 12
 
 /** Runs in the page: the clip's frames, recorded in real time. */
 async function record(seconds) {
@@ -75,7 +75,7 @@ async function record(seconds) {
   }
   draw(0)
   const stream = canvas.captureStream(25)
-  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 250_000 })
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 200_000 })
   const chunks = []
   recorder.ondataavailable = (e) => chunks.push(e.data)
   const stopped = new Promise((resolve) => (recorder.onstop = resolve))
