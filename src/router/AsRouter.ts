@@ -189,6 +189,7 @@ export interface RouteArguments {
   '/property/iot': AssetIdArguments
   /** The greenhouse's detail record. */
   '/setting/manage_staff': AssetsDetailInfoData
+  '/setting/change_staff': AssetsDetailInfoData
   '/setting/sublease': AssetIdArguments
   '/property/modify': ModifyArguments
   /** The text to draw: the opener's observable (its later changes redraw), or a plain text. */
