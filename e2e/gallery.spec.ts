@@ -162,8 +162,13 @@ test('the pull-to-refresh list refreshes on a pull-down and loads more at the en
       // the wheel did not reach the end of the list: once more
     }
   }
-  await expect(list.locator('.gallery-list-item')).toHaveCount(12)
-  expect((await galleryLog(page)).filter((e) => e === 'load')).toEqual(['load'])
+  // A load that leaves the end within the list's reach starts the next at once (here the second, which
+  // fills the list past it): once no load runs, each load has appended its four records once, in order.
+  await expect(list.locator('.van-list__loading')).toHaveCount(0)
+  const loads = (await galleryLog(page)).filter((e) => e === 'load').length
+  expect(loads).toBeGreaterThanOrEqual(1)
+  const shown = Math.min(16, 8 + 4 * loads)
+  await expect(list.locator('.gallery-list-item')).toHaveText(Array.from({ length: shown }, (_, i) => `记录 ${i + 1}`))
 })
 
 test.describe('dialogs', () => {
