@@ -1,4 +1,5 @@
 import { expect, redactToken, test } from './fixtures.ts'
+import { settled } from './session.ts'
 import type { Page } from '@playwright/test'
 
 interface Handles {
@@ -84,7 +85,9 @@ test('the agreement page shows its title and loads the backend page with the tok
   expect(loads[0].query).toEqual({ token: redactToken(TOKEN) })
   expect(loads[0].headers.referer).toBeUndefined()
 
-  // a link inside the page, then the back key: the web page closes
+  // a link inside the page, then the back key: the web page closes. Playwright aims at the link inside
+  // the frame, which does not know the frame is still sliding in: a tap then lands where it was.
+  await settled(h5)
   await frame.getByRole('link', { name: '《隐私保护政策》' }).click()
   await expect(frame.locator('h1')).toHaveText('隐私保护政策')
   // The browser's back steps the frame first; page.goBack would wait for the top page to navigate.

@@ -1,5 +1,5 @@
 // Signing in through the screens, as a user does: consent, phone number, password, the agreement tick.
-import { expect, type Page, type TestInfo } from '@playwright/test'
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 
 export const SAMPLE_PASSWORD = 'Sample@2024'
 
@@ -25,4 +25,13 @@ export async function shot(page: Page, info: TestInfo, name: string): Promise<vo
   const path = info.outputPath(name)
   await page.screenshot({ path, animations: 'disabled' })
   await info.attach(name, { path, contentType: 'image/png' })
+}
+
+/**
+ * The page's opening slide is over. A tap on a page still sliding in finds its target moving, and
+ * Playwright then retries with the target scrolled to the top of its list: a scroll the user never
+ * made, which a list near its end answers with its next page.
+ */
+export async function settled(route: Locator): Promise<void> {
+  await expect.poll(() => route.evaluate((el) => el.getAnimations().length)).toBe(0)
 }

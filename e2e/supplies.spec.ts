@@ -3,7 +3,7 @@
 // the way in from the home page through my greenhouses.
 import { expect, test } from './fixtures.ts'
 import { rgbPng } from './pictures.ts'
-import { signInByPassword } from './session.ts'
+import { settled, signInByPassword } from './session.ts'
 import { mine, openFromHome } from './settingMinePage.ts'
 import type { Locator, Page } from '@playwright/test'
 import './handles.ts'
@@ -19,6 +19,7 @@ async function openList(page: Page, dataType: number): Promise<Locator> {
   await page.evaluate((t) => void window.__app.nav.push('/ledger/pesticide_registration', { dataType: t }), dataType)
   const list = route(page, LIST)
   await expect(list.locator('.supplies-row').first()).toBeVisible()
+  await settled(list)
   return list
 }
 
