@@ -13,5 +13,5 @@ export {
   showPermissionSettingDialog,
 } from './permissionDialogs'
 export type { ReasonOverlayOptions, SettingDialogOptions } from './permissionDialogs'
-export { checkPermission, askPermission } from './permissionRoad'
-export type { CheckSteps, AnswerSteps } from './permissionRoad'
+export { checkPermission, askPermission, checkThroughPage, askThroughPage } from './permissionRoad'
+export type { CheckSteps, AnswerSteps, PermissionPage, PageRoadOptions } from './permissionRoad'

@@ -3,12 +3,13 @@
 // overlay (allowed), replaces it by the settings dialog (refused) or just closes it (any other answer,
 // since nothing else can). The page keeps its own named steps and texts.
 import { isGranted, isPermanentlyDenied, permissions, type PermissionKind } from '@/platform/permissions'
+import { dismissCameraReasonDialog, dismissLocationReasonDialog } from './permissionDialogs'
 
 export interface CheckSteps {
   granted(): unknown
   showSetting(): void
-  /** Shows the reason overlay and starts the question (not awaited). */
-  ask(): void
+  /** Shows the reason overlay and starts the question; what it returns is awaited. */
+  ask(): unknown
 }
 
 export interface AnswerSteps {
@@ -22,7 +23,7 @@ export async function checkPermission(kind: PermissionKind, steps: CheckSteps): 
   const status = await permissions.status(kind)
   if (isGranted(status)) await steps.granted()
   else if (isPermanentlyDenied(status)) steps.showSetting()
-  else steps.ask()
+  else await steps.ask()
 }
 
 /** Asks the system and follows its answer. */
@@ -40,4 +41,47 @@ export async function askPermission(kind: PermissionKind, steps: AnswerSteps): P
     default:
       steps.dismissReason()
   }
+}
+
+/** A page's own named steps around a permission that has a reason overlay. */
+export interface PermissionPage {
+  showCameraReasonDialog(): void
+  requestCameraPermission(): Promise<void>
+  show2SettingDialog(): void
+}
+
+export interface PageRoadOptions {
+  /** The returned promise lasts until the system answered the question. */
+  waitForAnswer?: boolean
+  /** False once the page is gone: a status read after that shows nothing and asks nothing. */
+  open?: () => boolean
+}
+
+type ReasonKind = 'camera' | 'location'
+
+const dismissReason: Record<ReasonKind, () => void> = {
+  camera: dismissCameraReasonDialog,
+  location: dismissLocationReasonDialog,
+}
+
+/** `checkPermission` through the page's steps: its settings dialog, or its reason overlay and its question. */
+export function checkThroughPage(kind: ReasonKind, page: PermissionPage, granted: () => unknown, options: PageRoadOptions = {}): Promise<void> {
+  const open = options.open ?? (() => true)
+  return checkPermission(kind, {
+    granted,
+    showSetting: () => {
+      if (open()) page.show2SettingDialog()
+    },
+    ask: () => {
+      if (!open()) return
+      page.showCameraReasonDialog()
+      const answered = page.requestCameraPermission()
+      return options.waitForAnswer ? answered : undefined
+    },
+  })
+}
+
+/** `askPermission` that closes the kind's reason overlay and refuses through the page's settings dialog. */
+export function askThroughPage(kind: ReasonKind, page: Pick<PermissionPage, 'show2SettingDialog'>, allowed: () => unknown): Promise<void> {
+  return askPermission(kind, { allowed, dismissReason: dismissReason[kind], showSetting: () => page.show2SettingDialog() })
 }

@@ -8,10 +8,9 @@ import { FileProvider } from '@/http/providers/FileProvider'
 import { readAnswer, unreached, type Answer } from '@/http/providers/envelope'
 import { SuppliesProvider, type NewSupply } from '@/http/providers/SuppliesProvider'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
-import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
 import { ToastUtil } from '@/utils/ToastUtil'
-import { dismissCameraReasonDialog, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
+import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
 import { FocusNode } from '@/ui/view/FocusNode'
 import { characters } from '@/ui/view/lengthLimit'
 import { TextEditingController } from '@/ui/view/TextEditingController'
@@ -101,27 +100,12 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   }
 
   /** The photo slot: the camera once its permission is there. Called from the tap. */
-  async selectPicBtnClick(): Promise<void> {
-    const status = await permissions.status('camera')
-    if (isGranted(status)) await this.selectCamera()
-    else if (isPermanentlyDenied(status)) this.show2SettingDialog()
-    else {
-      this.showCameraReasonDialog()
-      await this.requestCameraPermission()
-    }
+  selectPicBtnClick(): Promise<void> {
+    return checkThroughPage('camera', this, () => this.selectCamera(), { waitForAnswer: true })
   }
 
-  async requestCameraPermission(): Promise<void> {
-    const answer = await permissions.request('camera')
-    if (answer === 'granted') {
-      dismissCameraReasonDialog()
-      await this.selectCamera()
-    } else if (answer === 'denied' || answer === 'permanentlyDenied') {
-      this.show2SettingDialog()
-    } else {
-      // Nothing else would close the overlay: it ignores the back key and taps.
-      dismissCameraReasonDialog()
-    }
+  requestCameraPermission(): Promise<void> {
+    return askThroughPage('camera', this, () => this.selectCamera())
   }
 
   showCameraReasonDialog(): void {

@@ -5,7 +5,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { network } from '@/platform/network'
-import { askPermission, checkPermission, dismissCameraReasonDialog, showCameraReasonDialog, showCameraSettingDialog } from '@/ui/dialog/permission'
+import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
 import NoNetworkDialog from '@/ui/pages/main/scan_qr/NoNetworkDialog.vue'
 import type { ScannerControl } from '@/ui/pages/main/scan_qr/ScanQRLogic'
 import { printerNameOfCode } from '../qr_code/qrCodeRules'
@@ -40,32 +40,25 @@ export class ScanQrCodeConnectBluetoothLogic extends Controller {
   }
 
   private checkCameraPermission(): Promise<void> {
-    return checkPermission('camera', {
-      granted: () => this.startCamera(),
-      showSetting: () => !this.closed && this.show2SettingDialog(),
-      ask: () => {
-        if (this.closed) return
-        showCameraReasonDialog()
-        void this.requestCameraPermission()
-      },
-    })
+    return checkThroughPage('camera', this, () => this.startCamera(), { open: () => !this.closed })
   }
 
   /** Any answer but a yes or a no closes the explanation too: nobody could close it by hand. */
   requestCameraPermission(): Promise<void> {
-    return askPermission('camera', {
-      allowed: () => this.startCamera(),
-      dismissReason: dismissCameraReasonDialog,
-      showSetting: () => !this.closed && this.show2SettingDialog(),
-    })
+    return askThroughPage('camera', this, () => this.startCamera())
   }
 
   private startCamera(): void {
     if (!this.closed) this.state.showCamera = true
   }
 
+  showCameraReasonDialog(): void {
+    showReasonOverlay()
+  }
+
+  /** An answer that comes after the page closed shows nothing over the page below. */
   show2SettingDialog(): void {
-    showCameraSettingDialog()
+    if (!this.closed) showCameraSettingDialog()
   }
 
   /** The page hands over its camera scanner once, when the camera view is built. */

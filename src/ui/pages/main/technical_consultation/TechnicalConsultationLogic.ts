@@ -11,7 +11,7 @@ import { failureText, readAnswer, unreached, type Answer } from '@/http/provider
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { DefaultDialog } from '@/ui/dialog'
-import { askPermission, checkPermission, dismissCameraReasonDialog, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
+import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
 import { FocusNode } from '@/ui/view/FocusNode'
 import ImageSelectTypeSheet from '@/ui/pages/setting/change_avatar/ImageSelectTypeSheet.vue'
 import ConsultationResultDialog from './ConsultationResultDialog.vue'
@@ -61,22 +61,11 @@ export class TechnicalConsultationLogic extends Controller {
 
   /** Granted: the source sheet; refused for good: the settings; else the system asks first. */
   selectPicBtnClick(): Promise<void> {
-    return checkPermission('camera', {
-      granted: () => this.showImageSelectTypeDialog(),
-      showSetting: () => this.show2SettingDialog(),
-      ask: () => {
-        this.showCameraReasonDialog()
-        void this.requestCameraPermission()
-      },
-    })
+    return checkThroughPage('camera', this, () => this.showImageSelectTypeDialog())
   }
 
   requestCameraPermission(): Promise<void> {
-    return askPermission('camera', {
-      allowed: () => this.showImageSelectTypeDialog(),
-      dismissReason: () => dismissCameraReasonDialog(),
-      showSetting: () => this.show2SettingDialog(),
-    })
+    return askThroughPage('camera', this, () => this.showImageSelectTypeDialog())
   }
 
   showCameraReasonDialog(): void {

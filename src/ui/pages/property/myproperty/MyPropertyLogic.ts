@@ -24,7 +24,7 @@ import { eventBus } from '@/event_bus'
 import { dismissLoading, showLoading } from '@/framework/overlay'
 import { FileProvider } from '@/http/providers/FileProvider'
 import { pickImage, readPickedImage, releasePickedImage, type PickImageOptions } from '@/platform/camera'
-import { askPermission, checkPermission, dismissCameraReasonDialog, showCameraReasonDialog, showCameraSettingDialog } from '@/ui/dialog/permission'
+import { askThroughPage, checkThroughPage, showCameraReasonDialog, showCameraSettingDialog } from '@/ui/dialog/permission'
 import SheetMenu, { type SheetMenuItem } from '@/ui/view/SheetMenu.vue'
 
 export const TITLE_DELETE = '删除资产'
@@ -248,22 +248,11 @@ export class MyPropertyLogic extends Controller {
 
   /** "更换封面照片": granted opens the photo sheet; refused for good, the settings; else the system asks. */
   changePhotoClick(): Promise<void> {
-    return checkPermission('camera', {
-      granted: () => this.showPhotoDialog(),
-      showSetting: () => this.show2SettingDialog(),
-      ask: () => {
-        this.showCameraReasonDialog()
-        void this.requestCameraPermission()
-      },
-    })
+    return checkThroughPage('camera', this, () => this.showPhotoDialog())
   }
 
   requestCameraPermission(): Promise<void> {
-    return askPermission('camera', {
-      allowed: () => this.showPhotoDialog(),
-      dismissReason: () => dismissCameraReasonDialog(),
-      showSetting: () => this.show2SettingDialog(),
-    })
+    return askThroughPage('camera', this, () => this.showPhotoDialog())
   }
 
   showCameraReasonDialog(): void {

@@ -12,7 +12,7 @@ import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/session/MainCtr'
 import { ToastUtil } from '@/utils/ToastUtil'
-import { askPermission, checkPermission, dismissCameraReasonDialog, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
+import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
 import { ChangeAvatarState } from './ChangeAvatarState'
 import ImageSelectTypeSheet from './ImageSelectTypeSheet.vue'
 
@@ -47,22 +47,12 @@ export class ChangeAvatarLogic extends Controller {
 
   /** The camera choice: granted goes on; refused for good leads to the settings; else the system asks. */
   changeAvatarClick(): Promise<void> {
-    return checkPermission('camera', {
-      granted: () => this.getImage('camera'),
-      showSetting: () => this.show2SettingDialog(),
-      ask: () => {
-        this.showCameraReasonDialog()
-        void this.requestCameraPermission()
-      },
-    })
+    return checkThroughPage('camera', this, () => this.getImage('camera'))
   }
 
+  /** Allowed after the question: the chooser again, not the camera. */
   requestCameraPermission(): Promise<void> {
-    return askPermission('camera', {
-      allowed: () => this.showImageSelectTypeDialog(),
-      dismissReason: () => dismissCameraReasonDialog(),
-      showSetting: () => this.show2SettingDialog(),
-    })
+    return askThroughPage('camera', this, () => this.showImageSelectTypeDialog())
   }
 
   showCameraReasonDialog(): void {

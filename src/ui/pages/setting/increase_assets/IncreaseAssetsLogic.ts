@@ -23,7 +23,7 @@ import { ToastUtil } from '@/utils/ToastUtil'
 import { FocusNode } from '@/ui/view/FocusNode'
 import { characters } from '@/ui/view/lengthLimit'
 import { TextEditingController } from '@/ui/view/TextEditingController'
-import { askPermission, checkPermission, dismissLocationReasonDialog, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
+import { askThroughPage, checkThroughPage, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
 import { areaForBackend, bindBody } from './bindBody'
 import { AREA_HINT, IncreaseAssetsState, NAME_HINT } from './IncreaseAssetsState'
 import BindAssetsDialog from './BindAssetsDialog.vue'
@@ -144,22 +144,12 @@ export class IncreaseAssetsLogic extends Controller {
 
   /** The photo block: the photo carries the position, so the location permission comes first. */
   addPhotoBtnClick(): Promise<void> {
-    return checkPermission('location', {
-      granted: () => this._selectCamera(),
-      showSetting: () => this.show2SettingDialog(),
-      ask: () => {
-        this.showCameraReasonDialog()
-        void this.requestCameraPermission()
-      },
-    })
+    return checkThroughPage('location', this, () => this._selectCamera())
   }
 
+  /** The location question, under the page's own name for it. */
   requestCameraPermission(): Promise<void> {
-    return askPermission('location', {
-      allowed: () => this._selectCamera(),
-      dismissReason: () => dismissLocationReasonDialog(),
-      showSetting: () => this.show2SettingDialog(),
-    })
+    return askThroughPage('location', this, () => this._selectCamera())
   }
 
   showCameraReasonDialog(): void {
