@@ -6,7 +6,8 @@ import { overlay } from '@/framework/overlay'
 import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { HeaderParams } from '@/http/HeaderParams'
 import { HttpConfig } from '@/http/HttpConfig'
-import { installFakeTransport, settle, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { installFakeTransport, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { VersionProvider } from '@/http/providers/VersionProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { platformCalls } from '@/platform/native'
@@ -27,6 +28,9 @@ let versionAnswer: FakeAnswer
 let toasts: string[]
 let app: VueWrapper
 let folder: Map<string, Uint8Array>
+/** The version requests and the updates (download and install) the checks and taps started, oldest first. */
+let asked: Promise<unknown>[]
+let updates: Promise<void>[]
 
 const envelope = (data: unknown, success = true, message = '成功'): FakeAnswer => ({ body: JSON.stringify({ success, code: success ? 200 : 4001, message, data }) })
 const offered = (data: Record<string, unknown>) => envelope({ version: '13', force: 0, content: '修复已知问题', downloadUrl: PACKAGE_URL, ...data })
@@ -50,6 +54,22 @@ beforeEach(async () => {
   folder = fakeFolder()
   fakePackageServer({ bytes: BYTES, piece: 5000 })
   app = mount(defineComponent({ render: () => h('div', { id: 'app-frame' }, [h(OverlayHost)]) }), { attachTo: document.body })
+  // Their ends are awaited, not a number of turns: a download first loads its checksum library, which
+  // takes as long as the machine needs.
+  asked = []
+  updates = []
+  const versionGet = VersionProvider.prototype.versionGet
+  vi.spyOn(VersionProvider.prototype, 'versionGet').mockImplementation(function (this: VersionProvider) {
+    const answer = versionGet.call(this)
+    asked.push(answer)
+    return answer
+  })
+  const performUpdate = AppUpdater.prototype.performUpdate
+  vi.spyOn(AppUpdater.prototype, 'performUpdate').mockImplementation(function (this: AppUpdater) {
+    const update = performUpdate.call(this)
+    updates.push(update)
+    return update
+  })
 })
 
 afterEach(() => {
@@ -64,7 +84,8 @@ function updater(kind: UpdateCheckKind, held: Partial<UpdateOffer> = {}): AppUpd
 
 async function check(u: AppUpdater): Promise<void> {
   u.checkForVersionUpdates()
-  await settle()
+  await asked.at(-1)
+  await flushPromises()
   // The dialog's view loads on first use.
   if (updateShowing()) await vi.waitFor(() => app.get('.update-version-dialog'), { timeout: 10_000 })
   await flushPromises()
@@ -82,12 +103,10 @@ async function tap(label: string): Promise<void> {
   await button.trigger('click')
 }
 
-/** Runs the download the last tap started to its end. */
+/** The updates the taps started have run to their end. */
 async function downloadDone(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await settle()
-    await flushPromises()
-  }
+  await Promise.all(updates)
+  await flushPromises()
 }
 
 describe('the check', () => {
@@ -200,9 +219,9 @@ describe('download and install', () => {
     const held = new Promise<void>((r) => (release = r))
     fakePackageServer({ bytes: BYTES, piece: 5000, beforePiece: (i) => (i === 1 ? held : undefined) })
     const u = await accept()
-    await downloadDone()
+    // held before its second piece
+    await vi.waitFor(() => expect(u.progress.value).toBe('25'))
     expect(progressShowing()).toBe(true)
-    expect(u.progress.value).toBe('25')
     expect(installs()).toEqual([])
     release()
     await downloadDone()

@@ -28,7 +28,7 @@ afterEach(() => {
 
 /** The dialog's view loads on first use. */
 async function rendered(): Promise<void> {
-  await vi.waitFor(() => app.get('.download-progress'))
+  await vi.waitFor(() => app.get('.download-progress'), { timeout: 10_000 })
   await flushPromises()
 }
 
