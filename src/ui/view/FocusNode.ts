@@ -9,18 +9,27 @@ export class FocusNode {
   /** Whether the field has the focus, as the page last reported it. */
   hasFocus = false
   private target: Focusable | undefined
+  /** Focus was asked for before the field was there (its view still loading on a slow phone). */
+  private focusWanted = false
 
   /** The page hands in its field (or nothing when the field goes away). */
   attach(target: Focusable | undefined | null): void {
     this.target = target ?? undefined
+    if (this.target && this.focusWanted) {
+      this.focusWanted = false
+      this.target.focus()
+    }
   }
 
+  /** Gives the field the focus, or gives it once the field is attached. */
   requestFocus(): void {
-    this.target?.focus()
+    if (this.target) this.target.focus()
+    else this.focusWanted = true
   }
 
   /** Takes the focus away, which closes the keyboard. */
   unfocus(): void {
+    this.focusWanted = false
     this.target?.blur()
   }
 
@@ -38,6 +47,7 @@ export class FocusNode {
 
   dispose(): void {
     this.target = undefined
+    this.focusWanted = false
     this.hasFocus = false
     this.listeners.clear()
   }
