@@ -53,8 +53,8 @@ test('shows the greenhouse: its facts, sensors and score', async ({ page }, info
   for (const [title, value] of [['大棚名称', '1号棚'], ['大棚面积', '1.5亩'], ['作物品种', '番茄'], ['品种型号', '粉冠一号'], ['管理员', '李秀梅'], ['温度', '24.5℃'], ['湿度', '设备离线']]) {
     await expect(row(page, title)).toContainText(value)
   }
-  await expect(detail(page).locator('[data-card="当前分值"]')).toContainText('92分')
-  await expect(detail(page).locator('[data-card="生产记录"]')).toContainText('300天')
+  await expect(detail(page).locator('[data-card="当前分值"]')).toContainText('87分')
+  await expect(detail(page).locator('[data-card="生产记录"]')).toContainText('12天')
   await page.screenshot({ path: info.outputPath('detail.png'), animations: 'disabled' })
 })
 
@@ -98,7 +98,7 @@ test('a wrong code keeps the dialog with its digits and shows the backend messag
 test('a new cycle starts the days again', async ({ page, backend }) => {
   await signInByPassword(page, OWNER)
   await openDetail(page, '101')
-  await expect(detail(page).locator('[data-card="生产记录"]')).toContainText('300天')
+  await expect(detail(page).locator('[data-card="生产记录"]')).toContainText('12天')
   await bar(page, '新生产周期').click()
   await expect(dialog(page, '新生产周期')).toContainText('本轮生产周期结束，开启新的周期，1号棚生产状态将重置')
   await sendAndEnter(page, backend, '新生产周期', CODE)

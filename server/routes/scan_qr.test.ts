@@ -21,7 +21,7 @@ describe('greenhouse by its code', () => {
     expect(res).toMatchObject({ success: true, code: 200 })
     expect(res.data).toMatchObject({
       id: 101, name: '1号棚', nickname: '王建国', type: 11, typeName: '番茄', typeNumber: '粉冠一号', area: 1.5,
-      city: '寿光市', district: '稻田镇', poiName: '东岳村', temperature: 24.5, points: 92, typeIcon: 'sample/crop/tomato.svg',
+      city: '寿光市', district: '稻田镇', poiName: '东岳村', temperature: 24.5, points: 87.9, days: 12, typeIcon: 'sample/crop/tomato.svg',
       iotList: [{ id: 1, number: SAMPLE_SENSORS.boundOwn, type: 0, assetsId: 101 }],
       responsible: { userId: USER_ADMIN, nickname: '李秀梅' },
     })
@@ -29,6 +29,15 @@ describe('greenhouse by its code', () => {
     expect(Number.isInteger(data.firstRecordTime) && Number.isInteger(data.days)).toBe(true)
     // No humidity sensor on it: the key is left out.
     expect('humidity' in data).toBe(false)
+  })
+
+  it("gives each greenhouse the days and points of its card in the list", async () => {
+    const list = (await call('/assets/my_assets', as(USER_RETURNING))).data as Array<Record<string, unknown>>
+    for (const card of list) {
+      const detail = (await call(`/assets/detail?id=${String(card.assetsId)}`, as(USER_RETURNING))).data as Record<string, unknown>
+      expect([detail.days, detail.points], String(card.name)).toEqual([card.days ?? detail.days, card.points ?? detail.points])
+    }
+    expect(list.filter((c) => c.days !== undefined).length).toBeGreaterThan(0)
   })
 
   it.each([

@@ -56,7 +56,8 @@ export function assetDetailInfo(asset: Asset): Record<string, unknown> {
   const owner = findUser(asset.ownerId)
   const admin = asset.adminId === null ? undefined : findUser(asset.adminId)
   const sample = scoreSample(asset.id)
-  const points = sample ? sample.total : pointsOf(asset)
+  // The list's figures where the greenhouse has them, so its card and its detail agree.
+  const points = asset.points ?? (sample ? sample.total : pointsOf(asset))
   // A sample score card gives the five categories; otherwise they are shares of the total.
   const part = (i: number, cut: number) => (sample ? sample.parts[i] : share(points, cut))
   return present({
@@ -71,7 +72,7 @@ export function assetDetailInfo(asset: Asset): Record<string, unknown> {
     borderColor: TYPE_COLOURS[asset.typeId] ?? '#05549A',
     companyName: asset.companyName,
     area: asset.area,
-    days: daysSince(asset.periodStart ?? asset.createTime),
+    days: asset.days ?? daysSince(asset.periodStart ?? asset.createTime),
     firstRecordTime: (asset.periodStart ?? asset.createTime) + DAY,
     city: asset.city,
     district: asset.district,
