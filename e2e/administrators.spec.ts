@@ -3,7 +3,7 @@
 // account offering the owner's identity afterwards.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { routeOf, shot, signInByPassword } from './session'
+import { routeOf, settled, shot, signInByPassword } from './session'
 import { cards, openFromHome } from './settingMinePage'
 
 const OWNER = '13800000001'
@@ -17,6 +17,7 @@ async function openDetail(page: Page, name: string): Promise<void> {
   await openFromHome(page)
   await cards(page).filter({ has: page.locator('.assets-name', { hasText: new RegExp(`^${name}$`) }) }).click()
   await expect(detail(page)).toBeVisible()
+  await settled(detail(page))
 }
 
 async function find(page: Page, on: ReturnType<typeof manage>, phone: string): Promise<void> {
@@ -30,6 +31,7 @@ test('a grower found by phone number (a wrong length first) is set, shown on the
   await openDetail(page, '3号棚')
   await adminRow(page).click()
   await expect(manage(page).locator('.my-app-bar')).toContainText('添加管理员')
+  await settled(manage(page))
   const field = manage(page).locator('input[name="staff-phone"]')
   await expect(field).toBeFocused()
   await expect(field).toHaveAttribute('placeholder', '输入手机号添加')
@@ -78,6 +80,7 @@ test('the administrator is replaced through the change page (its keyboard closes
   await expect(adminRow(page)).toContainText('李秀梅')
   await adminRow(page).click()
   await expect(manage(page).locator('.my-app-bar')).toContainText('管理员')
+  await settled(manage(page))
   const card = manage(page).getByTestId('staff-card')
   await expect(card.getByTestId('staff-user-name')).toHaveText('李秀梅')
   await expect(card.getByTestId('staff-user-time')).toHaveText('3小时前')
@@ -86,6 +89,7 @@ test('the administrator is replaced through the change page (its keyboard closes
 
   await card.getByRole('button', { name: '更换管理员' }).click()
   await expect(change(page).locator('.my-app-bar')).toContainText('更换管理员')
+  await settled(change(page))
   const field = change(page).locator('input[name="staff-phone"]')
   await expect(field).toHaveAttribute('placeholder', '输入手机号查找并变更')
   await expect(change(page).getByTestId('staff-find-button')).toHaveCount(0)

@@ -2,7 +2,7 @@
 // detail's "当前分值". Its medal, rank and bars, the fading title bar and the roads to raise a score.
 import type { Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
-import { routeOf, shot, signInByPassword } from './session'
+import { routeOf, settled, shot, signInByPassword } from './session'
 import { cards, mine, openFromHome } from './settingMinePage'
 
 const FARM = '13800000011'
@@ -14,8 +14,10 @@ const listLoads = async (backend: Backend) => (await backend.requests({ path: '/
 async function openScore(page: Page, name: string): Promise<void> {
   await cards(page).filter({ has: page.locator('.assets-name', { hasText: new RegExp(`^${name}$`) }) }).click()
   await expect(detail(page)).toBeVisible()
+  await settled(detail(page))
   await detail(page).locator('[data-card="当前分值"]').click()
   await expect(score(page)).toBeVisible()
+  await settled(score(page))
 }
 
 test('each medal by the total, with the rank in the region and the five bars', async ({ page, backend }, info) => {
