@@ -35,12 +35,14 @@ step('secrets in one chunk each', run(process.execPath, [join(root, 'scripts', '
 const e2eShards = shardCount()
 const e2eReports = Array.from({ length: e2eShards }, (_, i) => join(reports, e2eShards === 1 ? 'e2e.json' : `e2e-${i + 1}.json`))
 for (const file of e2eReports) rmSync(file, { force: true })
-const e2eStatus = step('browser tests', await runBrowserShards(e2eShards, e2eReports))
+const e2eStatuses = await runBrowserShards(e2eShards, e2eReports)
+const e2eStatus = step('browser tests', e2eStatuses.find((c) => c !== 0) ?? 0)
 
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null)
 const unit = countUnit(readJson(unitReport), unitStatus)
+// Each report with its own shard's status: a failing shard must not count a failure in the others.
 const e2e = e2eReports
-  .map((file) => countE2e(readJson(file), e2eStatus))
+  .map((file, i) => countE2e(readJson(file), e2eStatuses[i]))
   .reduce((a, b) => ({ passed: a.passed + b.passed, failed: a.failed + b.failed }))
 if (unit.failed) failedSteps.includes('unit tests') || failedSteps.push('unit tests')
 if (e2e.failed) failedSteps.includes('browser tests') || failedSteps.push('browser tests')
@@ -58,7 +60,7 @@ function shardCount() {
   return Math.max(1, Math.min(3, Math.floor(availableParallelism() / 4)))
 }
 
-/** Each shard gets its own backend port, output folder and JSON report; the status is the worst one. */
+/** Each shard gets its own backend port, output folder and JSON report; resolves to their exit statuses. */
 function runBrowserShards(count, reportFiles) {
   const basePort = Number(process.env.E2E_PORT ?? 8090)
   const args = (i) => ['test', '--reporter=dot,json', ...(count > 1 ? [`--shard=${i + 1}/${count}`] : [])]
@@ -79,5 +81,5 @@ function runBrowserShards(count, reportFiles) {
       child.on('exit', (code) => resolve(code ?? 1))
     }),
   )
-  return Promise.all(shards).then((codes) => codes.find((c) => c !== 0) ?? 0)
+  return Promise.all(shards)
 }
