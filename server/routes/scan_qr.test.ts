@@ -35,9 +35,11 @@ describe('greenhouse by its code', () => {
     const list = (await call('/assets/my_assets', as(USER_RETURNING))).data as Array<Record<string, unknown>>
     for (const card of list) {
       const detail = (await call(`/assets/detail?id=${String(card.assetsId)}`, as(USER_RETURNING))).data as Record<string, unknown>
-      expect([detail.days, detail.points], String(card.name)).toEqual([card.days ?? detail.days, card.points ?? detail.points])
+      expect([detail.days, detail.points], String(card.name)).toEqual([card.days ?? 0, card.points])
     }
-    expect(list.filter((c) => c.days !== undefined).length).toBeGreaterThan(0)
+    // 1号棚 and 2号棚 carry figures, 3号棚 (new) none.
+    expect(list.map((c) => c.days)).toContain(undefined)
+    expect(list.map((c) => c.days)).toContain(12)
   })
 
   it.each([

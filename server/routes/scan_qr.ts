@@ -5,7 +5,6 @@ import type { Api, ApiContext } from '../context.ts'
 import { requireUser, type Caller } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { jsonBody, textOf } from '../requestBody.ts'
-import { SAMPLE_TYPE_RANKS } from '../seed.ts'
 import { scoreSample } from '../seed/scores.ts'
 import { findUser, store, type Asset } from '../store.ts'
 import { readingOn, sensorByNumber, sensorsOn } from '../data/iot.ts'
@@ -34,14 +33,6 @@ function cropIcon(typeId: number): string {
   return ''
 }
 
-function daysSince(time: number): number {
-  return Math.max(0, Math.floor((Date.now() - time) / DAY))
-}
-
-function pointsOf(asset: Asset): number | undefined {
-  return SAMPLE_TYPE_RANKS.find((r) => r.ownerId === asset.ownerId && r.typeId === asset.typeId)?.points
-}
-
 function share(points: number | undefined, part: number): number | undefined {
   return points === undefined ? undefined : Math.round(points * part * 10) / 10
 }
@@ -56,8 +47,9 @@ export function assetDetailInfo(asset: Asset): Record<string, unknown> {
   const owner = findUser(asset.ownerId)
   const admin = asset.adminId === null ? undefined : findUser(asset.adminId)
   const sample = scoreSample(asset.id)
-  // The list's figures where the greenhouse has them, so its card and its detail agree.
-  const points = asset.points ?? (sample ? sample.total : pointsOf(asset))
+  // The figures of the greenhouse's card in the list, so the card and the detail agree; a greenhouse
+  // without them (a new one) has recorded no day and has no score yet.
+  const points = asset.points
   // A sample score card gives the five categories; otherwise they are shares of the total.
   const part = (i: number, cut: number) => (sample ? sample.parts[i] : share(points, cut))
   return present({
@@ -72,7 +64,7 @@ export function assetDetailInfo(asset: Asset): Record<string, unknown> {
     borderColor: TYPE_COLOURS[asset.typeId] ?? '#05549A',
     companyName: asset.companyName,
     area: asset.area,
-    days: asset.days ?? daysSince(asset.periodStart ?? asset.createTime),
+    days: asset.days ?? 0,
     firstRecordTime: (asset.periodStart ?? asset.createTime) + DAY,
     city: asset.city,
     district: asset.district,
