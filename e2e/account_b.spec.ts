@@ -177,7 +177,7 @@ test('nickname and signature are saved on the backend and here, and their pages 
   await nickField.fill('')
   await nick.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('昵称不能为空')).toBeVisible()
-  await page.waitForTimeout(2100)
+  await expect(page.getByText('昵称不能为空')).toBeHidden()
   await nickField.pressSequentially('王大棚🌱!')
   await expect(nickField).toHaveValue('王大棚!')
   await nick.getByRole('button', { name: '保存' }).click()
