@@ -7,7 +7,11 @@ test('the shop shows its three products 2 s after opening, the third without a s
   await page.goto('/')
   await page.getByRole('button', { name: '同意并继续' }).click()
   await expect(routeOf(page, '/login')).toBeVisible()
-  await page.clock.install()
+  // An installed clock goes on with real time until it is paused: a busy machine would run the shop's
+  // two seconds down between the steps below. Paused, only runFor moves it.
+  const now = Date.now()
+  await page.clock.install({ time: now })
+  await page.clock.pauseAt(now + 10_000)
   await page.evaluate(() => void window.__app.nav.push('/main/buy_equipment'))
   const shop = routeOf(page, '/main/buy_equipment')
   await expect(shop.getByText('物联网传感器')).toBeVisible()
