@@ -22,7 +22,7 @@ import { AudioUtil } from '@/utils/AudioUtil'
 import { LogUtils } from '@/utils/LogUtils'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
-import { askPermission, checkPermission, dismissLocationReasonDialog, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
+import { askThroughPage, checkPermission, showLocationReasonDialog, showLocationSettingDialog } from '@/ui/dialog/permission'
 import { FocusNode } from '@/ui/view/FocusNode'
 import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
@@ -146,11 +146,7 @@ export class ManagerGreenhouseLogic extends Controller {
       ask: () => {
         if (this.closed) return
         this.showCameraReasonDialog()
-        void askPermission('location', {
-          allowed: () => this.getLocation(),
-          dismissReason: () => dismissLocationReasonDialog(),
-          showSetting: () => this.show2SettingDialog(),
-        })
+        void askThroughPage('location', this, () => this.getLocation())
       },
     })
   }
