@@ -73,6 +73,20 @@ for (const [label, fault] of [
   })
 }
 
+test('signing out from the settings of my greenhouses asks for nothing more and shows no message', async ({ page, backend }) => {
+  await openSignIn(page)
+  await signInByPassword(page, '13800000001', PASSWORD)
+  await route(page, '/main').locator('[data-tile="我的大棚"]').click()
+  await route(page, '/setting/setting_mine').getByTestId('sm-setting').click()
+  await route(page, '/setting/user_setting').getByText('退出登录').click()
+  await page.getByRole('button', { name: '退出', exact: true }).click()
+  await expect(route(page, '/login')).toBeVisible()
+  // A closed page's request would have left before the sign-in page showed.
+  const [logout] = await backend.requests({ path: '/user/logout' })
+  expect((await backend.requests({ path: '/user/detail' })).filter((r) => r.seq > logout.seq)).toEqual([])
+  await expect(page.locator('.app-toast')).toHaveCount(0)
+})
+
 test('a password reset from the sign-in page: the new password signs in, the old one no longer', async ({ page, backend }) => {
   await openSignIn(page)
   await route(page, '/login').getByText('忘记密码').click()

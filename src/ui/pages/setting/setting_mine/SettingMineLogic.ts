@@ -269,6 +269,8 @@ export class SettingMineLogic extends Controller {
 
   async start2SettingPage(): Promise<void> {
     await nav.push('/setting/user_setting')
+    // Signing out there clears the stack with this page in it: no request without a token.
+    if (this.closed) return
     this.getUserInfo()
   }
 
