@@ -1,6 +1,5 @@
 // App-wide helpers. Further members are added by the features that need them.
 import { ServiceConfig } from '@/configs/ServiceConfig'
-import { EncryptUtils } from '@/utils/EncryptUtils'
 import { eventBus } from '@/event_bus'
 import { SignOutConfirmRequest } from '@/core/model/ShellNotice'
 
@@ -43,7 +42,9 @@ export class AppTools {
   }
 
   /** The password as the backend takes it: MD5 of the password followed by the salt. */
-  static encodePassword(password: string): Promise<string> {
+  static async encodePassword(password: string): Promise<string> {
+    // The hashing code comes with the first sign-in or password change, not with every page that checks a number.
+    const { EncryptUtils } = await import('@/utils/EncryptUtils')
     return EncryptUtils.encodeMd5(password + ServiceConfig.passwordSalt)
   }
 

@@ -389,7 +389,7 @@ describe('one-key sign-in', () => {
     screen.height = 1218
     setSystemTextScaleFactor(2)
     const logic = open()
-    logic.verifyLogin()
+    await logic.verifyLogin()
     const model = JSON.parse((verifyCalls().at(-1)!.args as [number, string])[1]) as Record<string, unknown[] | number>
     expect([model.contentViewFrame, model.logoFrame, model.checkBoxWH, model.privacyFont]).toEqual([[-1, -1, 622, (1218 * 2) / 4.5], [6, -1, 180, 180], 52, 8])
     expect((model.loginBtnText as unknown[])[2]).toBe(12)

@@ -1,26 +1,13 @@
 // The sign-in page's controller: SMS code and password sign-in, the send-code count-down, the agreement,
-// the carrier's one-key sign-in page, and what every successful sign-in does.
+// the carrier's one-key sign-in page, and what every successful sign-in does. The requests and the
+// answers' handling live in the sign-in stack, loaded at the first touch: the form works without it.
 import { reactive, ref, watch, type WatchStopHandle } from 'vue'
-import { Controller, registry } from '@/framework/registry/registry'
+import { Controller } from '@/framework/registry/registry'
 import { nav, type AppRoute } from '@/framework/navigation'
-import { screen } from '@/framework/screen/screen'
-import { isJsonObject, parseJson } from '@/generated/json/base/json_value'
-import { UserLoginEntity, UserLoginFlags } from '@/http/model/UserLoginEntity'
-import { HttpError } from '@/http/HttpError'
-import { HttpConfig } from '@/http/HttpConfig'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
-import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
+import type { HttpError } from '@/http/HttpError'
 import { AppTools } from '@/app_tools'
-import { systemTextScaleFactor } from '@/app/appState'
-import { MainCtr } from '@/session/MainCtr'
-import { UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
-import { UMCustomModel, UmengVerifySdk } from '@/platform/channels/UmengVerifySdk'
-import { EncryptUtils } from '@/utils/EncryptUtils'
-import { LogUtils } from '@/utils/LogUtils'
-import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { PhoneNumberCheck } from '@/utils/PhoneNumberCheck'
 import { ToastUtil } from '@/utils/ToastUtil'
-import { UserIdManager } from '@/session/UserIdManager'
 import { loadPrivacyPolicyDialog } from '../splash/privacyPolicyDialog'
 import { FocusNode } from '@/ui/view/FocusNode'
 import { LoginState } from './LoginState'
@@ -28,38 +15,18 @@ import { CountDown } from '@/utils/CountDown'
 
 /** Seconds before another SMS code may be requested. */
 export const RESEND_SECONDS = 60
-/** The carrier's result code for "a token was obtained". */
-export const ONE_KEY_TOKEN_OK = '600000'
-const CODE_OK = 200
 
-const WHITE = 4294967295
-const BLACK = 4278190080
-const GREEN = 4281045832
+type SignInStack = typeof import('./signInStack')
 
-function decoded(body: unknown): unknown {
-  if (typeof body !== 'string') return body
-  try {
-    return parseJson(body)
-  } catch {
-    return undefined
-  }
-}
+let stackLoading: Promise<SignInStack> | undefined
 
-/**
- * A sign-in answer read strictly: a field of the wrong type fails it, since half a sign-in must not be
- * stored. Nothing: no envelope (no object, or no bool "success") or a wrongly typed field.
- */
-function readSignIn(answer: unknown): { entity: UserLoginEntity; flags: UserLoginFlags } | undefined {
-  // "success" absent would read as false, a refusal; an answer without it is no envelope at all.
-  if (!isJsonObject(answer) || typeof answer.success !== 'boolean') return undefined
-  try {
-    const entity = UserLoginEntity.fromJson(answer, { strict: true })
-    const flags = isJsonObject(answer.data) ? UserLoginFlags.fromJson(answer.data, { strict: true }) : new UserLoginFlags()
-    return { entity, flags }
-  } catch (e) {
-    LogUtils.e(`sign-in answer refused: ${(e as Error)?.message ?? e}`)
-    return undefined
-  }
+/** The sign-in stack's module; a load that failed (a chunk missed offline) is tried again next time. */
+export function loadSignInStack(): Promise<SignInStack> {
+  stackLoading ??= import('./signInStack').catch((e: unknown) => {
+    stackLoading = undefined
+    throw e
+  })
+  return stackLoading
 }
 
 export class LoginController extends Controller {
@@ -95,7 +62,7 @@ export class LoginController extends Controller {
   }
 
   override onReady(): void {
-    this.verifyLogin()
+    void this.verifyLogin()
   }
 
   override onClose(): void {
@@ -106,46 +73,20 @@ export class LoginController extends Controller {
   }
 
   /** Asks the carrier's service for its sign-in page; a token it obtains signs the user in here. */
-  verifyLogin(): void {
-    const textScale = systemTextScaleFactor || 1
-    const wu = screen.scaleWidth
-    const hu = screen.scaleHeight
-    const model = new UMCustomModel()
-    model.contentViewFrame = [-1.0, -1.0, screen.width - 64 * wu, (screen.height * 2) / (3 * hu)]
-    model.isAutorotate = false
-    model.alertBarIsHidden = true
-    model.alertCloseItemIsHidden = false
-    model.navIsHidden = false
-    model.navIsHiddenAfterLoginVCDisappear = false
-    model.hideNavBackItem = false
-    model.prefersStatusBarHidden = false
-    model.logoImage = 'logo'
-    model.logoIsHidden = false
-    model.logoFrame = [4 * hu, -1.0, 90 * wu, 90 * wu]
-    model.sloganIsHidden = false
-    model.loginBtnText = ['一键登录', WHITE, 24 / textScale]
-    model.loginBtnBgImg_android = 'login_back'
-    model.autoHideLoginLoading = false
-    model.checkBoxImages = ['unagree', 'agree']
-    model.checkBoxIsChecked = false
-    model.checkBoxIsHidden = false
-    model.checkBoxWH = 26 * wu
-    model.privacyOne = ['用户服务协议', HttpConfig.loginProtocol]
-    model.privacyTwo = ['隐私保护政策', HttpConfig.loginPrivacy]
-    model.privacyColors = [BLACK, GREEN]
-    model.privacyFont = 16 / textScale
-    model.changeBtnTitle = ['切换到账号登录', GREEN, 16 / textScale]
-    model.changeBtnIsHidden = false
-    model.privacyVCIsCustomized = false
-    UmengVerifySdk.getLoginTokenWithTimeout(6, model)
-    UmengVerifySdk.setUIClickCallback_android(() => {})
-    UmengVerifySdk.setTokenResultCallback_android((result) => {
-      // Only the text "600000" means a token; the result itself is a credential and stays unlogged.
-      if (result.code !== ONE_KEY_TOKEN_OK) return
-      const token = result.token
-      if (typeof token !== 'string') return
-      new LoginProvider().loginByUmengVerify(this.onError, this.onSuccess, token)
-    })
+  async verifyLogin(): Promise<void> {
+    // Without the stack there is no carrier page; the form still works and says so at its first send.
+    const stack = await loadSignInStack().catch(() => undefined)
+    if (stack && !this.closed) stack.askCarrierPage(this)
+  }
+
+  /** The sign-in stack, or nothing (told to the user) when it cannot be loaded. */
+  private async stack(): Promise<SignInStack | undefined> {
+    try {
+      return await loadSignInStack()
+    } catch {
+      ToastUtil.showToast('验证请求失败，请检查网络并重试')
+      return undefined
+    }
   }
 
   changeLoginType(): void {
@@ -178,17 +119,10 @@ export class LoginController extends Controller {
     const phone = this.phoneController.value
     if (!PhoneNumberCheck.mobile(phone)) return
     this.countDownTimer()
-    new LoginProvider().getCaptcha(
-      JSON.stringify({ username: phone, type: SmsCodeType.signIn }),
-      () => {
-        this.stopCountDown()
-        ToastUtil.showToast('短信发送失败，请检查网络并重试')
-      },
-      (body) => {
-        if (!JsonDataUtils.isSuccessResult(body)) ToastUtil.showToast('短信发送失败，请稍后再试')
-        if (JsonDataUtils.getResultCode(body) !== CODE_OK) this.stopCountDown()
-      },
-    )
+    void this.stack().then((stack) => {
+      if (!stack) this.stopCountDown()
+      else stack.sendSignInCode(this, phone)
+    })
   }
 
   countDownTimer(): void {
@@ -218,70 +152,19 @@ export class LoginController extends Controller {
       void this._showAgreeDialog()
       return
     }
-    const provider = new LoginProvider()
     const phone = this.phoneController.value
-    if (s.loginType === 0) {
-      provider.loginByCode(this.captchaController.value, this.onError, this.onSuccess, phone)
-      return
-    }
-    provider.signInWithPassword(this.onError, this.onSuccess, this.passwordController.value, phone)
+    const secret = s.loginType === 0 ? { code: this.captchaController.value } : { password: this.passwordController.value }
+    void this.stack().then((stack) => stack?.sendSignIn(this, phone, secret))
   }
 
   /** The answer of every sign-in kind, SMS code, password and one-key alike. */
   readonly onSuccess = async (body: unknown): Promise<void> => {
-    try {
-      await this.completeSignIn(decoded(body))
-    } catch (e) {
-      LogUtils.e(`sign-in not completed: ${(e as Error)?.name ?? 'error'}`)
-      ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-    }
+    const stack = await this.stack()
+    await stack?.answerSignIn(body)
   }
 
   readonly onError = (_error: HttpError): void => {
     ToastUtil.showToast('验证请求失败，请检查网络并重试')
-  }
-
-  private async completeSignIn(answer: unknown): Promise<void> {
-    const mainCtr = registry.find(MainCtr)
-    // What cannot be completed leaves no half sign-in state behind (the token the answer's header brought
-    // is taken back too), and the user is told so rather than left without an answer to the tap.
-    const refuse = () => {
-      mainCtr.logout()
-      ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-    }
-    const read = readSignIn(answer)
-    if (!read) return refuse()
-    const { entity, flags } = read
-    if (!entity.success) {
-      ToastUtil.showToast(entity.message)
-      return
-    }
-    const data = entity.data
-    // Without the user's id and number the sign-in cannot be completed.
-    if (!data || data.id === '' || data.phoneNumber === '') return refuse()
-    const id = data.id
-    const phoneNum = await EncryptUtils.decryptPhoneNumber(data.phoneNumber)
-    // A number that does not decrypt is no number: every later check of it would fail.
-    if (phoneNum === '') return refuse()
-    mainCtr.updateUserInfo({
-      userId: id,
-      phoneNum,
-      localConfig: flags.localConfig ?? null,
-      userName: data.nickname,
-      avatar: data.avatar,
-      signature: data.signature,
-    })
-    UserIdManager.instance.initUserManager(answer)
-    UmengCommonSdk.onProfileSignIn(id)
-    UmengVerifySdk.quitLoginPage_android()
-    if (Number(flags.nicknameEdited) === 0) {
-      void nav.clearAndPush('/login/set_nick_name')
-      await Promise.all(
-        [PrefKeys.isShowGuide1, PrefKeys.isShowGuide2, PrefKeys.isShowGuide3].map((key) => SharedPreferenceUtil.setBool(key, true)),
-      )
-    } else {
-      void nav.clearAndPush('/main')
-    }
   }
 
   /** The agreement, asked when the box is not ticked; a tap outside does not close it, the back key does. */
