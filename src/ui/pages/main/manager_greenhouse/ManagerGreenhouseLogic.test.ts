@@ -330,6 +330,18 @@ describe('the position', () => {
     expect(overlay.isShowing('locationPermissionWarning')).toBe(row.reason)
     expect(hooks.requests()).toEqual(row.answer ? ['location'] : [])
   })
+
+  it('a refusal answered after the page closed shows no settings dialog', async () => {
+    hooks.set('location', { status: 'denied', answer: 'hold' })
+    const logic = await openPage()
+    await vi.waitFor(() => expect(hooks.pending('location')).toBe(1))
+    // As the registry closes a page's controller when its route goes.
+    logic.closed = true
+    logic.onClose()
+    hooks.answer('location', 'denied')
+    await settle()
+    expect(overlay.isShowing('toPermissionSetting')).toBe(false)
+  })
 })
 
 describe('feedback and the answered flag', () => {

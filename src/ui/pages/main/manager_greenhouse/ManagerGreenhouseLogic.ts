@@ -140,9 +140,7 @@ export class ManagerGreenhouseLogic extends Controller {
     // The status answers later: a page closed by then shows nothing over the page below.
     await checkPermission('location', {
       granted: () => this.getLocation(),
-      showSetting: () => {
-        if (!this.closed) this.show2SettingDialog()
-      },
+      showSetting: () => this.show2SettingDialog(),
       ask: () => {
         if (this.closed) return
         this.showCameraReasonDialog()
@@ -157,6 +155,8 @@ export class ManagerGreenhouseLogic extends Controller {
   }
 
   show2SettingDialog(): void {
+    // A refusal answered after the page closed must not cover the page below.
+    if (this.closed) return
     showLocationSettingDialog(LOCATION_SETTING)
   }
 
