@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, type AppRoute } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
@@ -15,7 +15,7 @@ import { imageRequestHeaders } from '@/features/cache/requestHeaders'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { UserIdManager } from '@/session/UserIdManager'
 import { verifySecrets } from '@/platform/channels/UmengVerifySdk'
-import { SplashLogic } from './SplashLogic'
+import { loadSplashStart, SplashLogic } from './SplashLogic'
 
 const ROUTES = ['/splash_view', '/login', '/main', '/login/set_nick_name', '/common/h5'] as const
 
@@ -23,6 +23,10 @@ let answer: () => FakeAnswer
 let fake: FakeBackend
 let agreed: boolean
 let events: string[]
+
+// The services and the token check load after the splash is drawn; loaded once here, the cases see them
+// after the few turns a loaded chunk takes.
+beforeAll(() => loadSplashStart())
 
 beforeEach(() => {
   resetScreen({ routes: ROUTES })

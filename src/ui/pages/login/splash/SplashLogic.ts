@@ -1,32 +1,28 @@
 // The start-up road behind the splash: HTTP-DNS, the privacy consent, the services that may start only
 // after it, the header values and the token check, which decides where the app goes.
 import { Controller } from '@/framework/registry/registry'
-import { onAnswer } from '@/http/providers/envelope'
 import { nav } from '@/framework/navigation'
 import type { AppRoute, RouteName } from '@/framework/navigation'
-import { isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
 import { useApiAddress } from '@/http/apiAddress'
 import { HttpConfig } from '@/http/HttpConfig'
-import { UserProvider } from '@/http/providers/UserProvider'
 import { HeaderParams } from '@/http/HeaderParams'
-import { JsonDataUtils } from '@/http/JsonDataUtils'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { exitProcess } from '@/platform/app'
 import { AliyunHttpDns } from '@/platform/channels/AliyunHttpDns'
-import { initAnalytics, UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
-import { UmengVerifySdk, verifySecrets } from '@/platform/channels/UmengVerifySdk'
 import { setImageHost } from '@/features/cache/requestHeaders'
 import { LogUtils } from '@/utils/LogUtils'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
-import { UserIdManager } from '@/session/UserIdManager'
 import { loadPrivacyPolicyDialog } from './privacyPolicyDialog'
 import { SplashState } from './SplashState'
+import type { Exit } from './splashStart'
 
-export const CODE_TOKEN_EXPIRED = 1006
+type SplashStart = typeof import('./splashStart')
 
-/** How the splash leaves: in place of itself, or with the whole stack cleared. */
-type Exit = 'replace' | 'clear'
+/** The services and the token check, loaded once the splash is drawn. */
+export function loadSplashStart(): Promise<SplashStart> {
+  return import('./splashStart')
+}
 
 const INSTANT = { instant: true } as const
 
@@ -95,59 +91,23 @@ export class SplashLogic extends Controller {
   }
 
   async _start2View(): Promise<void> {
-    this._initUMeng()
+    let start: SplashStart | undefined
+    try {
+      start = await loadSplashStart()
+      start.initUMeng()
+    } catch (e) {
+      LogUtils.w(`start-up services not loaded: ${(e as Error)?.name ?? 'error'}`)
+    }
     try {
       await HeaderParams.instance.initData()
     } catch (e) {
       LogUtils.w(`header values incomplete: ${(e as Error)?.name ?? 'error'}`)
     }
-    this._verifyToken()
-  }
-
-  /** Analytics and one-key sign-in: started in order, none waited for. */
-  _initUMeng(): void {
-    void initAnalytics()
-    UmengCommonSdk.setPageCollectionModeAuto()
-    UmengVerifySdk.register_android()
-    const [first, second] = verifySecrets()
-    UmengVerifySdk.setVerifySDKInfo(first, second)
-    UmengVerifySdk.accelerateVerifyWithTimeout(3)
-  }
-
-  _verifyToken(): void {
-    const token = registry.find(MainCtr).token.value
-    if (!token) {
-      this.leave('/login', 'clear')
-      return
-    }
-    onAnswer(new UserProvider().identityDetail(), (received) => {
-      if (received.ok) this.onUserDetail(received.body)
-      else this.leave('/main', 'replace')
-    })
-  }
-
-  /** The envelope as it came (a JSON text decoded): "code" first, whatever "success" says. */
-  private onUserDetail(answer: JsonValue): void {
-    try {
-      if (typeof answer === 'string') throw new TypeError('the answer is no JSON')
-      if (JsonDataUtils.getResultCode(answer) === CODE_TOKEN_EXPIRED) {
-        this.leave('/login', 'replace')
-        return
-      }
-      if (!UserIdManager.instance.initUserManager(answer)) throw new Error('the answer names no user')
-      const data = isJsonObject(answer) ? answer.data : undefined
-      const edited = isJsonObject(data) ? data.nicknameEdited : undefined
-      if (edited === undefined || edited === null) {
-        this.leave('/main', 'clear')
-        return
-      }
-      if (typeof edited !== 'bigint' && !(typeof edited === 'number' && Number.isInteger(edited))) throw new Error('"nicknameEdited" is no integer')
-      this.leave(Number(edited) === 0 ? '/login/set_nick_name' : '/main', 'clear')
-    } catch (e) {
-      // An answer that cannot be read is no reason to sign the user out.
-      LogUtils.w(`user detail unreadable: ${(e as Error)?.name ?? 'error'}`)
-      this.leave('/main', 'replace')
-    }
+    const leave = (name: RouteName, exit: Exit) => this.leave(name, exit)
+    if (start) start.verifyToken(leave)
+    // Without the token check's code the app still goes on: to the sign-in page, or home with a token.
+    else if (registry.find(MainCtr).token.value) leave('/main', 'replace')
+    else leave('/login', 'clear')
   }
 
   /**
