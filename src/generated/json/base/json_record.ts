@@ -265,13 +265,17 @@ function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[
       let r: unknown
       switch (f.scalar) {
         case 1:
-          r = typeof v === 'string' ? v : convert(v, f.type)
+          // An integer's text is its digits (ids come as numbers as well as texts).
+          r = typeof v === 'string' ? v : typeof v === 'number' && Number.isInteger(v) ? String(v) : convert(v, f.type)
           break
         case 2:
           r = typeof v === 'number' && Number.isInteger(v) ? v : convert(v, f.type)
           break
         case 3:
-          r = v instanceof JsonDecimal && Number.isFinite(v.value) ? v.value : convert(v, f.type)
+          r =
+            v instanceof JsonDecimal && Number.isFinite(v.value) ? v.value
+            : typeof v === 'number' && Number.isFinite(v) ? v
+            : convert(v, f.type)
           break
         case 4:
           r = typeof v === 'boolean' ? v : convert(v, f.type)

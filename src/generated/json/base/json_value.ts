@@ -32,14 +32,42 @@ export function parseJsonNumber(text: string): number | bigint | JsonDecimal {
 }
 
 // The fast road: the engine's JSON.parse, after every number it would change (a fraction or exponent,
-// 16 digits or more, "-0") was written as a string that starts with MARK; one walk over the result then
-// reads those strings with parseJsonNumber. Turning a number token into a string token keeps valid text
-// valid and invalid text invalid. A text that could hold MARK itself takes the lossless-json road.
+// 16 digits or more, "-0") was written as a string that starts with MARK (and "i" for one without fraction
+// or exponent); one walk over the result then reads those strings back. Only valid number tokens are
+// marked, so an invalid one stays in the text for JSON.parse to refuse. A text that could hold MARK
+// itself takes the lossless-json road.
 const MARK = '\uFDD0'
 const MARK_CODE = 0xfdd0
 const MARK_ESCAPE = /\\u[fF][dD][dD]0/
+const INTEGER_MARK = 105 // "i"
 
-/** Start and end of each number token JSON.parse would change; null where the text needs the slow road. */
+const isDigit = (c: number) => c >= 48 && c <= 57
+
+/** The token text[start, end) follows JSON's number grammar. */
+function validNumber(text: string, start: number, end: number): boolean {
+  let i = start
+  if (text.charCodeAt(i) === 45) i++
+  const lead = text.charCodeAt(i)
+  if (lead === 48) i++
+  else if (lead >= 49 && lead <= 57) for (i++; i < end && isDigit(text.charCodeAt(i)); i++);
+  else return false
+  if (i < end && text.charCodeAt(i) === 46) {
+    if (!(++i < end && isDigit(text.charCodeAt(i)))) return false
+    for (i++; i < end && isDigit(text.charCodeAt(i)); i++);
+  }
+  if (i < end && (text.charCodeAt(i) | 32) === 101) {
+    i++
+    if (i < end && (text.charCodeAt(i) === 43 || text.charCodeAt(i) === 45)) i++
+    if (!(i < end && isDigit(text.charCodeAt(i)))) return false
+    for (i++; i < end && isDigit(text.charCodeAt(i)); i++);
+  }
+  return i === end
+}
+
+/**
+ * Start and end of each number token JSON.parse would change, the end negated for a token without
+ * fraction or exponent; null where the text needs the slow road.
+ */
 function numbersToMark(text: string): number[] | null {
   const n = text.length
   const cuts: number[] = []
@@ -69,19 +97,19 @@ function numbersToMark(text: string): number[] | null {
         }
         break
       }
-      if (changed || i - start > 15 || (i - start === 2 && c === 45 && text.charCodeAt(start + 1) === 48)) cuts.push(start, i)
+      if (changed) {
+        if (validNumber(text, start, i)) cuts.push(start, i)
+      } else if (i - start > 15 || (i - start === 2 && c === 45 && text.charCodeAt(start + 1) === 48)) {
+        if (validNumber(text, start, i)) cuts.push(start, -i)
+      }
     } else i++
   }
   return cuts
 }
 
 function readMarked(x: string): JsonValue {
-  const token = x.slice(1)
-  // What JSON.parse refused as a number must stay an error (say "1.2.3" cut out of "[1.2.3]").
-  if (!JSON_NUMBER.test(token)) throw new SyntaxError(`Unexpected number "${token}" in JSON`)
-  return parseJsonNumber(token)
+  return x.charCodeAt(1) === INTEGER_MARK ? parseJsonNumber(x.slice(2)) : new JsonDecimal(x.slice(1))
 }
-const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/
 
 function readMarks(root: JsonValue): JsonValue {
   if (typeof root === 'string') return root.charCodeAt(0) === MARK_CODE ? readMarked(root) : root
@@ -121,11 +149,12 @@ export function parseJson(text: string): JsonValue {
   let marked = ''
   let last = 0
   for (let i = 0; i < cuts.length; i += 2) {
+    const end = cuts[i + 1]
     marked += text.slice(last, cuts[i])
-    marked += `"${MARK}`
-    marked += text.slice(cuts[i], cuts[i + 1])
+    marked += end < 0 ? `"${MARK}i` : `"${MARK}`
+    last = end < 0 ? -end : end
+    marked += text.slice(cuts[i], last)
     marked += '"'
-    last = cuts[i + 1]
   }
   marked += text.slice(last)
   return readMarks(JSON.parse(marked) as JsonValue)
