@@ -18,7 +18,7 @@ import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { UserIdManager } from '@/session/UserIdManager'
 import { setSystemTextScaleFactor } from '@/app/appState'
 import { parseJson } from '@/generated/json/base/json_value'
-import { LoginController } from './LoginController'
+import { LoginController, loadSignInStack } from './LoginController'
 
 
 /** A phone number as the backend sends it back, with the sample setup's keys. */
@@ -38,7 +38,8 @@ let mainCtr: MainCtr
 
 // The crypto library loads on first use; loaded once here, the hash and decryption take no wait.
 // Loaded once ahead: the cases then see the dialog after the few turns a loaded chunk takes.
-beforeAll(() => Promise.all([EncryptUtils.preload(), loadPrivacyPolicyDialog()]))
+// The sign-in stack loads at the first touch in the app; a busy machine took longer than the cases wait.
+beforeAll(() => Promise.all([EncryptUtils.preload(), loadPrivacyPolicyDialog(), loadSignInStack()]))
 
 beforeEach(async () => {
   const world = resetScreen({ routes: ['/login', '/main', '/login/set_nick_name', '/login/forget_password', '/common/h5'] })
