@@ -21,6 +21,7 @@ import { MainCtr } from '@/session/MainCtr'
 import { AllBindings } from '@/all_bindings'
 import { preloadHttp } from '@/http/lazyHttp'
 import { onFirstTouch } from '@/app/firstTouch'
+import { ToastUtil } from '@/utils/ToastUtil'
 import { deviceInfo } from '@/platform/deviceInfo'
 
 /** Start-up, in order: nothing is drawn until it has finished. */
@@ -106,6 +107,7 @@ function afterFirstScreen(): void {
   const signedIn = registry.find(MainCtr).token.value !== ''
   onFirstTouch(() => {
     preloadHttp()
+    ToastUtil.preload()
     if (signedIn) return
     import('@/ui/pages/main/home/HomePage.vue').catch(() => {
       // Loaded again, and reported, when the route is built.

@@ -1,19 +1,55 @@
-import { showToast } from 'vant'
-import '@/framework/overlay/textToastStyle'
-import './titledToast.css'
+import type { ToastOptions } from 'vant'
 
 const TOAST = { position: 'bottom', duration: 2000, forbidClick: false, teleport: '#app-frame' } as const
 
+type Show = (options: ToastOptions) => unknown
+
+let shown: Show | undefined
+let loading: Promise<Show> | undefined
+
+function loadView(): Promise<Show> {
+  loading ??= import('./toastView').then(
+    (m) => (shown = m.showToast),
+    (e: unknown) => {
+      // Tried again with the next toast (a chunk missed while offline).
+      loading = undefined
+      throw e
+    },
+  )
+  return loading
+}
+
+/** At once once the view is loaded; before that, in order, as soon as it is. */
+function present(options: ToastOptions): void {
+  if (shown) {
+    shown(options)
+    return
+  }
+  loadView().then(
+    (show) => show(options),
+    () => {
+      // Nothing to show a notice with; the page goes on.
+    },
+  )
+}
+
 export class ToastUtil {
+  /** Loads the toast's view ahead of the first toast. */
+  static preload(): void {
+    loadView().catch(() => {
+      // Loaded again by the first toast.
+    })
+  }
+
   /** A short notice; blank texts show nothing. */
   static showToast(message: string | null | undefined): void {
     if (message == null || message.trim() === '') return
-    showToast({ message, className: 'app-toast', ...TOAST })
+    present({ message, className: 'app-toast', ...TOAST })
   }
 
   /** One notice with a bold heading on its first line and the reason below it. */
   static showTitledToast(title: string, reason: string): void {
     if (title.trim() === '' && reason.trim() === '') return
-    showToast({ message: `${title}\n${reason}`, className: 'app-toast app-toast-titled', ...TOAST })
+    present({ message: `${title}\n${reason}`, className: 'app-toast app-toast-titled', ...TOAST })
   }
 }

@@ -18,8 +18,10 @@ describe('ToastUtil.showToast', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it('shows the text as given', () => {
+  it('shows the text as given', async () => {
     ToastUtil.showToast(' 验证码已发送 ')
+    // The view loads with the first toast.
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalled())
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ message: ' 验证码已发送 ', className: 'app-toast' }))
   })
 })
