@@ -96,6 +96,22 @@ describe('parseJson against the lossless decoder alone', () => {
     expect(() => parseJson(t)).toThrow(SyntaxError)
   })
 
+  // Where the engine's key order or a dropped duplicate would pair a number with the wrong token.
+  it.each([
+    ['{"a":"x","b":2.50,"a":2.5}'],
+    ['{"a":1.5,"a":2,"b":3.0}'],
+    ['{"b":1.0,"2":2.5,"1":-0}'],
+    ['{"a":[1,{"b":2.0}],"c":[3.5,{"d":1e2,"e":9007199254740993}]}'],
+  ])('reads %s as the lossless decoder does', (t) => {
+    expect(stringifyJson(parseJson(t))).toBe(stringifyJson(parseJsonLossless(t)))
+  })
+
+  it('reads a decimal nested deeper than a recursive walk can go', () => {
+    let v = parseJson(`${'['.repeat(200_000)}1.5${']'.repeat(200_000)}`)
+    for (let i = 0; i < 200_000; i++) v = (v as JsonValue[])[0]
+    expect(v).toEqual(new JsonDecimal('1.5'))
+  })
+
   it.each([
     ['a text holding the mark character itself', '{"a":"\uFDD01.5","b":1.0}'],
     ['a text holding its escape', '{"a":"\\ufdd01.5","b":1.0}'],

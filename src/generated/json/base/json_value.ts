@@ -64,13 +64,24 @@ function validNumber(text: string, start: number, end: number): boolean {
   return i === end
 }
 
-/**
- * Start and end of each number token JSON.parse would change, the end negated for a token without
- * fraction or exponent; null where the text needs the slow road.
- */
-function numbersToMark(text: string): number[] | null {
+/** What one pass over the text found, outside strings. */
+interface Scan {
+  /** Start and end of each number token JSON.parse would change, the end negated for one without fraction or exponent. */
+  readonly cuts: number[]
+  /** Each of those tokens' place among all number tokens. */
+  readonly places: number[]
+  numbers: number
+  keys: number
+  /** A key that starts with a digit: the engine may list it out of the text's order. */
+  digitKey: boolean
+}
+
+/** Null where the text needs the slow road. */
+function scanNumbers(text: string): Scan | null {
   const n = text.length
-  const cuts: number[] = []
+  const scan: Scan = { cuts: [], places: [], numbers: 0, keys: 0, digitKey: false }
+  const cuts = scan.cuts
+  let numbers = 0
   let i = 0
   while (i < n) {
     const c = text.charCodeAt(i)
@@ -84,6 +95,13 @@ function numbersToMark(text: string): number[] | null {
         j = text.indexOf('"', j + 1)
       }
       if (j === -1) return null
+      let after = j + 1
+      let a = text.charCodeAt(after)
+      while (a === 32 || a === 10 || a === 13 || a === 9) a = text.charCodeAt(++after)
+      if (a === 58) {
+        scan.keys++
+        if (isDigit(text.charCodeAt(i + 1))) scan.digitKey = true
+      }
       i = j + 1
     } else if (c === 45 || (c >= 48 && c <= 57)) {
       const start = i
@@ -98,13 +116,93 @@ function numbersToMark(text: string): number[] | null {
         break
       }
       if (changed) {
-        if (validNumber(text, start, i)) cuts.push(start, i)
+        if (validNumber(text, start, i)) cuts.push(start, i), scan.places.push(numbers)
       } else if (i - start > 15 || (i - start === 2 && c === 45 && text.charCodeAt(start + 1) === 48)) {
-        if (validNumber(text, start, i)) cuts.push(start, -i)
+        if (validNumber(text, start, i)) cuts.push(start, -i), scan.places.push(numbers)
       }
+      numbers++
     } else i++
   }
-  return cuts
+  scan.numbers = numbers
+  return scan
+}
+
+/** The exact value of the number token at cuts[2m], cuts[2m + 1]. */
+function tokenValue(text: string, cuts: readonly number[], m: number): JsonValue {
+  const end = cuts[2 * m + 1]
+  const token = text.slice(cuts[2 * m], end < 0 ? -end : end)
+  return end < 0 ? parseJsonNumber(token) : new JsonDecimal(token)
+}
+
+// The plain JSON.parse result put right in the text's order: the k-th number met is the k-th number
+// token, as long as the walk meets as many keys and numbers as the text holds (a duplicate key drops
+// some) and no key starts with a digit (those the engine lists first). The walk's state lives here, not
+// on an object, for speed; one walk runs at a time.
+let walkText = ''
+let walkCuts: readonly number[] = []
+let walkPlaces: readonly number[] = []
+let walkNumbers = 0
+let walkKeys = 0
+let walkNext = 0
+let walkOk = true
+
+function exactHere(): boolean {
+  return walkNumbers++ === walkPlaces[walkNext]
+}
+
+function take(value: number): JsonValue {
+  const exact = tokenValue(walkText, walkCuts, walkNext++)
+  if (Number(exact instanceof JsonDecimal ? exact.value : exact) !== value) walkOk = false
+  return exact
+}
+
+/** Puts the numbers of a list right, in place. */
+function visitList(node: unknown[]): void {
+  for (let i = 0; i < node.length; i++) {
+    const x = node[i]
+    if (typeof x === 'number') {
+      if (exactHere()) node[i] = take(x)
+    } else if (x !== null && typeof x === 'object') visit(x)
+  }
+}
+
+/** Puts the numbers of a list or object right, in place. */
+function visit(node: object): void {
+  if (Array.isArray(node)) return visitList(node)
+  const obj = node as Record<string, unknown>
+  for (const key in obj) {
+    walkKeys++
+    const x = obj[key]
+    if (typeof x === 'number') {
+      if (!exactHere()) continue
+      // An assignment to "__proto__" would set the prototype instead of the own key.
+      if (key === '__proto__') Object.defineProperty(obj, key, { value: take(x), writable: true, enumerable: true, configurable: true })
+      else obj[key] = take(x)
+    } else if (x !== null && typeof x === 'object') visit(x)
+  }
+}
+
+/** JSON.parse of the text with its changed numbers read exactly, or null where the order cannot be trusted. */
+function parseInOrder(text: string, scan: Scan): JsonValue | null {
+  if (scan.digitKey) return null
+  let tree = JSON.parse(text) as JsonValue
+  walkText = text
+  walkCuts = scan.cuts
+  walkPlaces = scan.places
+  walkNumbers = walkKeys = walkNext = 0
+  walkOk = true
+  try {
+    if (typeof tree === 'number') tree = exactHere() ? take(tree) : tree
+    else if (tree !== null && typeof tree === 'object') visit(tree)
+  } catch (e) {
+    // Nesting too deep for the walk: the marked road below walks without recursion.
+    if (e instanceof RangeError) return null
+    throw e
+  } finally {
+    walkText = ''
+    walkCuts = walkPlaces = []
+  }
+  return walkOk && walkNumbers === scan.numbers && walkKeys === scan.keys && walkNext === scan.places.length ? tree : null
 }
 
 function readMarked(x: string): JsonValue {
@@ -142,9 +240,12 @@ function readMarks(root: JsonValue): JsonValue {
 
 /** Decodes JSON text; throws a SyntaxError on invalid JSON. */
 export function parseJson(text: string): JsonValue {
-  const cuts = text.includes(MARK) || MARK_ESCAPE.test(text) ? null : numbersToMark(text)
-  if (cuts === null) return parseJsonLossless(text)
+  const scan = text.includes(MARK) || MARK_ESCAPE.test(text) ? null : scanNumbers(text)
+  if (scan === null) return parseJsonLossless(text)
+  const cuts = scan.cuts
   if (cuts.length === 0) return JSON.parse(text) as JsonValue
+  const ordered = parseInOrder(text, scan)
+  if (ordered !== null) return ordered
   // Concatenation (a rope) is far cheaper here than collecting the pieces and joining them.
   let marked = ''
   let last = 0
