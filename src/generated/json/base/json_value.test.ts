@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { JsonDecimal, decimalText, isJsonObject, jsonNumber, parseJson, parseJsonLossless, stringifyJson } from './json_value'
+import { JsonDecimal, decimalText, isJsonObject, jsonNumber, parseJson, parseJsonLossless, stringifyJson, type JsonValue } from './json_value'
 
 describe('parseJson', () => {
   it.each([
