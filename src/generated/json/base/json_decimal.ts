@@ -10,9 +10,10 @@ export class JsonDecimal {
   /** The nearest double. */
   readonly value: number
 
-  constructor(text: string) {
+  /** `value` only from a caller that already holds the text's double (a parser). */
+  constructor(text: string, value: number = Number(text)) {
     this.text = text
-    this.value = Number(text)
+    this.value = value
   }
 
   /** A decimal that writes the way a double prints: 5 → "5.0", 88.5 → "88.5", 1e21 → "1e+21". */

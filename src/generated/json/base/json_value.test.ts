@@ -58,7 +58,8 @@ describe('parseJson against the lossless decoder alone', () => {
   const numberToken = fc.constantFrom('0', '-0', '-0.0', '1', '1.0', '2.50', '1e3', '1E-7', '-12.5e+2', '9007199254740991',
     '9007199254740993', '-9223372036854775808', '1234567890123456', '88.5', '1e400')
   const key = fc.constantFrom('"a"', '"__proto__"', '"x\\"y"', '"1.5"', '"\\\\"', '"0"', '"e"')
-  const stringToken = fc.constantFrom('""', '"1.0"', '"a\\\\"', '"\\"2.5\\""', '"-0"', '"\\u00e9 1e3"', '"号棚 60.0"')
+  const stringToken = fc.constantFrom('""', '"1.0"', '"a\\\\"', '"\\"2.5\\""', '"-0"', '"\\u00e9 1e3"', '"号棚 60.0"',
+    '"\\/2.5"', '"\\u0022,1.5"', '"\\\\\\"1e3"', '"😀 9007199254740993"')
   const text: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
     value: fc.oneof(
       { depthSize: 'small' },
@@ -67,6 +68,8 @@ describe('parseJson against the lossless decoder alone', () => {
       fc.constantFrom('true', 'null'),
       fc.array(tie('value'), { maxLength: 4 }).map((xs) => `[${xs.join(',')}]`),
       fc.array(fc.tuple(key, tie('value')), { maxLength: 4 }).map((kv) => `{${kv.map(([k, v]) => `${k}: ${v}`).join(' ,')}}`),
+      fc.array(fc.tuple(key, tie('value')), { maxLength: 4 }).map((kv) => `{${kv.map(([k, v]) => `${k}:${v}`).join(',')}}`),
+      fc.array(tie('value'), { maxLength: 4 }).map((xs) => `[\n\t${xs.join('\r\n,  ')} ]`),
     ),
   })).value
 
@@ -104,6 +107,34 @@ describe('parseJson against the lossless decoder alone', () => {
     ['{"a":[1,{"b":2.0}],"c":[3.5,{"d":1e2,"e":9007199254740993}]}'],
   ])('reads %s as the lossless decoder does', (t) => {
     expect(stringifyJson(parseJson(t))).toBe(stringifyJson(parseJsonLossless(t)))
+  })
+
+  // Texts the walk beside JSON.parse's tree must step through exactly, or leave to the marked road.
+  it.each([
+    ['big integers', '[9007199254740993,-9223372036854775808,1234567890123456,123456789012345,-123456789012345]'],
+    ['zeros', '[-0,0,-0.0,0.0,{"z":-0}]'],
+    ['exponents', '[1e3,1E-7,-12.5e+2,2e0,1e400,-1e400,5e-324]'],
+    ['decimals written as integers', '{"humidity":60.0,"typeDays":60,"t":60.00}'],
+    ['a top-level number', '60.0'],
+    ['a top-level big integer', ' 12345678901234567890 '],
+    ['strings holding numbers', '{"a":"60.0","b":1.5,"c":"1e3 2.5","d":-0.5}'],
+    ['escaped quotes and backslashes', '{"a\\"b":1.5,"c":"x\\\\","d":2.5,"e":"\\\\\\"","f":3.5}'],
+    ['escapes that lengthen a string', '{"a":"\\u00e9\\u4e2d\\/\\n","b":1.5,"\\u0062c":2.5}'],
+    ['a string ending where an unescaped one would', '{"a":"\\"1","b":1.5}'],
+    ['texts beyond the basic plane', '{"😀":"😀😀","b":[1.5,"😀",2.5]}'],
+    ['nested lists', '[[1.5,[2.5,[[]],[3,4.0]]],[],[[[-0]]]]'],
+    ['empty containers', '{"a":{},"b":[],"c":[{}],"d":1.5}'],
+    ['blanks everywhere', ' {\n\t"a" : [ 1.5 , 2 ,\r\n 3.0 ] ,\n "b" :\t{ "c" : 1e2 } }\n'],
+    ['literals', '{"a":true,"b":false,"c":null,"d":[true,null,1.5,false]}'],
+    ['a duplicate key of another type', '{"a":"xx","b":1.5,"a":[2.5]}'],
+    ['a duplicate key at the end', '{"a":1.5,"b":2.5,"a":3.5}'],
+    ['a duplicate key nested', '[{"a":1,"a":2.0},{"b":3.0}]'],
+    ['keys starting with a digit', '{"b":1.0,"2":2.5,"1":-0,"x1":1.5}'],
+    ['a "__proto__" key with a decimal', '{"__proto__":1.5,"a":{"__proto__":60.0}}'],
+  ])('reads %s as the lossless decoder does', (_, t) => {
+    const fast = parseJson(t)
+    expect(fast).toStrictEqual(parseJsonLossless(t))
+    expect(stringifyJson(fast)).toBe(stringifyJson(parseJsonLossless(t)))
   })
 
   it('reads a decimal nested deeper than a recursive walk can go', () => {

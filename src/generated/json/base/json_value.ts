@@ -31,11 +31,154 @@ export function parseJsonNumber(text: string): number | bigint | JsonDecimal {
   return BigInt(text)
 }
 
-// The fast road: the engine's JSON.parse, after every number it would change (a fraction or exponent,
-// 16 digits or more, "-0") was written as a string that starts with MARK (and "i" for one without fraction
-// or exponent); one walk over the result then reads those strings back. Only valid number tokens are
-// marked, so an invalid one stays in the text for JSON.parse to refuse. A text that could hold MARK
-// itself takes the lossless-json road.
+// The fast road: the engine's JSON.parse, then one walk over its result and the text side by side that
+// puts right each number JSON.parse changed (a fraction or exponent, 16 digits or more, "-0"). The walk
+// knows each value's place in the text from the tree itself: a string is as long as its value plus its
+// quotes unless it holds escapes, so strings are stepped over, never read; only number tokens are read.
+// Keys come in the text's order except when a key starts with a digit (the engine lists those first) or a
+// duplicate was dropped: both put the walk off the text, which it notices (a key's first digit, a token
+// that is not what the tree holds there, an object that does not end where the tree's does), and the
+// marked road below is taken instead, as it is for nesting too deep for the walk's recursion.
+const MISALIGNED = new Error('the tree and the text differ')
+
+/** The exact value of the last number token stepped over, when it is not JSON.parse's. */
+let exact: JsonValue | undefined
+
+/** Past the blanks at p. */
+function blank(src: string, p: number): number {
+  let c = src.charCodeAt(p)
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = src.charCodeAt(++p)
+  return p
+}
+
+/** The quote that closes the string opened before `from`: one not preceded by an odd run of backslashes. */
+function closingQuote(src: string, from: number): number {
+  let j = src.indexOf('"', from)
+  while (j !== -1) {
+    let k = j - 1
+    while (src.charCodeAt(k) === 92) k--
+    if ((j - k) % 2 === 1) return j
+    j = src.indexOf('"', j + 1)
+  }
+  throw MISALIGNED
+}
+
+/**
+ * Past the string token at p, whose value is s. Without escapes the token is s plus two quotes; a quote
+ * there that no backslash precedes can only close it, as the token holds no bare quote.
+ */
+function afterString(src: string, p: number, s: string): number {
+  if (src.charCodeAt(p) !== 34) throw MISALIGNED
+  const end = p + s.length + 1
+  if (src.charCodeAt(end) === 34 && src.charCodeAt(end - 1) !== 92) return end + 1
+  return closingQuote(src, p + 1) + 1
+}
+
+/** Past the number token at p, JSON.parse's x; sets `exact` where x is not the token's exact value. */
+function afterNumber(src: string, p: number, x: number): number {
+  const start = p
+  let c = src.charCodeAt(p)
+  if (c === 45) c = src.charCodeAt(++p)
+  const digits = p
+  while (c >= 48 && c <= 57) c = src.charCodeAt(++p)
+  if (p === digits) throw MISALIGNED
+  if (c === 46 || c === 101 || c === 69) {
+    do c = src.charCodeAt(++p)
+    while ((c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45)
+    // JSON.parse read the token as Number does: x is its double.
+    exact = new JsonDecimal(src.slice(start, p), x)
+  } else if (p - digits > 15 || (x === 0 && start !== digits)) exact = parseJsonNumber(src.slice(start, p))
+  return p
+}
+
+/** Past the value x at p (no blanks before it). */
+function afterValue(src: string, p: number, x: unknown): number {
+  switch (typeof x) {
+    case 'number':
+      return afterNumber(src, p, x)
+    case 'string':
+      return afterString(src, p, x)
+    case 'boolean':
+      if (src.charCodeAt(p) !== (x ? 116 : 102)) throw MISALIGNED
+      return p + (x ? 4 : 5)
+    case 'object':
+      if (x === null) {
+        if (src.charCodeAt(p) !== 110) throw MISALIGNED
+        return p + 4
+      }
+      return Array.isArray(x) ? afterList(src, p, x) : afterObject(src, p, x as Record<string, unknown>)
+  }
+  throw MISALIGNED
+}
+
+function afterList(src: string, p: number, list: unknown[]): number {
+  if (src.charCodeAt(p++) !== 91) throw MISALIGNED
+  for (let i = 0; i < list.length; i++) {
+    if (src.charCodeAt(p) <= 32) p = blank(src, p)
+    if (i > 0) {
+      if (src.charCodeAt(p) !== 44) throw MISALIGNED
+      if (src.charCodeAt(++p) <= 32) p = blank(src, p)
+    }
+    p = afterValue(src, p, list[i])
+    if (exact !== undefined) {
+      list[i] = exact
+      exact = undefined
+    }
+  }
+  if (src.charCodeAt(p) <= 32) p = blank(src, p)
+  if (src.charCodeAt(p) !== 93) throw MISALIGNED
+  return p + 1
+}
+
+function afterObject(src: string, p: number, obj: Record<string, unknown>): number {
+  if (src.charCodeAt(p++) !== 123) throw MISALIGNED
+  let first = true
+  for (const key in obj) {
+    if (src.charCodeAt(p) <= 32) p = blank(src, p)
+    if (first) first = false
+    else {
+      if (src.charCodeAt(p) !== 44) throw MISALIGNED
+      if (src.charCodeAt(++p) <= 32) p = blank(src, p)
+    }
+    const lead = key.charCodeAt(0)
+    if (lead >= 48 && lead <= 57) throw MISALIGNED
+    p = afterString(src, p, key)
+    if (src.charCodeAt(p) <= 32) p = blank(src, p)
+    if (src.charCodeAt(p) !== 58) throw MISALIGNED
+    if (src.charCodeAt(++p) <= 32) p = blank(src, p)
+    p = afterValue(src, p, obj[key])
+    if (exact !== undefined) {
+      // An assignment to "__proto__" would set the prototype instead of the own key.
+      if (key === '__proto__') Object.defineProperty(obj, key, { value: exact, writable: true, enumerable: true, configurable: true })
+      else obj[key] = exact
+      exact = undefined
+    }
+  }
+  if (src.charCodeAt(p) <= 32) p = blank(src, p)
+  if (src.charCodeAt(p) !== 125) throw MISALIGNED
+  return p + 1
+}
+
+/** JSON.parse's tree of the text with its changed numbers put right, or null where the walk lost the text. */
+function parseAligned(text: string): JsonValue | null {
+  const tree = JSON.parse(text) as JsonValue
+  exact = undefined
+  try {
+    const end = blank(text, afterValue(text, blank(text, 0), tree))
+    const top = exact
+    return end !== text.length ? null : top !== undefined ? top : tree
+  } catch (e) {
+    if (e === MISALIGNED || e instanceof RangeError) return null
+    throw e
+  } finally {
+    exact = undefined
+  }
+}
+
+// The marked road: every number JSON.parse would change written as a string that starts with MARK (and
+// "i" for one without fraction or exponent), then one walk without recursion reads those strings back. It
+// runs on text JSON.parse accepted, so every number token is valid. A text that could hold MARK itself
+// takes the lossless-json road.
 const MARK = '\uFDD0'
 const MARK_CODE = 0xfdd0
 const MARK_ESCAPE = /\\u[fF][dD][dD]0/
@@ -43,166 +186,32 @@ const INTEGER_MARK = 105 // "i"
 
 const isDigit = (c: number) => c >= 48 && c <= 57
 
-/** The token text[start, end) follows JSON's number grammar. */
-function validNumber(text: string, start: number, end: number): boolean {
-  let i = start
-  if (text.charCodeAt(i) === 45) i++
-  const lead = text.charCodeAt(i)
-  if (lead === 48) i++
-  else if (lead >= 49 && lead <= 57) for (i++; i < end && isDigit(text.charCodeAt(i)); i++);
-  else return false
-  if (i < end && text.charCodeAt(i) === 46) {
-    if (!(++i < end && isDigit(text.charCodeAt(i)))) return false
-    for (i++; i < end && isDigit(text.charCodeAt(i)); i++);
-  }
-  if (i < end && (text.charCodeAt(i) | 32) === 101) {
-    i++
-    if (i < end && (text.charCodeAt(i) === 43 || text.charCodeAt(i) === 45)) i++
-    if (!(i < end && isDigit(text.charCodeAt(i)))) return false
-    for (i++; i < end && isDigit(text.charCodeAt(i)); i++);
-  }
-  return i === end
-}
-
-/** What one pass over the text found, outside strings. */
-interface Scan {
-  /** Start and end of each number token JSON.parse would change, the end negated for one without fraction or exponent. */
-  readonly cuts: number[]
-  /** Each of those tokens' place among all number tokens. */
-  readonly places: number[]
-  numbers: number
-  keys: number
-  /** A key that starts with a digit: the engine may list it out of the text's order. */
-  digitKey: boolean
-}
-
-/** Null where the text needs the slow road. */
-function scanNumbers(text: string): Scan | null {
+/** Start and end of each number token JSON.parse would change, outside strings; the end negated for one without fraction or exponent. */
+function changedNumbers(text: string): number[] {
   const n = text.length
-  const scan: Scan = { cuts: [], places: [], numbers: 0, keys: 0, digitKey: false }
-  const cuts = scan.cuts
-  let numbers = 0
+  const cuts: number[] = []
   let i = 0
   while (i < n) {
     const c = text.charCodeAt(i)
     if (c === 34) {
-      // To the closing quote: one not preceded by an odd run of backslashes.
-      let j = text.indexOf('"', i + 1)
-      while (j !== -1) {
-        let k = j - 1
-        while (text.charCodeAt(k) === 92) k--
-        if ((j - k) % 2 === 1) break
-        j = text.indexOf('"', j + 1)
-      }
-      if (j === -1) return null
-      let after = j + 1
-      let a = text.charCodeAt(after)
-      while (a === 32 || a === 10 || a === 13 || a === 9) a = text.charCodeAt(++after)
-      if (a === 58) {
-        scan.keys++
-        if (isDigit(text.charCodeAt(i + 1))) scan.digitKey = true
-      }
-      i = j + 1
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      i = closingQuote(text, i + 1) + 1
+    } else if (c === 45 || isDigit(c)) {
       const start = i
       let changed = false
       for (i++; i < n; i++) {
         const d = text.charCodeAt(i)
-        if (d >= 48 && d <= 57) continue
+        if (isDigit(d)) continue
         if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
           changed = true
           continue
         }
         break
       }
-      if (changed) {
-        if (validNumber(text, start, i)) cuts.push(start, i), scan.places.push(numbers)
-      } else if (i - start > 15 || (i - start === 2 && c === 45 && text.charCodeAt(start + 1) === 48)) {
-        if (validNumber(text, start, i)) cuts.push(start, -i), scan.places.push(numbers)
-      }
-      numbers++
+      if (changed) cuts.push(start, i)
+      else if (i - start > 15 || (i - start === 2 && c === 45 && text.charCodeAt(start + 1) === 48)) cuts.push(start, -i)
     } else i++
   }
-  scan.numbers = numbers
-  return scan
-}
-
-/** The exact value of the number token at cuts[2m], cuts[2m + 1]. */
-function tokenValue(text: string, cuts: readonly number[], m: number): JsonValue {
-  const end = cuts[2 * m + 1]
-  const token = text.slice(cuts[2 * m], end < 0 ? -end : end)
-  return end < 0 ? parseJsonNumber(token) : new JsonDecimal(token)
-}
-
-// The plain JSON.parse result put right in the text's order: the k-th number met is the k-th number
-// token, as long as the walk meets as many keys and numbers as the text holds (a duplicate key drops
-// some) and no key starts with a digit (those the engine lists first). The walk's state lives here, not
-// on an object, for speed; one walk runs at a time.
-let walkText = ''
-let walkCuts: readonly number[] = []
-let walkPlaces: readonly number[] = []
-let walkNumbers = 0
-let walkKeys = 0
-let walkNext = 0
-let walkOk = true
-
-function exactHere(): boolean {
-  return walkNumbers++ === walkPlaces[walkNext]
-}
-
-function take(value: number): JsonValue {
-  const exact = tokenValue(walkText, walkCuts, walkNext++)
-  if (Number(exact instanceof JsonDecimal ? exact.value : exact) !== value) walkOk = false
-  return exact
-}
-
-/** Puts the numbers of a list right, in place. */
-function visitList(node: unknown[]): void {
-  for (let i = 0; i < node.length; i++) {
-    const x = node[i]
-    if (typeof x === 'number') {
-      if (exactHere()) node[i] = take(x)
-    } else if (x !== null && typeof x === 'object') visit(x)
-  }
-}
-
-/** Puts the numbers of a list or object right, in place. */
-function visit(node: object): void {
-  if (Array.isArray(node)) return visitList(node)
-  const obj = node as Record<string, unknown>
-  for (const key in obj) {
-    walkKeys++
-    const x = obj[key]
-    if (typeof x === 'number') {
-      if (!exactHere()) continue
-      // An assignment to "__proto__" would set the prototype instead of the own key.
-      if (key === '__proto__') Object.defineProperty(obj, key, { value: take(x), writable: true, enumerable: true, configurable: true })
-      else obj[key] = take(x)
-    } else if (x !== null && typeof x === 'object') visit(x)
-  }
-}
-
-/** JSON.parse of the text with its changed numbers read exactly, or null where the order cannot be trusted. */
-function parseInOrder(text: string, scan: Scan): JsonValue | null {
-  if (scan.digitKey) return null
-  let tree = JSON.parse(text) as JsonValue
-  walkText = text
-  walkCuts = scan.cuts
-  walkPlaces = scan.places
-  walkNumbers = walkKeys = walkNext = 0
-  walkOk = true
-  try {
-    if (typeof tree === 'number') tree = exactHere() ? take(tree) : tree
-    else if (tree !== null && typeof tree === 'object') visit(tree)
-  } catch (e) {
-    // Nesting too deep for the walk: the marked road below walks without recursion.
-    if (e instanceof RangeError) return null
-    throw e
-  } finally {
-    walkText = ''
-    walkCuts = walkPlaces = []
-  }
-  return walkOk && walkNumbers === scan.numbers && walkKeys === scan.keys && walkNext === scan.places.length ? tree : null
+  return cuts
 }
 
 function readMarked(x: string): JsonValue {
@@ -238,14 +247,11 @@ function readMarks(root: JsonValue): JsonValue {
   return root
 }
 
-/** Decodes JSON text; throws a SyntaxError on invalid JSON. */
-export function parseJson(text: string): JsonValue {
-  const scan = text.includes(MARK) || MARK_ESCAPE.test(text) ? null : scanNumbers(text)
-  if (scan === null) return parseJsonLossless(text)
-  const cuts = scan.cuts
+/** The marked road, for valid JSON text the walk could not follow. */
+function parseMarked(text: string): JsonValue {
+  if (text.includes(MARK) || MARK_ESCAPE.test(text)) return parseJsonLossless(text)
+  const cuts = changedNumbers(text)
   if (cuts.length === 0) return JSON.parse(text) as JsonValue
-  const ordered = parseInOrder(text, scan)
-  if (ordered !== null) return ordered
   // Concatenation (a rope) is far cheaper here than collecting the pieces and joining them.
   let marked = ''
   let last = 0
@@ -259,6 +265,11 @@ export function parseJson(text: string): JsonValue {
   }
   marked += text.slice(last)
   return readMarks(JSON.parse(marked) as JsonValue)
+}
+
+/** Decodes JSON text; throws a SyntaxError on invalid JSON. */
+export function parseJson(text: string): JsonValue {
+  return parseAligned(text) ?? parseMarked(text)
 }
 
 /** The same decoding through lossless-json alone: slower, for texts the fast road cannot take. */
