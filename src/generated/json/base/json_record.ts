@@ -24,7 +24,7 @@
 // A nested record is named by its class (`record(WeatherData, NONE)`, `list(TownListData, [])`): a record
 // module imports the classes it nests and this module, never the converter's registry.
 import { JsonDecimal } from './json_decimal'
-import { convertValue } from './json_scalars'
+import { conversionFailed, convertValue } from './json_scalars'
 import type { JsonObject, JsonValue } from './json_value'
 
 export const NONE: unique symbol = Symbol('none')
@@ -169,8 +169,8 @@ interface CompiledField {
   readonly def: unknown
   /** 0 scalar as held, 1 decimal, 2 nested record(s). */
   readonly write: number
-  /** Which scalar a value field holds, for the reader's fast path (0: a nested record). */
-  readonly scalar: number
+  /** The lenient reader's road: 1-4 a scalar value ('String', 'int', 'double', 'bool'), 5 any other value, 6 a list, 7 raw JSON. */
+  readonly road: number
   /** The key names a member of Object.prototype. */
   readonly inheritable: boolean
   readonly convert: Converter
@@ -178,6 +178,9 @@ interface CompiledField {
 }
 
 const SCALAR_CODES: Readonly<Record<string, number>> = { String: 1, int: 2, double: 3, bool: 4 }
+const ROAD_VALUE = 5
+const ROAD_LIST = 6
+const ROAD_JSON = 7
 
 function compile(table: FieldTable): CompiledField[] {
   return Object.entries(table).map(([key, f]) => ({
@@ -187,7 +190,7 @@ function compile(table: FieldTable): CompiledField[] {
     style: f.style === 'default' ? STYLE_DEFAULT : f.style === 'none' ? STYLE_NONE : STYLE_UNSET,
     def: f.def,
     write: f.kind === 'json' || (SCALARS.has(f.type) && f.type !== 'double') ? 0 : f.type === 'double' ? 1 : 2,
-    scalar: f.kind === 'value' ? (SCALAR_CODES[f.type] ?? 0) : 0,
+    road: f.kind === 'list' ? ROAD_LIST : f.kind === 'json' ? ROAD_JSON : (SCALAR_CODES[f.type] ?? ROAD_VALUE),
     inheritable: key in Object.prototype,
     convert: converterOf(f.nested),
     nested: f.nested,
@@ -195,6 +198,9 @@ function compile(table: FieldTable): CompiledField[] {
 }
 
 const hasOwn = Object.prototype.hasOwnProperty
+
+/** Set just before `fromJson` makes a record its reader fills whole; the record's constructor clears it. */
+let constructBare = false
 
 type Fields = Record<string, unknown>
 
@@ -242,12 +248,102 @@ function readStrict(f: CompiledField, v: unknown, recordName: string): unknown {
   })
 }
 
-function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[], input: JsonInput, strict = false): R {
+/** A decoded JSON object: what a nested record reads without the converter's detour. */
+function isPlainObject(v: unknown): v is JsonInput {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
+  const proto: unknown = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === null
+}
+
+/** A nested record read from one value, as the field's conversion reads it. */
+function nestedValue(f: CompiledField, v: unknown): unknown {
+  if (!isPlainObject(v)) return f.convert(v, f.type)
+  try {
+    return (f.nested as unknown as { fromJson(json: JsonInput): unknown }).fromJson(v)
+  } catch (e) {
+    return conversionFailed(f.type, e)
+  }
+}
+
+/** One field's value read leniently (see the head of this module); undefined: it keeps its starting state. */
+function lenientValue(f: CompiledField, v: unknown, recordName: string): unknown {
+  switch (f.road) {
+    case 1:
+      // An integer's text is its digits (ids come as numbers as well as texts).
+      return typeof v === 'string' ? v : typeof v === 'number' && Number.isInteger(v) ? String(v) : f.convert(v, f.type)
+    case 2:
+      return typeof v === 'number' && Number.isInteger(v) ? v : f.convert(v, f.type)
+    case 3:
+      return v instanceof JsonDecimal && Number.isFinite(v.value) ? v.value
+        : typeof v === 'number' && Number.isFinite(v) ? v
+        : f.convert(v, f.type)
+    case 4:
+      return typeof v === 'boolean' ? v : f.convert(v, f.type)
+    case ROAD_VALUE:
+      return f.nested ? nestedValue(f, v) : f.convert(v, f.type)
+    case ROAD_LIST: {
+      if (!Array.isArray(v)) throw new JsonReadError(`"${f.key}" of ${recordName} holds no list`)
+      const items = new Array<unknown>(v.length)
+      const nested = f.nested !== undefined
+      for (let j = 0; j < v.length; j++) {
+        const e: unknown = v[j]
+        const r = e === null || e === undefined ? undefined : nested ? nestedValue(f, e) : f.convert(e, f.type)
+        if (r === undefined) throw new JsonReadError(`element ${j} of "${f.key}" of ${recordName} gives no ${f.type}`)
+        items[j] = r
+      }
+      return items
+    }
+    default:
+      return v
+  }
+}
+
+/** The record's starting value of a field that has one. */
+function startOf(f: CompiledField): unknown {
+  return f.kind === KIND_LIST && f.style === STYLE_DEFAULT ? [] : f.def
+}
+
+/**
+ * Reads the fields into `out`. A bare record (`bare`, made without its starting state) gets every field
+ * written in the table's order, read or starting value, so it ends as a started record filled in would.
+ * The input's keys are taken in their own order while they follow the table's, which spares a lookup by
+ * name for each; from the first that does not, the rest are looked up.
+ */
+function readLenient(out: Fields, recordName: string, fields: readonly CompiledField[], input: JsonInput, bare: boolean): void {
+  // A decoded object inherits only Object.prototype's members, which few keys could meet.
+  const proto: unknown = Object.getPrototypeOf(input)
+  const plain = proto === Object.prototype || proto === null
+  const n = fields.length
+  let i = 0
+  for (const key in input) {
+    if (i === n) break
+    const f = fields[i]
+    if (key !== f.key) break
+    const v = input[key]
+    const r = v === undefined || v === null || ((f.inheritable || !plain) && !hasOwn.call(input, key)) ? undefined : lenientValue(f, v, recordName)
+    if (r !== undefined) out[key] = r
+    else if (bare) out[key] = startOf(f)
+    i++
+  }
+  for (; i < n; i++) {
+    const f = fields[i]
+    const key = f.key
+    const v = input[key]
+    const r = v === undefined || v === null || ((f.inheritable || !plain) && !hasOwn.call(input, key)) ? undefined : lenientValue(f, v, recordName)
+    if (r !== undefined) out[key] = r
+    else if (bare) out[key] = startOf(f)
+  }
+}
+
+function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[], input: JsonInput, strict: boolean, bare: boolean): R {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw new TypeError(`${recordName}.fromJson expects a JSON object`)
   }
   const out = rec as Fields
-  // A decoded object inherits only Object.prototype's members, which few keys could meet.
+  if (!strict) {
+    readLenient(out, recordName, fields, input, bare)
+    return rec
+  }
   const proto: unknown = Object.getPrototypeOf(input)
   const plain = proto === Object.prototype || proto === null
   for (let i = 0; i < fields.length; i++) {
@@ -255,50 +351,7 @@ function readInto<R>(rec: R, recordName: string, fields: readonly CompiledField[
     const v = input[f.key]
     if (v === undefined || v === null) continue
     if ((f.inheritable || !plain) && !hasOwn.call(input, f.key)) continue
-    if (strict) {
-      out[f.key] = readStrict(f, v, recordName)
-      continue
-    }
-    const convert = f.convert
-    if (f.kind === KIND_VALUE) {
-      // Values that already have the field's type skip the converter; it would give them back as they are.
-      let r: unknown
-      switch (f.scalar) {
-        case 1:
-          // An integer's text is its digits (ids come as numbers as well as texts).
-          r = typeof v === 'string' ? v : typeof v === 'number' && Number.isInteger(v) ? String(v) : convert(v, f.type)
-          break
-        case 2:
-          r = typeof v === 'number' && Number.isInteger(v) ? v : convert(v, f.type)
-          break
-        case 3:
-          r =
-            v instanceof JsonDecimal && Number.isFinite(v.value) ? v.value
-            : typeof v === 'number' && Number.isFinite(v) ? v
-            : convert(v, f.type)
-          break
-        case 4:
-          r = typeof v === 'boolean' ? v : convert(v, f.type)
-          break
-        default:
-          r = convert(v, f.type)
-      }
-      if (r !== undefined) out[f.key] = r
-    } else if (f.kind === KIND_LIST) {
-      if (!Array.isArray(v)) throw new JsonReadError(`"${f.key}" of ${recordName} holds no list`)
-      const items = new Array<unknown>(v.length)
-      for (let j = 0; j < v.length; j++) {
-        const e: unknown = v[j]
-        const r = e === null || e === undefined ? undefined : convert(e, f.type)
-        if (r === undefined) {
-          throw new JsonReadError(`element ${j} of "${f.key}" of ${recordName} gives no ${f.type}`)
-        }
-        items[j] = r
-      }
-      out[f.key] = items
-    } else {
-      out[f.key] = v
-    }
+    out[f.key] = readStrict(f, v, recordName)
   }
   return rec
 }
@@ -334,18 +387,33 @@ export function defineRecord<const N extends string, const D extends FieldTable>
   const template: Fields = {}
   for (const f of fields) if (f.style !== STYLE_UNSET) template[f.key] = f.def
   const listDefaults = fields.filter((f) => f.style === STYLE_DEFAULT && f.kind === KIND_LIST).map((f) => f.key)
+  const hasUnset = fields.some((f) => f.style === STYLE_UNSET)
 
   class JsonRecordClass {
     static readonly recordName = recordName
     static readonly fields = table
 
     constructor() {
+      if (constructBare) {
+        constructBare = false
+        return
+      }
       const self = Object.assign(this, template) as unknown as Fields
       for (const key of listDefaults) self[key] = []
     }
 
     static fromJson<R>(this: new () => R, input: JsonInput, options?: ReadOptions): R {
-      return readInto(new this(), recordName, fields, input, options?.strict === true)
+      const strict = options?.strict === true
+      // The lenient reader writes every field of a record without unset ones: no starting state to copy first.
+      const bare = !strict && !hasUnset
+      constructBare = bare
+      let rec: R
+      try {
+        rec = new this()
+      } finally {
+        constructBare = false
+      }
+      return readInto(rec, recordName, fields, input, strict, bare)
     }
 
     toJson(): JsonObject {

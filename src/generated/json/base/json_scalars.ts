@@ -176,8 +176,13 @@ export function convertValue(value: unknown, type: string, recordReader: RecordR
   try {
     return asT(value, type, recordReader)
   } catch (e) {
-    const stack = e instanceof Error ? (e.stack ?? '') : ''
-    DebugPrinter.print(`asT<${type}> ${String(e)} ${stack}`)
-    return undefined
+    return conversionFailed(type, e)
   }
+}
+
+/** What `convertValue` gives when `asT` threw: nothing, and one debug line. */
+export function conversionFailed(type: string, e: unknown): undefined {
+  const stack = e instanceof Error ? (e.stack ?? '') : ''
+  DebugPrinter.print(`asT<${type}> ${String(e)} ${stack}`)
+  return undefined
 }
