@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LateInitializationError, NONE, UNSET, bool, decimal, defineRecord, int, json, list, record, text } from './json_record'
+import { LateInitializationError, NONE, type JsonInput, UNSET, bool, decimal, defineRecord, int, json, list, record, text } from './json_record'
 import { parseJson } from './json_value'
 
 class Inner extends defineRecord('Inner', { id: int(0), name: text('') }) {}
@@ -21,7 +21,7 @@ const full = '{"id":7,"count":3,"ratio":2.50,"flag":true,"inner":{"id":1,"name":
 const fields = Object.keys(Whole.fields)
 
 describe('the lenient reader', () => {
-  const expected = Whole.fromJson(parseJson(full) as object)
+  const expected = Whole.fromJson(parseJson(full) as JsonInput)
 
   // The input's keys are followed in their order only while they match the field table's.
   it.each([
@@ -30,13 +30,13 @@ describe('the lenient reader', () => {
     ['extra keys between', '{"id":7,"x":1,"count":3,"ratio":2.50,"flag":true,"y":null,"inner":{"id":1,"name":"x"},"items":[{"id":2}],"raw":[1.0],"toString":"t","z":{}}'],
     ['an extra key first', '{"zz":0,"id":7,"count":3,"ratio":2.50,"flag":true,"inner":{"id":1,"name":"x"},"items":[{"id":2}],"raw":[1.0],"toString":"t"}'],
   ])('reads keys in %s to the same record', (_, input) => {
-    const read = Whole.fromJson(parseJson(input) as object)
+    const read = Whole.fromJson(parseJson(input) as JsonInput)
     expect(read).toStrictEqual(expected)
     expect(Object.keys(read)).toEqual(fields)
   })
 
   it('starts every field that a partial input leaves out, in the table order', () => {
-    const read = Whole.fromJson(parseJson('{"id":null,"count":"x","ratio":1,"items":null}') as object)
+    const read = Whole.fromJson(parseJson('{"id":null,"count":"x","ratio":1,"items":null}') as JsonInput)
     expect(Object.keys(read)).toEqual(Object.keys(new Whole()))
     expect(read).toMatchObject({ id: '', count: 0, ratio: 1, flag: false, inner: undefined, items: [], raw: undefined, toString: '' })
     expect(read.items).not.toBe(Whole.fromJson({}).items)
@@ -57,8 +57,8 @@ describe('the lenient reader', () => {
 
   it('gives a nested record that fails nothing, as the converter does', () => {
     class Outer extends defineRecord('Outer', { inner: record(Whole, NONE), list: list(Whole, []) }) {}
-    expect(Outer.fromJson(parseJson('{"inner":{"items":3}}') as object).inner).toBeUndefined()
-    expect(() => Outer.fromJson(parseJson('{"list":[{"items":3}]}') as object)).toThrow(/element 0 of "list" of Outer gives no Whole/)
+    expect(Outer.fromJson(parseJson('{"inner":{"items":3}}') as JsonInput).inner).toBeUndefined()
+    expect(() => Outer.fromJson(parseJson('{"list":[{"items":3}]}') as JsonInput)).toThrow(/element 0 of "list" of Outer gives no Whole/)
   })
 
   it('makes records with their starting state when constructed directly', () => {
