@@ -77,7 +77,8 @@ export async function benchConvert({ rounds }) {
 
 /**
  * The same reading in Chromium (the app's real place), the modules served by a Vite dev server; and a
- * 4 MB answer read at the bench's CPU slowdown, with the longest main-thread task it made.
+ * 4 MB answer read at the bench's CPU slowdown, with the longest main-thread task it made. (That answer is
+ * longer than Http reads, MAX_JSON_ANSWER characters; its decoding step is measured alone.)
  */
 export async function benchConvertInBrowser(browser, { rounds, slowdown }) {
   const server = await createServer({
@@ -123,20 +124,29 @@ export async function benchConvertInBrowser(browser, { rounds, slowdown }) {
       .replaceAll('"humidity":60,', '"humidity":60.0,')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    // The longest task (of those over 50 ms, the ones the browser reports) while the answer is decoded: on the
+    // app's road for long answers (Http's decodeLongBody, in slices), and in one call of parseJson for comparison.
     const longest = await page.evaluate(async (big) => {
       const { parseJson } = await import('/src/generated/json/base/json_value.ts')
-      let longestTask = 0
-      const observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration)
-      })
-      observer.observe({ type: 'longtask' })
-      await new Promise((r) => setTimeout(r, 50))
-      parseJson(big)
-      await new Promise((r) => setTimeout(r, 100))
-      observer.disconnect()
-      return longestTask
+      // The dev server's build constants (Http reads one) come with its env module.
+      await import('/@vite/env')
+      const { decodeLongBody } = await import('/src/http/Http.ts')
+      const during = async (decode) => {
+        let longestTask = 0
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        await new Promise((r) => setTimeout(r, 50))
+        const value = await decode(big)
+        await new Promise((r) => setTimeout(r, 100))
+        observer.disconnect()
+        if (value.data.length !== 20000 || value.data[1].humidity.text !== '60.0') throw new Error('the long answer was read wrongly')
+        return longestTask
+      }
+      return { sliced: await during(decodeLongBody), whole: await during(parseJson) }
     }, big)
-    return { ...out, bigBytes: Buffer.byteLength(big), bigLongestTaskMs: longest }
+    return { ...out, bigBytes: Buffer.byteLength(big), bigLongestTaskMs: longest.sliced, bigWholeLongestTaskMs: longest.whole }
   } finally {
     await context.close()
     await server.close()

@@ -7,7 +7,7 @@ import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
-import { JsonDecimal, type JsonObject } from '@/generated/json/base/json_value'
+import { JsonDecimal, SLICED_JSON, parseJson, type JsonObject } from '@/generated/json/base/json_value'
 import { UserIdManager } from '@/session/UserIdManager'
 import { LogUtils } from '@/utils/LogUtils'
 import { Http, HttpError, MAX_JSON_ANSWER, type HttpBody } from './Http'
@@ -184,6 +184,57 @@ describe('answers', () => {
     expect(mainCtr.token.value).toBe('')
     answer = () => ({ body: withText(MAX_JSON_ANSWER - 100) })
     expect(((await get('/large')).body as JsonObject).success).toBe(true)
+  })
+
+  describe('a long answer', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals()
+    })
+
+    /** An envelope of `count` greenhouses, with decimals, a 64-bit id and code 1020 when asked. */
+    const longAnswer = (count: number, code = 200) =>
+      `{"success":true,"code":${code},"message":"成功","data":[${Array.from({ length: count }, (_, i) => `{"id":${9007199254740993n + BigInt(i)},"name":"${i}号棚","area":${i}.50,"humidity":60.0}`).join(',')}]}`
+
+    it('is decoded in several tasks, to the value a short one would give, before its token is stored and its callback runs', async () => {
+      const pause = vi.fn(() => Promise.resolve())
+      vi.stubGlobal('scheduler', { yield: pause })
+      const text = longAnswer(8000)
+      expect(text.length).toBeGreaterThan(SLICED_JSON)
+      answer = () => ({ body: text, headers: { 'set-token': 'tk-long' } })
+      const seen: string[] = []
+      const body = await new Promise<HttpBody>((resolve) => Http.instance.get('/long', (b) => (seen.push(mainCtr.token.value), resolve(b))))
+      expect(pause.mock.calls.length).toBeGreaterThanOrEqual(2)
+      expect(body).toStrictEqual(parseJson(text))
+      expect(((body as JsonObject).data as JsonObject[])[1].id).toBe(9007199254740994n)
+      expect(seen).toEqual(['tk-long'])
+    })
+
+    it('lets other work run while it is decoded', async () => {
+      answer = () => ({ body: longAnswer(8000) })
+      let ticks = 0
+      const ticker = setInterval(() => ticks++, 0)
+      const reply = get('/long')
+      try {
+        await reply
+      } finally {
+        clearInterval(ticker)
+      }
+      expect((await reply).body).toBeTruthy()
+      expect(ticks).toBeGreaterThan(0)
+    })
+
+    it('reaches the error callback when it holds no JSON', async () => {
+      answer = () => ({ body: `${longAnswer(8000)}]` })
+      const { body, error } = await get('/long')
+      expect(body).toBeUndefined()
+      expect(error?.kind).toBe('unknown')
+    })
+
+    it('still shows the removed-administrator notice for code 1020', async () => {
+      answer = () => ({ body: longAnswer(8000, 1020) })
+      const { body } = await get('/long')
+      expect((body as JsonObject).message).toBe('')
+    })
   })
 
   it('reports a status outside 200-299 with its status and decoded body, and stores no token from it', async () => {

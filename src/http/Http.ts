@@ -2,8 +2,8 @@
 // the installed transport, is decoded losslessly, passes HeaderInterceptor when its status is 2xx and
 // ends in exactly one of its callbacks. Requests are never cancelled: a callback may run after the
 // screen that sent the request has closed. Neither the header set nor a body is ever logged.
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios'
-import { parseJson, stringifyJson, isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios'
+import { SLICED_JSON, parseJson, parseJsonInSlices, stringifyJson, isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { UserIdManager } from '@/session/UserIdManager'
@@ -83,6 +83,27 @@ export function decodeBody(data: unknown, contentType: string): JsonValue {
   return parseJson(data)
 }
 
+/** A long JSON answer on its way to being decoded in slices (`decodeLongBody`), after axios' own steps. */
+class LongBody {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The answer's body as the response steps hand it on: decoded, or, for a JSON text of `SLICED_JSON`
+ * characters or more, a `LongBody` that `decodeLongBody` decodes without holding the page still.
+ */
+function decodeOrDefer(data: unknown, contentType: string): JsonValue | LongBody {
+  if (typeof data === 'string' && data.length >= SLICED_JSON && data.length <= MAX_JSON_ANSWER && JSON_MIME.test(contentType.trim())) {
+    return new LongBody(data)
+  }
+  return decodeBody(data, contentType)
+}
+
+/** A JSON answer decoded losslessly in tasks of a few milliseconds each: the same value `decodeBody` gives. */
+export function decodeLongBody(text: string): Promise<JsonValue> {
+  return parseJsonInSlices(text)
+}
+
 function headerText(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined, name: string): string {
   const v = (headers as Record<string, unknown> | undefined)?.[name]
   return typeof v === 'string' ? v : ''
@@ -140,7 +161,7 @@ export class Http {
           const contentType = headerText(headers, 'content-type')
           if (status === undefined || status < 200 || status > 299) return data
           try {
-            return decodeBody(data, contentType)
+            return decodeOrDefer(data, contentType)
           } catch (e) {
             throw e instanceof AnswerTooLargeError ? e : new BodyFormatError()
           }
@@ -153,8 +174,20 @@ export class Http {
     for (const name of Object.keys(common)) delete common[name]
     this.dio.defaults.headers.common['user-agent'] = this.userAgent()
     this.dio.defaults.headers.common['Host'] = HttpConfig.apiHost
-    this.dio.interceptors.response.use((response) => this.interceptor.onResponse(response))
+    // A long body is decoded before HeaderInterceptor reads its code, the page running between the slices.
+    this.dio.interceptors.response.use((response) =>
+      response.data instanceof LongBody ? this.decodeLong(response) : this.interceptor.onResponse(response),
+    )
     this.setHttpClientAdapter()
+  }
+
+  private async decodeLong(response: AxiosResponse): Promise<AxiosResponse> {
+    try {
+      response.data = await decodeLongBody((response.data as LongBody).text)
+    } catch {
+      throw new BodyFormatError()
+    }
+    return this.interceptor.onResponse(response)
   }
 
   /** Installs a fresh connection factory; connections made before are not reused. */

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { JsonDecimal, decimalText, isJsonObject, jsonNumber, parseJson, parseJsonLossless, stringifyJson, type JsonValue } from './json_value'
+import { JsonDecimal, decimalText, isJsonObject, jsonNumber, parseJson, parseJsonInSlices, parseJsonLossless, stringifyJson, type JsonValue } from './json_value'
 
 describe('parseJson', () => {
   it.each([
@@ -52,6 +52,30 @@ describe('parseJson', () => {
     expect(isJsonObject(v)).toBe(true)
   })
 })
+
+// Texts the walk beside JSON.parse's tree must step through exactly, or leave to the marked road.
+const TRICKY: [string, string][] = [
+  ['big integers', '[9007199254740993,-9223372036854775808,1234567890123456,123456789012345,-123456789012345]'],
+  ['zeros', '[-0,0,-0.0,0.0,{"z":-0}]'],
+  ['exponents', '[1e3,1E-7,-12.5e+2,2e0,1e400,-1e400,5e-324]'],
+  ['decimals written as integers', '{"humidity":60.0,"typeDays":60,"t":60.00}'],
+  ['a top-level number', '60.0'],
+  ['a top-level big integer', ' 12345678901234567890 '],
+  ['strings holding numbers', '{"a":"60.0","b":1.5,"c":"1e3 2.5","d":-0.5}'],
+  ['escaped quotes and backslashes', '{"a\\"b":1.5,"c":"x\\\\","d":2.5,"e":"\\\\\\"","f":3.5}'],
+  ['escapes that lengthen a string', '{"a":"\\u00e9\\u4e2d\\/\\n","b":1.5,"\\u0062c":2.5}'],
+  ['a string ending where an unescaped one would', '{"a":"\\"1","b":1.5}'],
+  ['texts beyond the basic plane', '{"😀":"😀😀","b":[1.5,"😀",2.5]}'],
+  ['nested lists', '[[1.5,[2.5,[[]],[3,4.0]]],[],[[[-0]]]]'],
+  ['empty containers', '{"a":{},"b":[],"c":[{}],"d":1.5}'],
+  ['blanks everywhere', ' {\n\t"a" : [ 1.5 , 2 ,\r\n 3.0 ] ,\n "b" :\t{ "c" : 1e2 } }\n'],
+  ['literals', '{"a":true,"b":false,"c":null,"d":[true,null,1.5,false]}'],
+  ['a duplicate key of another type', '{"a":"xx","b":1.5,"a":[2.5]}'],
+  ['a duplicate key at the end', '{"a":1.5,"b":2.5,"a":3.5}'],
+  ['a duplicate key nested', '[{"a":1,"a":2.0},{"b":3.0}]'],
+  ['keys starting with a digit', '{"b":1.0,"2":2.5,"1":-0,"x1":1.5}'],
+  ['a "__proto__" key with a decimal', '{"__proto__":1.5,"a":{"__proto__":60.0}}'],
+]
 
 describe('parseJson against the lossless decoder alone', () => {
   // JSON text written by hand, so that number tokens come as a backend writes them.
@@ -109,29 +133,7 @@ describe('parseJson against the lossless decoder alone', () => {
     expect(stringifyJson(parseJson(t))).toBe(stringifyJson(parseJsonLossless(t)))
   })
 
-  // Texts the walk beside JSON.parse's tree must step through exactly, or leave to the marked road.
-  it.each([
-    ['big integers', '[9007199254740993,-9223372036854775808,1234567890123456,123456789012345,-123456789012345]'],
-    ['zeros', '[-0,0,-0.0,0.0,{"z":-0}]'],
-    ['exponents', '[1e3,1E-7,-12.5e+2,2e0,1e400,-1e400,5e-324]'],
-    ['decimals written as integers', '{"humidity":60.0,"typeDays":60,"t":60.00}'],
-    ['a top-level number', '60.0'],
-    ['a top-level big integer', ' 12345678901234567890 '],
-    ['strings holding numbers', '{"a":"60.0","b":1.5,"c":"1e3 2.5","d":-0.5}'],
-    ['escaped quotes and backslashes', '{"a\\"b":1.5,"c":"x\\\\","d":2.5,"e":"\\\\\\"","f":3.5}'],
-    ['escapes that lengthen a string', '{"a":"\\u00e9\\u4e2d\\/\\n","b":1.5,"\\u0062c":2.5}'],
-    ['a string ending where an unescaped one would', '{"a":"\\"1","b":1.5}'],
-    ['texts beyond the basic plane', '{"😀":"😀😀","b":[1.5,"😀",2.5]}'],
-    ['nested lists', '[[1.5,[2.5,[[]],[3,4.0]]],[],[[[-0]]]]'],
-    ['empty containers', '{"a":{},"b":[],"c":[{}],"d":1.5}'],
-    ['blanks everywhere', ' {\n\t"a" : [ 1.5 , 2 ,\r\n 3.0 ] ,\n "b" :\t{ "c" : 1e2 } }\n'],
-    ['literals', '{"a":true,"b":false,"c":null,"d":[true,null,1.5,false]}'],
-    ['a duplicate key of another type', '{"a":"xx","b":1.5,"a":[2.5]}'],
-    ['a duplicate key at the end', '{"a":1.5,"b":2.5,"a":3.5}'],
-    ['a duplicate key nested', '[{"a":1,"a":2.0},{"b":3.0}]'],
-    ['keys starting with a digit', '{"b":1.0,"2":2.5,"1":-0,"x1":1.5}'],
-    ['a "__proto__" key with a decimal', '{"__proto__":1.5,"a":{"__proto__":60.0}}'],
-  ])('reads %s as the lossless decoder does', (_, t) => {
+  it.each(TRICKY)('reads %s as the lossless decoder does', (_, t) => {
     const fast = parseJson(t)
     expect(fast).toStrictEqual(parseJsonLossless(t))
     expect(stringifyJson(fast)).toBe(stringifyJson(parseJsonLossless(t)))
@@ -150,6 +152,35 @@ describe('parseJson against the lossless decoder alone', () => {
     const v = parseJson(t) as Record<string, unknown>
     expect(v.a).toBe('\uFDD01.5')
     expect(v.b).toBeInstanceOf(JsonDecimal)
+  })
+})
+
+describe('parseJsonInSlices', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each(TRICKY)('reads %s as parseJson does', async (_, t) => {
+    expect(await parseJsonInSlices(t, 0)).toStrictEqual(parseJson(t))
+  })
+
+  it.each(['', '{', '[1.5,]', '{"a":1}x'])('refuses %j with a SyntaxError', async (t) => {
+    await expect(parseJsonInSlices(t)).rejects.toThrow(SyntaxError)
+  })
+
+  it('reads a long answer in many tasks, to the value parseJson gives', async () => {
+    const pause = vi.fn(() => Promise.resolve())
+    vi.stubGlobal('scheduler', { yield: pause })
+    const items = Array.from({ length: 3000 }, (_, i) => `{"id":${9007199254740993n + BigInt(i)},"name":"棚 ${i}.5","t":${i}.0,"n":[${i},-0,1e3]}`)
+    const text = `{"data":[${items.join(',')}],"code":0}`
+    const value = await parseJsonInSlices(text, 0)
+    expect(pause.mock.calls.length).toBeGreaterThan(10)
+    expect(value).toStrictEqual(parseJsonLossless(text))
+  })
+
+  it('takes the marked road for a long text the walk cannot follow', async () => {
+    const text = `[${'{"a":1.5,"b":2},'.repeat(2000)}{"a":1.5,"a":2.5}]`
+    expect(await parseJsonInSlices(text, 0)).toStrictEqual(parseJsonLossless(text))
   })
 })
 

@@ -175,6 +175,117 @@ function parseAligned(text: string): JsonValue | null {
   }
 }
 
+// Long texts: the same walk without recursion, in slices of a few milliseconds with a task between them,
+// so that a long answer never holds the page still; JSON.parse itself runs as one task of its own.
+
+/** A text at least this long is read in slices by `parseJsonInSlices`'s callers. */
+export const SLICED_JSON = 256 * 1024
+
+/** A container being walked: its next member, and its keys when it is an object. */
+interface Frame {
+  readonly node: unknown[] | Record<string, unknown>
+  readonly keys: string[] | null
+  next: number
+}
+
+/** The next task: the scheduler's yield where there is one, else a message to ourselves (never clamped, not faked by test clocks). */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') return void setTimeout(resolve, 0)
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+/** The walk of `parseAligned` over the tree beside the text, by a stack of containers, pausing once a slice is spent. */
+async function walkInSlices(src: string, tree: JsonValue, sliceMs: number): Promise<JsonValue | null> {
+  const stack: Frame[] = []
+  let p = blank(src, 0)
+  const open = (x: object): void => {
+    const isList = Array.isArray(x)
+    if (src.charCodeAt(p++) !== (isList ? 91 : 123)) throw MISALIGNED
+    stack.push({ node: x as Frame['node'], keys: isList ? null : Object.keys(x), next: 0 })
+  }
+  let top = tree
+  if (tree !== null && typeof tree === 'object') open(tree)
+  else {
+    p = afterValue(src, p, tree)
+    if (exact !== undefined) top = exact
+    exact = undefined
+  }
+  let deadline = performance.now() + sliceMs
+  let steps = 0
+  while (stack.length > 0) {
+    if ((++steps & 1023) === 0 && performance.now() >= deadline) {
+      await nextTask()
+      deadline = performance.now() + sliceMs
+    }
+    const frame = stack[stack.length - 1]
+    const keys = frame.keys
+    if (src.charCodeAt(p) <= 32) p = blank(src, p)
+    if (frame.next === (keys === null ? (frame.node as unknown[]).length : keys.length)) {
+      if (src.charCodeAt(p++) !== (keys === null ? 93 : 125)) throw MISALIGNED
+      stack.pop()
+      continue
+    }
+    if (frame.next > 0) {
+      if (src.charCodeAt(p) !== 44) throw MISALIGNED
+      if (src.charCodeAt(++p) <= 32) p = blank(src, p)
+    }
+    let x: unknown
+    let key = ''
+    if (keys === null) x = (frame.node as unknown[])[frame.next]
+    else {
+      key = keys[frame.next]
+      const lead = key.charCodeAt(0)
+      if (lead >= 48 && lead <= 57) throw MISALIGNED
+      p = afterString(src, p, key)
+      if (src.charCodeAt(p) <= 32) p = blank(src, p)
+      if (src.charCodeAt(p) !== 58) throw MISALIGNED
+      if (src.charCodeAt(++p) <= 32) p = blank(src, p)
+      x = (frame.node as Record<string, unknown>)[key]
+    }
+    const index = frame.next++
+    if (x !== null && typeof x === 'object') {
+      open(x)
+      continue
+    }
+    p = afterValue(src, p, x)
+    if (exact === undefined) continue
+    if (keys === null) (frame.node as unknown[])[index] = exact
+    else if (key === '__proto__') Object.defineProperty(frame.node, key, { value: exact, writable: true, enumerable: true, configurable: true })
+    else (frame.node as Record<string, unknown>)[key] = exact
+    exact = undefined
+  }
+  return blank(src, p) === src.length ? top : null
+}
+
+/**
+ * `parseJson` for long texts, in tasks of about `sliceMs` milliseconds: the same value, and the same
+ * SyntaxError for invalid JSON. A text the walk cannot follow is read by the marked road in one task.
+ */
+export async function parseJsonInSlices(text: string, sliceMs = 8): Promise<JsonValue> {
+  await nextTask()
+  const tree = JSON.parse(text) as JsonValue
+  await nextTask()
+  let walked: JsonValue | null
+  try {
+    walked = await walkInSlices(text, tree, sliceMs)
+  } catch (e) {
+    if (e !== MISALIGNED) throw e
+    walked = null
+  } finally {
+    exact = undefined
+  }
+  return walked ?? parseMarked(text)
+}
+
 // The marked road: every number JSON.parse would change written as a string that starts with MARK (and
 // "i" for one without fraction or exponent), then one walk without recursion reads those strings back. It
 // runs on text JSON.parse accepted, so every number token is valid. A text that could hold MARK itself
