@@ -6,7 +6,7 @@ import { nav } from '@/framework/navigation'
 import { wireBrowserBack } from '@/framework/navigation/history'
 import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
-import { AsRouter } from '@/router/AsRouter'
+import { AsRouter, preloadPage } from '@/router/AsRouter'
 import { CustomNavigatorObserver } from '@/app/CustomNavigatorObserver'
 import { installShellNotices } from '@/app/shellNotices'
 import { setStatusBarStyle } from '@/platform/statusBar'
@@ -14,7 +14,7 @@ import { holdSplash, releaseSplash } from '@/platform/splash'
 import { exitApp, onDeviceBackButton, setBrowserStop } from '@/platform/app'
 import { kvStore } from '@/platform/storage/kvStore'
 import { platformCalls } from '@/platform/native'
-import { SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
+import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { PackageInfoUtil } from '@/utils/PackageInfoUtil'
 import { LogUtils } from '@/utils/LogUtils'
 import { MainCtr } from '@/session/MainCtr'
@@ -24,8 +24,11 @@ import { onFirstTouch } from '@/app/firstTouch'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { deviceInfo } from '@/platform/deviceInfo'
 
-/** Start-up, in order: nothing is drawn until it has finished. */
-export async function initialization(): Promise<void> {
+/**
+ * Start-up, in order: nothing is drawn until it has finished. `duringHold` builds what needs the stores
+ * but draws nothing, while the splash is held.
+ */
+export async function initialization(duringHold: () => Promise<void>): Promise<void> {
   setStatusBarStyle('dark')
   await SharedPreferenceUtil.initSharedPreference()
   await kvStore.init()
@@ -34,7 +37,9 @@ export async function initialization(): Promise<void> {
   LogUtils.init()
   void PackageInfoUtil.getInstance()
   preloadFirstPages()
-  await holdUntilOneSecond()
+  const held = holdUntilOneSecond()
+  await duringHold()
+  await held
   await releaseSplash()
 }
 
@@ -59,9 +64,12 @@ function preloadFirstPages(): void {
     // Read again, and reported, by the splash.
   })
   const signedIn = registry.find(MainCtr).token.value !== ''
+  // With consent given on an earlier start, the splash goes on at once to its services and token check.
+  const consented = SharedPreferenceUtil.getBool(PrefKeys.userAgreePolicy, { defaultValue: false })
   void Promise.all([
-    import('@/ui/pages/login/splash/SplashPage.vue'),
-    signedIn ? import('@/ui/pages/main/home/HomePage.vue') : import('@/ui/pages/login/login/Login.vue'),
+    preloadPage(AsRouter.initialRoute),
+    consented ? import('@/ui/pages/login/splash/splashStart') : undefined,
+    preloadPage(signedIn ? '/main' : '/login'),
   ]).catch(() => {
     // Loaded again, and reported, when the route is built.
   })
@@ -69,7 +77,18 @@ function preloadFirstPages(): void {
 
 async function main(): Promise<void> {
   performance.mark?.('startup')
-  await initialization()
+  await initialization(mountShell)
+  // The first page is drawn once the hold is over, in place: it stands in for the held splash.
+  void nav.clearAndPush(AsRouter.initialRoute, undefined, { instant: true })
+  afterFirstScreen()
+}
+
+/**
+ * The bindings, the route table and the app's shell, mounted with an empty page stack: the hold leaves
+ * the UI thread idle, and nothing of this shows under the held splash. What the hold's end then has to
+ * do is draw the first page.
+ */
+async function mountShell(): Promise<void> {
   new AllBindings().dependencies()
   installShellNotices()
   const routes = [...AsRouter.getPages]
@@ -91,11 +110,9 @@ async function main(): Promise<void> {
   nav.setExitHandler(() => void exitApp())
   wireBrowserBack()
   void onDeviceBackButton(() => nav.systemBack())
-  void nav.push(AsRouter.initialRoute)
   const app = createApp(MyApp)
   setBrowserStop(() => app.unmount())
   app.mount('#app')
-  afterFirstScreen()
 }
 
 /**
@@ -109,7 +126,7 @@ function afterFirstScreen(): void {
     preloadHttp()
     ToastUtil.preload()
     if (signedIn) return
-    import('@/ui/pages/main/home/HomePage.vue').catch(() => {
+    preloadPage('/main').catch(() => {
       // Loaded again, and reported, when the route is built.
     })
   })

@@ -117,7 +117,32 @@ export async function startupRun(browser, baseURL, { skipHold }) {
   }
 }
 
-/** Signs in with the password on a page that shows the usable sign-in page. */
+/**
+ * Until the page has fetched nothing for 300 ms and then found an idle moment. Typing a number and a
+ * password takes a farmer seconds, which the page spends loading what the tap will need; the bench
+ * types in a few milliseconds, so it waits for that loading to end before it taps.
+ */
+async function quiet(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let count = -1
+        let since = performance.now()
+        const tick = () => {
+          const n = performance.getEntriesByType('resource').length
+          if (n !== count) {
+            count = n
+            since = performance.now()
+          }
+          if (performance.now() - since >= 300) requestIdleCallback(() => resolve(), { timeout: 2000 })
+          else setTimeout(tick, 50)
+        }
+        tick()
+      }),
+  )
+}
+
+/** Signs in with the password on a page that shows the usable sign-in page, as a user types it. */
 export async function fillSignIn(page) {
   const login = page.locator('[data-route="/login"]')
   await login.locator('input[name="phone"]').fill(SAMPLE_ACCOUNT.phone)
@@ -125,6 +150,7 @@ export async function fillSignIn(page) {
   await login.locator('input[name="password"]').fill(SAMPLE_ACCOUNT.password)
   const tick = login.getByRole('checkbox')
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await quiet(page)
 }
 
 /** From the tap on "登  录" to the home page's four tiles, at rest. */

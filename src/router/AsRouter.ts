@@ -202,6 +202,16 @@ declare module '@/framework/navigation/routeNames' {
   interface RouteMap extends RouteTableMap {}
 }
 
+/**
+ * Loads a page's code ahead. Through the route's own loader, so that the page's first opening draws it
+ * in the same frame rather than an empty layer first and the page a turn later.
+ */
+export function preloadPage(name: AppRouteName): Promise<void> {
+  const entry = routeTable.find((e) => e.name === name)
+  const load = (entry?.page as { __asyncLoader?: () => Promise<unknown> } | undefined)?.__asyncLoader
+  return load ? load().then(() => undefined) : Promise.resolve()
+}
+
 export class AsRouter {
   static readonly initialRoute = '/splash_view' satisfies AppRouteName
 
