@@ -18,7 +18,8 @@ async function open(page: Page): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => {
     const w = window as unknown as { __app?: unknown; __http?: unknown }
-    return w.__app !== undefined && w.__http !== undefined
+    // The app has drawn its first page: what the test opens goes over it, not under the splash's exit.
+    return w.__app !== undefined && w.__http !== undefined && document.querySelector('[data-route]') !== null
   })
 }
 
