@@ -74,6 +74,23 @@ function afterString(src: string, p: number, s: string): number {
   return closingQuote(src, p + 1) + 1
 }
 
+/** Past the key at p, its colon and the blanks after them. */
+function afterKey(src: string, p: number, key: string): number {
+  const lead = key.charCodeAt(0)
+  if (lead >= 48 && lead <= 57) throw MISALIGNED
+  p = afterString(src, p, key)
+  if (src.charCodeAt(p) <= 32) p = blank(src, p)
+  if (src.charCodeAt(p) !== 58) throw MISALIGNED
+  if (src.charCodeAt(++p) <= 32) p = blank(src, p)
+  return p
+}
+
+/** obj[key] = value as an own key: an assignment to "__proto__" would set the prototype instead. */
+function setMember(obj: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true })
+  else obj[key] = value
+}
+
 /** Past the number token at p, JSON.parse's x; sets `exact` where x is not the token's exact value. */
 function afterNumber(src: string, p: number, x: number): number {
   const start = p
@@ -140,17 +157,9 @@ function afterObject(src: string, p: number, obj: Record<string, unknown>): numb
       if (src.charCodeAt(p) !== 44) throw MISALIGNED
       if (src.charCodeAt(++p) <= 32) p = blank(src, p)
     }
-    const lead = key.charCodeAt(0)
-    if (lead >= 48 && lead <= 57) throw MISALIGNED
-    p = afterString(src, p, key)
-    if (src.charCodeAt(p) <= 32) p = blank(src, p)
-    if (src.charCodeAt(p) !== 58) throw MISALIGNED
-    if (src.charCodeAt(++p) <= 32) p = blank(src, p)
-    p = afterValue(src, p, obj[key])
+    p = afterValue(src, afterKey(src, p, key), obj[key])
     if (exact !== undefined) {
-      // An assignment to "__proto__" would set the prototype instead of the own key.
-      if (key === '__proto__') Object.defineProperty(obj, key, { value: exact, writable: true, enumerable: true, configurable: true })
-      else obj[key] = exact
+      setMember(obj, key, exact)
       exact = undefined
     }
   }
@@ -243,12 +252,7 @@ async function walkInSlices(src: string, tree: JsonValue, sliceMs: number): Prom
     if (keys === null) x = (frame.node as unknown[])[frame.next]
     else {
       key = keys[frame.next]
-      const lead = key.charCodeAt(0)
-      if (lead >= 48 && lead <= 57) throw MISALIGNED
-      p = afterString(src, p, key)
-      if (src.charCodeAt(p) <= 32) p = blank(src, p)
-      if (src.charCodeAt(p) !== 58) throw MISALIGNED
-      if (src.charCodeAt(++p) <= 32) p = blank(src, p)
+      p = afterKey(src, p, key)
       x = (frame.node as Record<string, unknown>)[key]
     }
     const index = frame.next++
@@ -259,8 +263,7 @@ async function walkInSlices(src: string, tree: JsonValue, sliceMs: number): Prom
     p = afterValue(src, p, x)
     if (exact === undefined) continue
     if (keys === null) (frame.node as unknown[])[index] = exact
-    else if (key === '__proto__') Object.defineProperty(frame.node, key, { value: exact, writable: true, enumerable: true, configurable: true })
-    else (frame.node as Record<string, unknown>)[key] = exact
+    else setMember(frame.node as Record<string, unknown>, key, exact)
     exact = undefined
   }
   return blank(src, p) === src.length ? top : null
@@ -347,10 +350,7 @@ function readMarks(root: JsonValue): JsonValue {
       for (const key in obj) {
         const x = obj[key]
         if (typeof x === 'string') {
-          if (x.charCodeAt(0) !== MARK_CODE) continue
-          // An assignment to "__proto__" would set the prototype instead of the own key.
-          if (key === '__proto__') Object.defineProperty(obj, key, { value: readMarked(x), writable: true, enumerable: true, configurable: true })
-          else obj[key] = readMarked(x)
+          if (x.charCodeAt(0) === MARK_CODE) setMember(obj, key, readMarked(x))
         } else if (x !== null && typeof x === 'object') stack.push(x)
       }
     }
