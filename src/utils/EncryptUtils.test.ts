@@ -35,7 +35,8 @@ describe('EncryptUtils', () => {
     expect(hash).toMatch(/^[0-9a-f]{32}$/)
   })
 
-  it.each(['13800000001', '24012345678'])('decryptPhoneNumber gets %s back from what the backend sends', async (phone) => {
+  // The last one spans three AES blocks: the counter must count as the backend's does.
+  it.each(['13800000001', '24012345678', '禾穗田家'.repeat(3)])('decryptPhoneNumber gets %s back from what the backend sends', async (phone) => {
     expect(await EncryptUtils.decryptPhoneNumber(encryptPhone(phone))).toBe(phone)
   })
 

@@ -1,32 +1,16 @@
 // The sign-in encodings: MD5 for the password hash, and the decryption of the phone number a sign-in
 // answer carries (RSA PKCS#1 v1.5 around a Base64 text, AES-128-CTR inside it). MD5 and RSA are our
-// own (small, and quick on a slow phone); the crypto library for AES is loaded on first use, while the
-// sign-in request is out at the latest. Keys and plain texts are never logged.
-import type * as ForgeModule from 'node-forge'
+// own (small, and quick on a slow phone); AES is the platform's (WebCrypto, which the app's secure
+// context has). Keys and plain texts are never logged.
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { LogUtils } from '@/utils/LogUtils'
 import { md5Hex } from './md5'
 import { parsePkcs8RsaKey, rsaDecryptPkcs1, type RsaPrivateKey } from './rsaPkcs1'
 
-type Forge = typeof ForgeModule
-
-let forgeLoading: Promise<Forge> | undefined
-
-function loadForge(): Promise<Forge> {
-  forgeLoading ??= import('node-forge').then((m) => ((m as { default?: Forge }).default ?? m) as Forge)
-  return forgeLoading
-}
-
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 
-/** Base64 to a byte string; throws on anything that is not Base64. */
-function decodeBase64(forge: Forge, text: string): string {
-  if (!BASE64.test(text)) throw new Error('not Base64')
-  return forge.util.decode64(text)
-}
-
 /** Base64 to bytes; throws on anything that is not Base64. */
-function base64Bytes(text: string): Uint8Array {
+function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
   if (!BASE64.test(text)) throw new Error('not Base64')
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
 }
@@ -41,11 +25,6 @@ function privateKey(): RsaPrivateKey {
 }
 
 export class EncryptUtils {
-  /** Loads the crypto library ahead of need (the sign-in page does, so the answer is read at once). */
-  static preload(): Promise<void> {
-    return loadForge().then(() => undefined)
-  }
-
   /** MD5 of the text's UTF-8 bytes, 32 lowercase hexadecimal digits. */
   static async encodeMd5(text: string): Promise<string> {
     return md5Hex(text)
@@ -53,15 +32,13 @@ export class EncryptUtils {
 
   /** Base64 text → AES-128-CTR under the configured key and IV → UTF-8. Throws on any failure. */
   static async aesDecrypt(text: string): Promise<string> {
-    const forge = await loadForge()
-    const key = decodeBase64(forge, ServiceConfig.phoneAesKey)
-    const iv = forge.util.encodeUtf8(ServiceConfig.phoneAesIv)
+    const key = base64Bytes(ServiceConfig.phoneAesKey)
+    const iv = new TextEncoder().encode(ServiceConfig.phoneAesIv)
     if (key.length !== 16 || iv.length !== 16) throw new Error('the phone-number key or IV has the wrong size')
-    const decipher = forge.cipher.createDecipher('AES-CTR', key)
-    decipher.start({ iv })
-    decipher.update(forge.util.createBuffer(decodeBase64(forge, text)))
-    if (!decipher.finish()) throw new Error('AES decryption failed')
-    return forge.util.decodeUtf8(decipher.output.getBytes())
+    const aes = await crypto.subtle.importKey('raw', key, 'AES-CTR', false, ['decrypt'])
+    // The whole IV block counts up, as the backend's CTR mode counts it.
+    const plain = await crypto.subtle.decrypt({ name: 'AES-CTR', counter: iv, length: 128 }, aes, base64Bytes(text))
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain)
   }
 
   /** The phone number of a sign-in answer in plain text; the empty text when any step fails. */

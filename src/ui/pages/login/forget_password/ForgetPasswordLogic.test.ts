@@ -7,8 +7,10 @@ import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTr
 import { fakeBackend, openLogic, resetScreen, type FakeBackend, type ScreenWorld, type SentCall } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
-import { EncryptUtils } from '@/utils/EncryptUtils'
 import { FORGET_TITLE, ForgetPasswordLogic, RESET_TITLE, WRONG_ACCOUNT_NUMBER, passwordProblem } from './ForgetPasswordLogic'
+
+// The hashing code loads with the first password change; loaded here once, so that no test waits on it.
+beforeAll(() => import('@/utils/EncryptUtils'))
 
 let answer: (req: SentRequest) => FakeAnswer
 let fake: FakeBackend
@@ -18,7 +20,6 @@ const okBody = (message = '成功') => ({ body: JSON.stringify({ success: true, 
 const failBody = (message: string) => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
 
 // The hash library loads on first use; under a busy machine that outlasts settle().
-beforeAll(() => EncryptUtils.preload())
 
 beforeEach(() => {
   const world = resetScreen({ routes: ['/login', '/setting/user_setting', '/login/forget_password'] })

@@ -13,7 +13,6 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { channelTestHooks, deliverToApp } from '@/platform/channels/MethodChannel'
 import { loadPrivacyPolicyDialog } from '../splash/privacyPolicyDialog'
-import { EncryptUtils } from '@/utils/EncryptUtils'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { UserIdManager } from '@/session/UserIdManager'
 import { setSystemTextScaleFactor } from '@/app/appState'
@@ -39,7 +38,7 @@ let mainCtr: MainCtr
 // The crypto library loads on first use; loaded once here, the hash and decryption take no wait.
 // Loaded once ahead: the cases then see the dialog after the few turns a loaded chunk takes.
 // The sign-in stack loads at the first touch in the app; a busy machine took longer than the cases wait.
-beforeAll(() => Promise.all([EncryptUtils.preload(), loadPrivacyPolicyDialog(), loadSignInStack()]))
+beforeAll(() => Promise.all([loadPrivacyPolicyDialog(), loadSignInStack()]))
 
 beforeEach(async () => {
   const world = resetScreen({ routes: ['/login', '/main', '/login/set_nick_name', '/login/forget_password', '/common/h5'] })

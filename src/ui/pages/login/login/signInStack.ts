@@ -62,11 +62,6 @@ function readSignIn(answer: unknown): { entity: UserLoginEntity; flags: UserLogi
 }
 
 
-/** The crypto library the answer's phone number needs, fetched ahead. */
-export function preloadCrypto(): Promise<void> {
-  return EncryptUtils.preload()
-}
-
 /** Asks the carrier's service for its sign-in page; a token it obtains signs the user in on `page`. */
 export function askCarrierPage(page: SignInPage): void {
   const textScale = systemTextScaleFactor || 1
