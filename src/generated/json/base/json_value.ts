@@ -1,8 +1,8 @@
 // The decoded-JSON representation used by the whole app, and its reader and writer.
 //
 // Numbers: the backend's records tell integer fields from decimal fields, and the converter relies on
-// the JSON text to say which one a number is. So decoding goes through lossless-json with our own number
-// parser:
+// the JSON text to say which one a number is. So decoding keeps each number as the text writes it (as
+// lossless-json does with our own number parser, the reference and last resort below):
 //   - a number written without fraction or exponent is an integer: a plain `number`, or a `bigint` when
 //     it lies beyond ±2^53 (so a 64-bit id is never rounded on the way in);
 //   - any other number ("1.0", "2.50", "1e3") is a `JsonDecimal`, which keeps its text.
@@ -79,8 +79,9 @@ function afterKey(src: string, p: number, key: string): number {
   const lead = key.charCodeAt(0)
   if (lead >= 48 && lead <= 57) throw MISALIGNED
   p = afterString(src, p, key)
-  if (src.charCodeAt(p) <= 32) p = blank(src, p)
-  if (src.charCodeAt(p) !== 58) throw MISALIGNED
+  let c = src.charCodeAt(p)
+  if (c <= 32) c = src.charCodeAt((p = blank(src, p)))
+  if (c !== 58) throw MISALIGNED
   if (src.charCodeAt(++p) <= 32) p = blank(src, p)
   return p
 }
@@ -151,13 +152,17 @@ function afterObject(src: string, p: number, obj: Record<string, unknown>): numb
   if (src.charCodeAt(p++) !== 123) throw MISALIGNED
   let first = true
   for (const key in obj) {
-    if (src.charCodeAt(p) <= 32) p = blank(src, p)
+    let c = src.charCodeAt(p)
+    if (c <= 32) c = src.charCodeAt((p = blank(src, p)))
     if (first) first = false
     else {
-      if (src.charCodeAt(p) !== 44) throw MISALIGNED
+      if (c !== 44) throw MISALIGNED
       if (src.charCodeAt(++p) <= 32) p = blank(src, p)
     }
-    p = afterValue(src, afterKey(src, p, key), obj[key])
+    const x = obj[key]
+    p = afterKey(src, p, key)
+    // Most members hold numbers and texts: they skip the general dispatch.
+    p = typeof x === 'number' ? afterNumber(src, p, x) : typeof x === 'string' ? afterString(src, p, x) : afterValue(src, p, x)
     if (exact !== undefined) {
       setMember(obj, key, exact)
       exact = undefined
