@@ -223,6 +223,21 @@ describe('answers', () => {
       expect(ticks).toBeGreaterThan(0)
     })
 
+    it('is still handed to its callback when the page that asked closes during the decoding', async () => {
+      void nav.push('/main')
+      void nav.push(testRoute('/a'))
+      const pause = vi.fn(() => {
+        if (nav.stack.length > 1) nav.pop()
+        return Promise.resolve()
+      })
+      vi.stubGlobal('scheduler', { yield: pause })
+      answer = () => ({ body: longAnswer(8000) })
+      const { body, error } = await get('/long')
+      expect(nav.stack.map((route) => route.name)).toEqual(['/main'])
+      expect(error).toBeUndefined()
+      expect(((body as JsonObject).data as JsonObject[]).length).toBe(8000)
+    })
+
     it('reaches the error callback when it holds no JSON', async () => {
       answer = () => ({ body: `${longAnswer(8000)}]` })
       const { body, error } = await get('/long')
