@@ -4,9 +4,8 @@
 // bench/results.json.
 // Environment: BENCH_RUNS (7), BENCH_ROUNDS (open/close rounds, 100), BENCH_PAGE (the page opened and
 // closed, "/main"), BENCH_LIGHTHOUSE_RUNS (3), CHROMIUM_PATH.
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ensurePackages, ensureSystemPackages, root, stopWith } from './common.mjs'
@@ -20,6 +19,7 @@ const { benchConvert, benchConvertInBrowser } = await import('./bench/convert.mj
 const { CPU_SLOWDOWN, launch, openCloseRun, signInRun, startupRun } = await import('./bench/browser.mjs')
 const { summary, table } = await import('./bench/stats.mjs')
 const { lighthouseRun } = await import('./bench/lighthouse.mjs')
+const { serve } = await import('./bench/serve.mjs')
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 // Lighthouse simulates its own phone and link: a few runs give a steady median.
@@ -32,36 +32,6 @@ const HEAVY_READY = process.env.BENCH_PAGE ? '*' : '.function-item'
 // A static screen to open it over: the home page itself may not be under it (one controller per class).
 const BASE_PAGE = '/ledger/myledger'
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-
-async function serve(distDir) {
-  const port = await freePort()
-  // Its banner would break up the bench's output: only its errors come through.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), SERVER_MODE: 'sample', DIST_DIR: distDir },
-  })
-  const url = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error('the sample backend did not start')
-    try {
-      if ((await fetch(`${url}/raw`)).ok) return { url, child }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('the sample backend did not answer')
-}
 
 const log = (text) => process.stderr.write(`${text}\n`)
 const work = mkdtempSync(join(tmpdir(), 'hesui-bench-'))
@@ -156,7 +126,8 @@ try {
         jsonParseMs: summary(convChromium.native),
         ratioToJsonParse: summary(convChromium.ratio, 2),
       },
-      bigAnswer: { bytes: convChromium.bigBytes, longestTaskMs: Number(convChromium.bigLongestTaskMs.toFixed(1)) },
+      // As the client reads a long answer (in slices), and in one call of the decoder.
+      bigAnswer: { bytes: convChromium.bigBytes, longestTaskMs: Number(convChromium.bigLongestTaskMs.toFixed(1)), oneCallLongestTaskMs: Number(convChromium.bigWholeLongestTaskMs.toFixed(1)) },
     },
     openClose: {
       page: HEAVY_PAGE,
@@ -213,6 +184,7 @@ try {
       ['  in Chromium: JSON.parse alone', ...ms(c.chromium.jsonParseMs)],
       ['  in Chromium: ratio', ...[c.chromium.ratioToJsonParse.median, c.chromium.ratioToJsonParse.min, c.chromium.ratioToJsonParse.max].map((x) => `${x.toFixed(2)}×`), ...goal(c.chromium.ratioToJsonParse.median, 3, '×')],
       [`${(c.bigAnswer.bytes / 1048576).toFixed(1)} MB answer: longest task (CPU ${CPU_SLOWDOWN}×)`, `${c.bigAnswer.longestTaskMs.toFixed(1)} ms`, '', '', ...goal(c.bigAnswer.longestTaskMs, 200, 'ms')],
+      ['  the same read in one call', `${c.bigAnswer.oneCallLongestTaskMs.toFixed(1)} ms`],
       ['1,000,000-digit text → integer field', ...[c.millionDigitTextToIntMs.median, c.millionDigitTextToIntMs.min, c.millionDigitTextToIntMs.max].map((x) => `${x.toFixed(3)} ms`)],
       [`${o.page} ×${o.rounds}: controllers`, `${o.controllersAtStart.median} → ${o.controllersAfter.median}`, `${o.controllersAfter.min}`, `${o.controllersAfter.max}`],
       [`${o.page} ×${o.rounds}: heap growth`, ...kbs(o.heapGrowthKB)],

@@ -2,37 +2,20 @@
 // tap on "登  录" (up to the home tiles at rest), at the bench's CPU slowdown, on the production build
 // served by the sample backend. Prints each trace's main-thread summary: the tasks over TRACE_MIN_MS
 // (10) in order, with what ran in them, and the time per script. TRACE_OUT keeps the raw traces.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ensurePackages, ensureSystemPackages, root, stopWith } from './common.mjs'
+import { ensurePackages, ensureSystemPackages, stopWith } from './common.mjs'
 
 ensureSystemPackages()
 ensurePackages()
 const { buildApp } = await import('./bench/build.mjs')
 const { launch, openPage, fillSignIn } = await import('./bench/browser.mjs')
+const { serve } = await import('./bench/serve.mjs')
 
 const MIN_MS = Number(process.env.TRACE_MIN_MS ?? 10)
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
 
-async function serve(distDir, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), SERVER_MODE: 'sample', DIST_DIR: distDir },
-  })
-  const url = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${url}/raw`)).ok) return { url, child }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('the sample backend did not answer')
-}
 
 async function traced(cdp, run) {
   const events = []
@@ -99,7 +82,7 @@ stopWith(children)
 let browser
 try {
   const shipped = await buildApp({ mode: 'production', outDir: join(work, 'production') })
-  const app = await serve(shipped, 20000 + Math.floor(Math.random() * 20000))
+  const app = await serve(shipped)
   children.push(app.child)
   browser = await launch()
   for (const skipHold of [false, true]) {
