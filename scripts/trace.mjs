@@ -1,7 +1,8 @@
 // npm run trace: a DevTools performance trace of a cold start (up to the usable sign-in page) and of the
 // tap on "登  录" (up to the home tiles at rest), at the bench's CPU slowdown, on the production build
 // served by the sample backend. Prints each trace's main-thread summary: the tasks over TRACE_MIN_MS
-// (10) in order, with what ran in them, and the time per script. TRACE_OUT keeps the raw traces.
+// (10) in order, with what ran in them, and the time per script. TRACE_OUT keeps the raw traces;
+// TRACE_DIST traces a build made earlier.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -81,7 +82,8 @@ const children = []
 stopWith(children)
 let browser
 try {
-  const shipped = await buildApp({ mode: 'production', outDir: join(work, 'production') })
+  // TRACE_DIST: a production build made earlier (to compare two builds); else one is built now.
+  const shipped = process.env.TRACE_DIST ?? (await buildApp({ mode: 'production', outDir: join(work, 'production') }))
   const app = await serve(shipped)
   children.push(app.child)
   browser = await launch()
