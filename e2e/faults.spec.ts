@@ -154,6 +154,9 @@ test.describe('token check at start-up', () => {
   for (const c of CASES) {
     test(`${c.title}: the splash goes on to the home page`, async ({ page, backend }) => {
       await signIn(page)
+      // The home page asks for the user's detail too: that one must be answered before the fault is set,
+      // which is meant for the check after the reload.
+      await expect.poll(async () => (await backend.requests({ path: '/user/detail' })).length).toBeGreaterThan(0)
       if (c.fault) await inject(page, backend, c, ['/user/detail'], 1)
       // Offline for the backend only: the app's own files still load, as from the phone's storage.
       else await page.route('**/api/user/detail', (r) => r.abort('internetdisconnected'), { times: 1 })
