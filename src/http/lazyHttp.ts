@@ -4,11 +4,11 @@
 // sends the old token, then clears it).
 import { HttpError } from './HttpError'
 import type { Http, OnError } from './Http'
+import { loadOnce } from '@/utils/loadOnce'
 
 type HttpClass = typeof Http
 
 let loaded: HttpClass | undefined
-let loading: Promise<HttpClass> | undefined
 
 /** Called by the client's module as it runs. */
 export function httpLoaded(http: HttpClass): void {
@@ -20,17 +20,8 @@ export function loadedHttp(): HttpClass | undefined {
   return loaded
 }
 
-function load(): Promise<HttpClass> {
-  loading ??= import('./Http').then(
-    (m) => m.Http,
-    (e: unknown) => {
-      // Tried again with the next request (a chunk missed while offline).
-      loading = undefined
-      throw e
-    },
-  )
-  return loading
-}
+// Tried again with the next request when it failed (a chunk missed while offline).
+const load = loadOnce(() => import('./Http').then((m) => m.Http))
 
 /** Runs `use` with the client, at once when it is loaded; a client that cannot be loaded fails like a request. */
 export function withHttp(use: (http: Http) => void, onError: OnError | undefined): void {

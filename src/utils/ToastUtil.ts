@@ -1,23 +1,14 @@
 import type { ToastOptions } from 'vant'
+import { loadOnce } from './loadOnce'
 
 const TOAST = { position: 'bottom', duration: 2000, forbidClick: false, teleport: '#app-frame' } as const
 
 type Show = (options: ToastOptions) => unknown
 
 let shown: Show | undefined
-let loading: Promise<Show> | undefined
 
-function loadView(): Promise<Show> {
-  loading ??= import('./toastView').then(
-    (m) => (shown = m.showToast),
-    (e: unknown) => {
-      // Tried again with the next toast (a chunk missed while offline).
-      loading = undefined
-      throw e
-    },
-  )
-  return loading
-}
+// Tried again with the next toast when it failed (a chunk missed while offline).
+const loadView = loadOnce(() => import('./toastView').then((m) => (shown = m.showToast)))
 
 /** At once once the view is loaded; before that, in order, as soon as it is. */
 function present(options: ToastOptions): void {

@@ -19,8 +19,6 @@ let toast: ScreenWorld['toastSpy']
 const okBody = (message = '成功') => ({ body: JSON.stringify({ success: true, code: 200, message, data: null }) })
 const failBody = (message: string) => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
 
-// The hash library loads on first use; under a busy machine that outlasts settle().
-
 beforeEach(() => {
   const world = resetScreen({ routes: ['/login', '/setting/user_setting', '/login/forget_password'] })
   answer = () => okBody()

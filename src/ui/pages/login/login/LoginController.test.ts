@@ -35,9 +35,8 @@ let fake: FakeBackend
 let toast: ScreenWorld['toastSpy']
 let mainCtr: MainCtr
 
-// The crypto library loads on first use; loaded once here, the hash and decryption take no wait.
-// Loaded once ahead: the cases then see the dialog after the few turns a loaded chunk takes.
-// The sign-in stack loads at the first touch in the app; a busy machine took longer than the cases wait.
+// The agreement dialog and the sign-in stack load on first use in the app; loaded once ahead here, the
+// cases see them after the few turns a loaded chunk takes (a busy machine took longer than they wait).
 beforeAll(() => Promise.all([loadPrivacyPolicyDialog(), loadSignInStack()]))
 
 beforeEach(async () => {

@@ -12,22 +12,15 @@ import { loadPrivacyPolicyDialog } from '../splash/privacyPolicyDialog'
 import { FocusNode } from '@/ui/view/FocusNode'
 import { LoginState } from './LoginState'
 import { CountDown } from '@/utils/CountDown'
+import { loadOnce } from '@/utils/loadOnce'
 
 /** Seconds before another SMS code may be requested. */
 export const RESEND_SECONDS = 60
 
 type SignInStack = typeof import('./signInStack')
 
-let stackLoading: Promise<SignInStack> | undefined
-
-/** The sign-in stack's module; a load that failed (a chunk missed offline) is tried again next time. */
-export function loadSignInStack(): Promise<SignInStack> {
-  stackLoading ??= import('./signInStack').catch((e: unknown) => {
-    stackLoading = undefined
-    throw e
-  })
-  return stackLoading
-}
+/** The sign-in stack's module. */
+export const loadSignInStack: () => Promise<SignInStack> = loadOnce(() => import('./signInStack'))
 
 export class LoginController extends Controller {
   readonly state = reactive(new LoginState())

@@ -61,7 +61,6 @@ function readSignIn(answer: unknown): { entity: UserLoginEntity; flags: UserLogi
   }
 }
 
-
 /** Asks the carrier's service for its sign-in page; a token it obtains signs the user in on `page`. */
 export function askCarrierPage(page: SignInPage): void {
   const textScale = systemTextScaleFactor || 1
