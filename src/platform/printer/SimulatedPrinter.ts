@@ -59,11 +59,12 @@ function services(): GattService[] {
   ]
 }
 
-/** Puts the printers in reach as the state says (again after each change). */
+/** Puts the printers in reach as the state says (again after each change; a link stays up). */
 function place(previous: string[] = []): void {
   const ble = bluetoothTestHooks
   if (!ble) return
-  for (const address of previous) ble.removePeripheral(address)
+  const listed = new Set(state.printers.map((p) => p.toLowerCase()))
+  for (const address of previous) if (!listed.has(address.toLowerCase())) ble.removePeripheral(address)
   for (const address of state.printers) {
     ble.addPeripheral({
       address,
