@@ -130,6 +130,20 @@ describe('printing', () => {
     await call('transPrintInstructions', { instructions: 'PRINT 1,1' })
     expect(new TextDecoder().decode(new Uint8Array(received()))).toBe('PRINT 1,1')
   })
+
+  it.each([
+    ['back in reach: reconnected, then printed whole', true, [`${PRINTER}-256`, `${PRINTER}-5`, `${PRINTER}-256`], 'PRINT 1,1'],
+    ['still out of reach: logged', false, [`${PRINTER}-256`, `${PRINTER}-5`, `${PRINTER}-3`], ''],
+  ])('a label asked for after the link was lost, the printer %s', async (_name, inReach, want, printed) => {
+    printer()
+    await call('connect2Device', { deviceMac: PRINTER })
+    ble.hooks.dropLink(PRINTER)
+    if (!inReach) ble.hooks.removePeripheral(PRINTER)
+    await call('transPrintInstructions', { instructions: 'PRINT 1,1' })
+    expect(events).toEqual(want)
+    expect(new TextDecoder().decode(new Uint8Array(received()))).toBe(printed)
+  })
+
 })
 
 describe('disconnecting', () => {

@@ -74,6 +74,8 @@ export class BlePrinterSide {
   private link: Link | undefined
   /** A disconnect asked for: its link going down is no loss. */
   private closing = false
+  /** The printer whose link was lost (not closed on request): a label asked for meanwhile reconnects it first. */
+  private lost: string | undefined
   private queue: Promise<unknown> = Promise.resolve()
 
   constructor(
@@ -147,6 +149,7 @@ export class BlePrinterSide {
       if (down) throw new Error('link lost while connecting')
       ours = { deviceId, port, packetSize }
       this.link = ours
+      this.lost = undefined
       void loadEncoder().catch((e: unknown) => LogUtils.e(`printer encoder not loaded: ${describe(e)}`))
       this.emit(`${deviceId}-${PrinterCodes.connected}`)
     } catch (e) {
@@ -159,12 +162,15 @@ export class BlePrinterSide {
   private linkDown(link: Link): void {
     this.link = undefined
     if (this.closing) return
+    this.lost = link.deviceId
     LogUtils.w(`printer ${link.deviceId}: link lost`)
     this.emit(`${link.deviceId}-${PrinterCodes.linkLost}`)
   }
 
   /** One label: all its packets in order, each written once the previous one was taken. */
   private async print(instructions: string): Promise<void> {
+    // The code is issued already: a printer that went out of reach is tried once more before it is lost.
+    if (!this.link && this.lost) await this.connect(this.lost)
     const link = this.link
     if (!link) {
       LogUtils.e('label not printed: no printer connected')
@@ -192,6 +198,7 @@ export class BlePrinterSide {
 
   /** Answers "disconnect" once no link is up (also when none was). */
   private async disconnect(): Promise<string> {
+    this.lost = undefined
     const link = this.link
     if (!link) return 'disconnect'
     this.closing = true
