@@ -73,6 +73,7 @@ test('a bound sensor from the home scanner: detail, temperature history, range c
   expect(await backend.requests({ path: '/assets/iot/list' })).toHaveLength(1)
 
   // The last four days up to today: the last picked day is drawn too (the second has no readings).
+  await expect(sheet).toHaveCount(0)
   await history.getByText('日期', { exact: true }).click()
   await expect(sheet).toBeVisible()
   await days.nth(count - 4).click()
