@@ -10,6 +10,7 @@ import type { MessageEntity } from '@/http/model/MessageEntity'
 import { MessageProvider } from '@/http/providers/MessageProvider'
 import { LogUtils } from '@/utils/LogUtils'
 import { CommonRemindDialog } from '@/ui/dialog'
+import { characters } from '@/ui/view/lengthLimit'
 import ReportAlert from './ReportAlert.vue'
 import { MessageReportState, NO_TYPE } from './MessageReportState'
 
@@ -38,7 +39,8 @@ export class MessageReportLogic extends Controller {
   }
 
   handlerTextChange(text: string): void {
-    this.state.count = text.length
+    // what the field's limit counts: characters, not UTF-16 units
+    this.state.count = characters(text).length
     this.state.content = text
   }
 
