@@ -1,6 +1,7 @@
 // What a farmer sees first: one logo in one place from the first paint to the splash page, a long
 // title that ends in "…" clear of the back control, and a weather header readable before its picture.
 import { expect, test } from './fixtures.ts'
+import { routeOf as route, signInByPassword } from './session.ts'
 
 type Box = { x: number; y: number; width: number; height: number }
 const near = (a: Box, b: Box) => Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y), Math.abs(a.width - b.width), Math.abs(a.height - b.height))
@@ -86,4 +87,30 @@ test('the weather header shows a sky dark enough for its white texts before and 
     return sum / (d.length / 4)
   }, shot.toString('base64'))
   expect(dark).toBeLessThan(160)
+})
+
+test('a greenhouse card\'s figures shrink to fit whole, also after the screen gets narrower and wider again', async ({ page }) => {
+  // "-12.25" is a fraction of a pixel wider than its cell at 375 px (both read 64 px when rounded)
+  await page.route('**/assets/my_assets*', async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({ response: res, body: (await res.text()).replace(/"temperature":[-\d.]+/g, '"temperature":-12.25') })
+  })
+  await signInByPassword(page, '13800000001')
+  await route(page, '/main').locator('[data-tile="我的大棚"]').click()
+  const cell = route(page, '/setting/setting_mine').locator('[data-assets-id="101"] [data-cell="温度"] .assets-cell-number')
+  await expect(cell).toHaveText('-12.25')
+  // the text's own width against its box's, both unrounded: wider is cut with "…"
+  const fitted = () =>
+    cell.evaluate((el) => {
+      const text = document.createRange()
+      text.selectNodeContents(el)
+      return { fits: text.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.01, size: el.style.fontSize }
+    })
+  await expect.poll(async () => (await fitted()).fits).toBe(true)
+  const atFull = (await fitted()).size
+  expect(atFull).not.toBe('calc(20 * var(--w))')
+  await page.setViewportSize({ width: 320, height: 812 })
+  await expect.poll(async () => (await fitted()).fits).toBe(true)
+  await page.setViewportSize({ width: 375, height: 812 })
+  await expect.poll(fitted).toEqual({ fits: true, size: atFull })
 })
