@@ -114,3 +114,36 @@ test('a greenhouse card\'s figures shrink to fit whole, also after the screen ge
   await page.setViewportSize({ width: 375, height: 812 })
   await expect.poll(fitted).toEqual({ fits: true, size: atFull })
 })
+
+test('the backend\'s web pages draw "℃" (the CJK font here has an empty glyph for it)', async ({ page }) => {
+  await page.goto('/api/static/production-analysis.html')
+  // the sign alone, cut out of "23.6 ℃": some of its pixels are ink
+  const box = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf('℃')
+      if (at < 0) continue
+      const range = document.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + 1)
+      return range.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }
+    }
+    return null
+  })
+  expect(box).not.toBeNull()
+  const shot = await page.screenshot({ clip: box!, animations: 'disabled' })
+  const ink = await page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${b64}`
+    await img.decode()
+    const c = document.createElement('canvas')
+    ;[c.width, c.height] = [img.width, img.height]
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const d = g.getImageData(0, 0, c.width, c.height).data
+    let dark = 0
+    for (let i = 0; i < d.length; i += 4) if ((d[i] + d[i + 1] + d[i + 2]) / 3 < 128) dark++
+    return dark
+  }, shot.toString('base64'))
+  expect(ink).toBeGreaterThan(5)
+})
