@@ -47,3 +47,11 @@ test('a camera the system refuses: the notice and the road to the settings, whic
   await expect(scanner).toHaveCount(0)
   await expect(routeOf(page, '/main')).toBeVisible()
 })
+
+test("the printer's code scanner without a camera says so in place of its scan line", async ({ page }) => {
+  await signInByPassword(page, '13800000001')
+  await page.evaluate(() => void (window as unknown as { __app: { open(n: string): unknown } }).__app.open('/farm/scan_qr_code_connect_bluetooth'))
+  const scanner = routeOf(page, '/farm/scan_qr_code_connect_bluetooth')
+  await expect(scanner.getByRole('alert')).toContainText('没有找到可用的相机')
+  await expect(scanner.locator('.scan-connect-line')).toHaveCount(0)
+})
