@@ -16,7 +16,7 @@ export type QrDetectionListener = (text: string | undefined) => void
  */
 export type CameraFailure = 'refused' | 'unavailable'
 
-export function cameraFailureOf(error: unknown): CameraFailure {
+function cameraFailureOf(error: unknown): CameraFailure {
   const name = (error as DOMException | undefined)?.name
   return name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'unavailable'
 }

@@ -1,4 +1,4 @@
-export { QrScanner, DETECTION_INTERVAL, cameraFailureOf } from './QrScanner'
+export { QrScanner, DETECTION_INTERVAL } from './QrScanner'
 export type { QrScannerState, QrDetectionListener, QrScannerOptions, CameraFailure } from './QrScanner'
 export type { QrDecoder } from './decoder'
 import { QrScanner } from './QrScanner'
