@@ -95,6 +95,36 @@ test('a wrong code keeps the dialog with its digits and shows the backend messag
   await expect(detail(page)).toBeVisible()
 })
 
+test('five wrong codes void the deletion code: the backend\'s message shows and the right code deletes nothing', async ({ page, backend }) => {
+  await signInByPassword(page, OWNER)
+  await openDetail(page, '103')
+  await bar(page, '删除资产').click()
+  await sendAndEnter(page, backend, '删除资产', '9990')
+  const card = dialog(page, '删除资产')
+  const answered = (n: number) => expect.poll(async () => (await backend.requests({ path: '/assets/delete' })).length).toBe(n)
+  await answered(1)
+  await expect(toast(page).filter({ hasText: '验证码错误' })).toBeVisible()
+  // as a farmer corrects it: the last digit taken back, another typed
+  const retype = async (code: string) => {
+    await card.getByLabel('验证码').press('Backspace')
+    await card.getByLabel('验证码').fill(code)
+  }
+  for (let i = 1; i <= 3; i++) {
+    await retype(`999${i}`)
+    await answered(i + 1)
+  }
+  await retype('9994')
+  await answered(5)
+  await expect(toast(page).filter({ hasText: '验证码错误次数过多，请重新获取' })).toBeVisible()
+  await retype(CODE)
+  await answered(6)
+  await expect(toast(page).filter({ hasText: '验证码错误次数过多，请重新获取' })).toBeVisible()
+  await expect(detail(page)).toBeVisible()
+  const token = await page.evaluate(() => (window as unknown as { __app: { kv: { read(k: string): unknown } } }).__app.kv.read('token'))
+  const still = await page.request.get('/api/assets/detail?id=103', { headers: { token: String(token) } })
+  expect(await still.json()).toMatchObject({ success: true, data: { name: '3号棚' } })
+})
+
 test('a new cycle starts the days again', async ({ page, backend }) => {
   await signInByPassword(page, OWNER)
   await openDetail(page, '101')

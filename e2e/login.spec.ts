@@ -160,6 +160,27 @@ test('SMS sign-in with the 60-second count-down', async ({ page, backend }) => {
   expect(JSON.parse((await backend.requests({ path: '/user/login_code' }))[0].body)).toEqual({ username: '13800000001', code: SMS_CODE })
 })
 
+test('five wrong SMS codes void the code: the page shows the backend\'s refusal, and the right code no longer signs in', async ({ page, backend }) => {
+  await openSignIn(page)
+  const login = route(page, '/login')
+  await login.getByPlaceholder('请输入手机号').fill('13800000001')
+  await login.getByRole('button', { name: '发送验证码' }).click()
+  await expect.poll(async () => (await backend.requests({ path: '/user/send_valid_code' })).length).toBe(1)
+  await login.getByRole('checkbox').click()
+  const toast = page.locator('.app-toast')
+  const tryCode = async (code: string, n: number, shows: string) => {
+    await login.getByPlaceholder('请输入验证码').fill(code)
+    await login.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(async () => (await backend.requests({ path: '/user/login_code' })).length).toBe(n)
+    await expect(toast.filter({ hasText: shows })).toBeVisible()
+  }
+  for (let i = 1; i <= 4; i++) await tryCode(`65432${i}`, i, '验证码错误')
+  await tryCode('654325', 5, '验证码错误次数过多，请重新获取')
+  await tryCode(SMS_CODE, 6, '验证码错误次数过多，请重新获取')
+  await expect(route(page, '/main')).toHaveCount(0)
+  await expect(login).toBeVisible()
+})
+
 test('a new user names themselves, picks a village and reaches the home route', async ({ page, backend }) => {
   await openSignIn(page)
   await signInWithCode(page, '13800000002')

@@ -38,12 +38,12 @@ beforeEach(() => resetStore())
 describe('POST /user/delete', () => {
   it.each([
     ['no code was sent', [], '123456'],
-    ['the code went out for another purpose', [{ username: PHONE_RETURNING, type: 2 }], SAMPLE_SMS_CODE],
-    ['the code went to another number', [{ username: '13800000003', type: 5 }], SAMPLE_SMS_CODE],
-    ['the code is wrong', [{ username: PHONE_RETURNING, type: 5 }], '654321'],
+    ['the code went out for another purpose', [{ username: PHONE_RETURNING, type: 2, by: USER_RETURNING }], SAMPLE_SMS_CODE],
+    ['the code went to another number', [{ username: '13800000003', type: 5, by: USER_ADMIN }], SAMPLE_SMS_CODE],
+    ['the code is wrong', [{ username: PHONE_RETURNING, type: 5, by: USER_RETURNING }], '654321'],
   ])('refuses when %s, and the account stays', async (_name, sends, code) => {
     const token = issueToken(USER_RETURNING)
-    for (const body of sends) expect((await post('/user/send_valid_code', body)).success).toBe(true)
+    for (const { by, ...body } of sends) expect((await post('/user/send_valid_code', body, { token: issueToken(by) })).success).toBe(true)
     const answer = await post('/user/delete', { code }, { token })
     expect(answer).toMatchObject({ success: false, code: 1004 })
     expect(store.users.some((u) => u.id === USER_RETURNING)).toBe(true)
@@ -55,7 +55,7 @@ describe('POST /user/delete', () => {
 
   it('removes the account with its sessions and greenhouses once the deletion code is given', async () => {
     const token = issueToken(USER_RETURNING)
-    await post('/user/send_valid_code', { username: PHONE_RETURNING, type: 5 })
+    await post('/user/send_valid_code', { username: PHONE_RETURNING, type: 5 }, { token })
     expect(await post('/user/delete', { code: SAMPLE_SMS_CODE }, { token })).toMatchObject({ success: true, data: null })
 
     expect(store.users.some((u) => u.id === USER_RETURNING)).toBe(false)

@@ -8,14 +8,13 @@ import { EnvelopeError, ok } from '../envelope.ts'
 import { badRequest, CODE_BAD_REQUEST, jsonBody } from '../requestBody.ts'
 import { revokeTokensOf, store, type User } from '../store.ts'
 import { storeFile } from './files.ts'
-import { takeSmsCode } from './account_security.ts'
+import { requireSmsCode, SMS_ACCOUNT_DELETION } from './account_security.ts'
 
 export { CODE_BAD_REQUEST }
 export const CODE_WRONG_SMS_CODE = 1004
 export const CODE_FILE_REJECTED = 1010
 
-/** The SMS code type of an account deletion. */
-export const SMS_ACCOUNT_DELETION = 5
+export { SMS_ACCOUNT_DELETION }
 
 /** A sample backend keeps files in memory: larger ones are refused. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -47,8 +46,7 @@ export function register(api: Api, _ctx: ApiContext): void {
     const { user } = requireUser(c)
     const code = (await jsonBody(c)).code
     if (typeof code !== 'string') throw badRequest()
-    if (code === '') throw new EnvelopeError(CODE_WRONG_SMS_CODE, '请输入验证码')
-    if (!takeSmsCode(user.phoneNumber, SMS_ACCOUNT_DELETION, code)) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
+    requireSmsCode(user.phoneNumber, SMS_ACCOUNT_DELETION, code)
     deleteUser(user)
     return c.json(ok(null, { message: '注销成功' }))
   })
