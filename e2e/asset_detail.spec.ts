@@ -1,7 +1,7 @@
 // The greenhouse detail page against the sample backend: its facts, the deletion and the new cycle behind
 // an SMS code, the variety change and the quality inspection, and what an administrator may not do.
 import type { Page } from '@playwright/test'
-import { expect, test, type Backend } from './fixtures'
+import { expect, redactToken, test, type Backend } from './fixtures'
 import { routeOf, signInByPassword } from './session'
 import { cards, mine, openFromHome } from './settingMinePage'
 
@@ -134,7 +134,7 @@ test('a new cycle starts the days again', async ({ page, backend }) => {
   await sendAndEnter(page, backend, '新生产周期', CODE)
   await expect(toast(page)).toHaveText('新生产周期已重置成功')
   await expect(detail(page)).toHaveCount(0)
-  expect((await backend.requests({ path: '/assets/period/reset' })).map((r) => r.body)).toEqual([`{"assetsId":"101","type":11,"code":"${CODE}"}`])
+  expect((await backend.requests({ path: '/assets/period/reset' })).map((r) => r.body)).toEqual([`{"assetsId":"101","type":11,"code":"${redactToken(CODE)}"}`])
   await openDetail(page, '101')
   await expect(detail(page).locator('[data-card="生产记录"]')).toContainText('0天')
 })
@@ -160,7 +160,7 @@ test('a variety change brings the detail back with the new crop', async ({ page,
   await expect(toast(page)).toHaveText('品种已变更成功')
   await expect(grid).toHaveCount(0)
   await expect(row(page, '作物品种')).toContainText('草莓')
-  expect((await backend.requests({ path: '/assets/period/reset' })).map((r) => r.body)).toEqual([`{"assetsId":"102","type":"21","code":"${CODE}"}`])
+  expect((await backend.requests({ path: '/assets/period/reset' })).map((r) => r.body)).toEqual([`{"assetsId":"102","type":"21","code":"${redactToken(CODE)}"}`])
   // The detail page stays open: it was not closed by the change.
   expect(await detailResult(page)).toBe('open')
 })

@@ -120,7 +120,7 @@ test('password sign-in lands on the home route with the salted hash sent and the
   await expect(route(page, '/main')).toBeVisible()
   const [request] = await backend.requests({ path: '/user/login_pwd' })
   const hash = createHash('md5').update(PASSWORD + SAMPLE.VITE_PASSWORD_SALT, 'utf8').digest('hex')
-  expect(JSON.parse(request.body)).toEqual({ username: '13800000001', password: hash })
+  expect(JSON.parse(request.body)).toEqual({ username: '13800000001', password: redactToken(hash) })
   expect(request.body).not.toContain(PASSWORD)
   const a = app(page)
   expect(await a.stack()).toEqual(['/main'])
@@ -157,7 +157,7 @@ test('SMS sign-in with the 60-second count-down', async ({ page, backend }) => {
 
   await signInWithCode(page, '13800000001')
   await expect(route(page, '/main')).toBeVisible()
-  expect(JSON.parse((await backend.requests({ path: '/user/login_code' }))[0].body)).toEqual({ username: '13800000001', code: SMS_CODE })
+  expect(JSON.parse((await backend.requests({ path: '/user/login_code' }))[0].body)).toEqual({ username: '13800000001', code: redactToken(SMS_CODE) })
 })
 
 test('five wrong SMS codes void the code: the page shows the backend\'s refusal, and the right code no longer signs in', async ({ page, backend }) => {
@@ -259,7 +259,7 @@ test('one-key sign-in: a carrier token closes the carrier page and signs in thro
     }),
   )
   await expect(route(page, '/main')).toBeVisible()
-  expect((await backend.requests({ path: '/user/login_quick' })).map((r) => JSON.parse(r.body))).toEqual([{ token: 'sample-onekey-13800000003' }])
+  expect((await backend.requests({ path: '/user/login_quick' })).map((r) => JSON.parse(r.body))).toEqual([{ token: redactToken('sample-onekey-13800000003') }])
   const calls = (await app(page).channelCalls('umeng_verify_sdk')).map((c) => [c.method, c.args])
   expect(calls.filter(([m]) => m === 'cancelLoginVCAnimated' || m === 'quitLoginPage')).toEqual([
     ['cancelLoginVCAnimated', [false]],
