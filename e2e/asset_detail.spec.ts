@@ -95,7 +95,7 @@ test('a wrong code keeps the dialog with its digits and shows the backend messag
   await expect(detail(page)).toBeVisible()
 })
 
-test('five wrong codes void the deletion code: the backend\'s message shows and the right code deletes nothing', async ({ page, backend }) => {
+test('five wrong codes void the deletion code: the backend\'s message shows and the right code deletes nothing', async ({ page, backend }, info) => {
   await signInByPassword(page, OWNER)
   await openDetail(page, '103')
   await bar(page, '删除资产').click()
@@ -116,6 +116,7 @@ test('five wrong codes void the deletion code: the backend\'s message shows and 
   await retype('9994')
   await answered(5)
   await expect(toast(page).filter({ hasText: '验证码错误次数过多，请重新获取' })).toBeVisible()
+  await page.screenshot({ path: info.outputPath('deletion-code-void.png'), animations: 'disabled' })
   await retype(CODE)
   await answered(6)
   await expect(toast(page).filter({ hasText: '验证码错误次数过多，请重新获取' })).toBeVisible()

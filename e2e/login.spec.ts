@@ -160,7 +160,7 @@ test('SMS sign-in with the 60-second count-down', async ({ page, backend }) => {
   expect(JSON.parse((await backend.requests({ path: '/user/login_code' }))[0].body)).toEqual({ username: '13800000001', code: redactToken(SMS_CODE) })
 })
 
-test('five wrong SMS codes void the code: the page shows the backend\'s refusal, and the right code no longer signs in', async ({ page, backend }) => {
+test('five wrong SMS codes void the code: the page shows the backend\'s refusal, and the right code no longer signs in', async ({ page, backend }, info) => {
   await openSignIn(page)
   const login = route(page, '/login')
   await login.getByPlaceholder('请输入手机号').fill('13800000001')
@@ -176,6 +176,7 @@ test('five wrong SMS codes void the code: the page shows the backend\'s refusal,
   }
   for (let i = 1; i <= 4; i++) await tryCode(`65432${i}`, i, '验证码错误')
   await tryCode('654325', 5, '验证码错误次数过多，请重新获取')
+  await page.screenshot({ path: info.outputPath('code-void.png'), animations: 'disabled' })
   await tryCode(SMS_CODE, 6, '验证码错误次数过多，请重新获取')
   await expect(route(page, '/main')).toHaveCount(0)
   await expect(login).toBeVisible()
