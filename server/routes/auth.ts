@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
 import type { Context } from 'hono'
 import type { Api, ApiContext, AppEnv, ServerMode } from '../context.ts'
-import { requireSmsCode, sendSmsCode, smsCodeSent, SMS_SIGN_IN } from './account_security.ts'
+import { MESSAGE_WRONG_SMS_CODE, requireSmsCode, sendSmsCode, smsCodeSent, SMS_SIGN_IN } from './account_security.ts'
 import { requireUser, setTokenHeader } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { badRequest, CODE_BAD_REQUEST, jsonBody, textOf } from '../requestBody.ts'
@@ -143,7 +143,7 @@ function checkSignInCode(phone: string, code: string, mode: ServerMode): void {
   // The sample modes take the sample code while none was asked for, so that a tester can sign in at
   // once; once one went out, that one is checked as in production (a voided one stays void).
   if (mode !== 'production' && !smsCodeSent(phone, SMS_SIGN_IN)) {
-    if (code !== SAMPLE_SMS_CODE) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
+    if (code !== SAMPLE_SMS_CODE) throw new EnvelopeError(CODE_WRONG_SMS_CODE, MESSAGE_WRONG_SMS_CODE)
     return
   }
   requireSmsCode(phone, SMS_SIGN_IN, code)
