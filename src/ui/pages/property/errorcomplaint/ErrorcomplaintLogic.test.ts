@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { envelope, heldAnswer, openScreen, settle } from '@/test/screen'
 import { ErrorcomplaintLogic } from './ErrorcomplaintLogic'
 
-const PAGES = ['/property/recorddetail', '/property/errorcomplaint']
+const PAGES = ['/property/recorddetail', '/property/errorcomplaint'] as const
 
 async function open(answer: unknown) {
   return openScreen(ErrorcomplaintLogic, {
