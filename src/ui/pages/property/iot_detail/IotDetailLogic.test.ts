@@ -53,6 +53,16 @@ describe('the sensor detail', () => {
     expect(screen.sent('/assets/iot/unbind')).toEqual([])
   })
 
+  it('two confirmations in one task unbind once, busy until the answer', async () => {
+    const screen = await open({ '/assets/iot/detail': envelope(DETAIL), '/assets/iot/unbind': envelope(null) })
+    const first = screen.logic._unbindIot()
+    void screen.logic._unbindIot()
+    expect(screen.logic.unbinding.busy).toBe(true)
+    // Busy through the answer's hold as well.
+    await first
+    expect([screen.sent('/assets/iot/unbind').length, screen.logic.unbinding.busy]).toEqual([1, false])
+  })
+
   it('a detail lacking fields shows what it has', async () => {
     const screen = await open({ '/assets/iot/detail': envelope({ id: 7, humidity: 0 }) })
     expect(screen.logic.state).toMatchObject({ assetsName: '', temperature: '暂无数据', humidity: '0.0%' })
