@@ -178,7 +178,8 @@ for (const c of cases) {
   })
 }
 
-// The same taps as code makes them, two clicks in one task: the second comes before anything is drawn.
+// The same taps as code makes them, two clicks in one task: the second comes before anything is drawn,
+// and code's clicks pass the shield; the navigator drops the second, identical push.
 for (const c of cases.filter((c) => c.opens)) {
   test(`two clicks in one task on ${c.name}`, async ({ page }) => {
     const { first } = await c.open(page)
