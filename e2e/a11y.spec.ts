@@ -242,7 +242,7 @@ test('signed out: the splash with its consent, the sign-in, the password reset',
   report(info, findings)
 })
 
-test('a newcomer names themselves', async ({ page }, info) => {
+test('a newcomer names themselves and has no greenhouse yet', async ({ page }, info) => {
   const pending = trackRequests(page)
   const findings: Finding[] = []
   await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
@@ -259,6 +259,9 @@ test('a newcomer names themselves', async ({ page }, info) => {
   await expect(page.getByRole('dialog', { name: '选择村镇' }).getByRole('option').first()).toBeVisible()
   await settled(page.getByRole('dialog', { name: '选择村镇' }))
   await check(page, '/login/set_nick_name (village picker)', '/login/set_nick_name', pending, findings)
+  // a newcomer's lists are empty: their hints are read too
+  await page.evaluate(() => window.__app.nav.pop())
+  await visit(page, { route: '/setting/setting_mine', arg: {}, shows: '您还没有大棚' }, pending, findings)
   report(info, findings)
 })
 
