@@ -67,6 +67,12 @@ class BodyFormatError extends HttpError {
  */
 export const MAX_JSON_ANSWER = 4 * 1024 * 1024
 
+/**
+ * The most bytes of an answer read off the wire: a longer one is dropped while it arrives (by its
+ * announced length, or once this much has come), never read whole first.
+ */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024
+
 /** Thrown for a JSON answer longer than `MAX_JSON_ANSWER`; it reaches the error callback undecoded. */
 export class AnswerTooLargeError extends HttpError {
   constructor(length: number) {
@@ -169,6 +175,8 @@ export class Http {
       ],
       validateStatus: (status) => status >= 200 && status <= 299,
       maxRedirects: 5,
+      // Node's request stops reading at it; the browser transport does the same itself.
+      maxContentLength: MAX_ANSWER_BYTES,
     })
     const common = this.dio.defaults.headers.common as Record<string, unknown>
     for (const name of Object.keys(common)) delete common[name]
