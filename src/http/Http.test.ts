@@ -326,13 +326,22 @@ describe('code 1020: removed as administrator', () => {
     answer = () => envelope({ success: false, code: 1020, message: '您已被移除管理员权限' })
   })
 
-  it('empties "message" for the caller and shows one notice per answer', async () => {
-    const { body } = await get('/assets/list')
-    expect((body as JsonObject).message).toBe('')
+  it('empties "message" for the caller and shows the notice once while it is up, however many answers say so', async () => {
+    const bodies = await Promise.all(['/assets/list', '/assets/count', '/message/unread_count', '/user/detail', '/weather/get_weather', '/assets/advice/example'].map((p) => get(p)))
+    expect(bodies.map(({ body }) => (body as JsonObject).message)).toEqual(['', '', '', '', '', ''])
     expect(notices()).toHaveLength(1)
     expect(notices()[0].props.message).toBe(ADMIN_REMOVED_TEXT)
     await get('/assets/list')
-    expect(notices()).toHaveLength(2)
+    expect(notices()).toHaveLength(1)
+  })
+
+  it('shows the notice again for a 1020 after the last one was confirmed', async () => {
+    nav.popUntil((route) => route.name === '/main')
+    await get('/assets/list')
+    ;(notices()[0].props.onConfirm as () => void)()
+    expect(notices()).toHaveLength(0)
+    await get('/assets/list')
+    expect(notices()).toHaveLength(1)
   })
 
   it('is not closed by the back key', async () => {
