@@ -10,7 +10,7 @@ import { StoreKeys } from '@/platform/storage/keys'
 import { JsonDecimal, SLICED_JSON, parseJson, type JsonObject } from '@/generated/json/base/json_value'
 import { UserIdManager } from '@/session/UserIdManager'
 import { LogUtils } from '@/utils/LogUtils'
-import { Http, HttpError, MAX_JSON_ANSWER, type HttpBody } from './Http'
+import { CODE_OTHER_IDENTITY, Http, HttpError, MAX_JSON_ANSWER, type HttpBody } from './Http'
 import { HttpConfig } from './HttpConfig'
 import { HeaderParams } from './HeaderParams'
 import { installShellNotices } from '@/app/shellNotices'
@@ -304,6 +304,42 @@ describe('answers', () => {
     expect(onError).not.toHaveBeenCalled()
     expect(unhandled).not.toHaveBeenCalled()
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('data is null'))
+  })
+})
+
+describe('answers of an identity no longer current', () => {
+  beforeEach(() => {
+    UserIdManager.instance.initUserManager(signInAnswer)
+  })
+
+  /** A request asked under identity `from`, answered after a switch to `to` (back and forth for a list). */
+  async function askedThenSwitched(from: number, to: number[], reply: FakeAnswer): Promise<{ body?: HttpBody; error?: HttpError }> {
+    UserIdManager.instance.selectUserId(from)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    answer = () => gate.then(() => reply) as unknown as FakeAnswer
+    const result = get('/assets/count')
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1))
+    for (const index of to) UserIdManager.instance.selectUserId(index)
+    release()
+    return result
+  }
+
+  const count = envelope({ data: { count: '2', area: 3.5 } })
+  const silent = { success: false, code: CODE_OTHER_IDENTITY, message: '', data: null }
+
+  it.each<[string, number, number[], FakeAnswer, { body?: unknown; error?: string }]>([
+    ['an answer of the owner after a switch to the own identity', 1, [0], count, { body: silent }],
+    ['an answer of the own identity after a switch to the owner', 0, [1], count, { body: silent }],
+    ['a failure of the owner after a switch to the own identity', 1, [0], { error: new Error('offline') }, { body: silent }],
+    ['an answer of the owner, switched away and back', 1, [0, 1], count, { body: { success: true, data: { count: '2' } } }],
+    ['an answer of the identity still current', 1, [], count, { body: { success: true, data: { count: '2' } } }],
+    ['a failure of the identity still current', 1, [1], { error: new Error('offline') }, { error: 'unknown' }],
+  ])('%s', async (_name, from, to, reply, expected) => {
+    const { body, error } = await askedThenSwitched(from, to, reply)
+    if (expected.body) expect(body).toMatchObject(expected.body as object)
+    else expect(body).toBeUndefined()
+    expect(error?.kind).toBe(expected.error)
   })
 })
 
