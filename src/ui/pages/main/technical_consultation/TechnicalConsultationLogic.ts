@@ -6,9 +6,10 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { AdviceProvider } from '@/http/providers/AdviceProvider'
-import { FileProvider } from '@/http/providers/FileProvider'
-import { failureText, readAnswer, unreached, type Answer } from '@/http/providers/envelope'
+import { FileProvider, uploadFailure } from '@/http/providers/FileProvider'
+import { failureText, readAnswer, type Answer } from '@/http/providers/envelope'
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
+import { PICTURE_TOO_LARGE } from '@/platform/pictureLimits'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { DefaultDialog } from '@/ui/dialog'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
@@ -111,8 +112,9 @@ export class TechnicalConsultationLogic extends Controller {
       return
     }
     void this.uploadPhoto(file).then((answer) => {
-      // whatever the server said
+      // whatever the server said, but for a picture too large, which the user can mend
       if (answer.ok) this.commitConsultationToServer(answer.value)
+      else if (answer.kind === 'refused' && answer.message === PICTURE_TOO_LARGE) this.showCommitFailedDialog(answer.message)
       else this.showCommitFailedDialog()
     })
   }
@@ -122,7 +124,7 @@ export class TechnicalConsultationLogic extends Controller {
     return new Promise((resolve) =>
       this.files.upload(
         file,
-        (error) => resolve(unreached(error)),
+        (error) => resolve(uploadFailure(error)),
         (body) =>
           resolve(
             readAnswer(body, (envelope) => {
