@@ -44,6 +44,10 @@ test('a question without a photo goes out untrimmed with [""] and ends in "提�
   await page.mouse.click(20, 780)
   await expect(route(page, '/main')).toBeVisible()
   expect(await stack(page)).toEqual(['/main'])
+
+  // Where the dialog sends the farmer: the question is there.
+  await route(page, '/main').locator('[data-tile="我的消息"]').click()
+  await expect(route(page, '/main/message/messageList').locator('.message-card', { hasText: '技术咨询已提交' })).toBeVisible()
 })
 
 test('a question with a picture uploads it first and sends its key', async ({ page, backend }, info) => {

@@ -34,6 +34,14 @@ test('"温度" of a greenhouse with a sensor opens its hourly history', async ({
   await expect(routeOf(page, '/setting/intelligent_hardware_data')).toBeVisible()
 })
 
+test('"湿度" of a greenhouse with a temperature sensor only opens no history and says why', async ({ page, backend }) => {
+  await openGreenhouse(page, '1号棚')
+  await detail(page).locator('[data-row="湿度"]').click()
+  await expect(page.locator('.app-toast', { hasText: '该大棚未接入湿度传感器' })).toBeVisible()
+  await expect(routeOf(page, '/setting/intelligent_hardware_data')).toHaveCount(0)
+  expect(await backend.requests({ path: '/assets/iot/list' })).toEqual([])
+})
+
 test('"温度" of a greenhouse without a sensor offers to bind one', async ({ page }) => {
   await openGreenhouse(page, '3号棚')
   await expect(detail(page).locator('[data-card="生产记录"]')).toContainText('天')

@@ -72,6 +72,17 @@ test('a bound sensor from the home scanner: detail, temperature history, range c
   await expect(page.locator('.app-snackbar')).toContainText('请选择不超过7天的时间间隔')
   expect(await backend.requests({ path: '/assets/iot/list' })).toHaveLength(1)
 
+  // The last four days up to today: the last picked day is drawn too (the second has no readings).
+  await expect(sheet).toHaveCount(0)
+  await history.getByText('日期', { exact: true }).click()
+  await expect(sheet).toBeVisible()
+  await days.nth(count - 4).click()
+  await days.nth(count - 1).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect.poll(async () => (await backend.requests({ path: '/assets/iot/list' })).length).toBe(2)
+  await expect(history.locator('.column-line-chart')).toHaveCount(3)
+  await expect(history.locator('.column-line-chart-title').last()).toHaveText('今天')
+
   await history.getByText('解除绑定').click()
   const change = routeOf(page, '/property/change_iot')
   await expect(change.getByText('点击解除绑定，解绑当前设备')).toBeVisible()
@@ -88,11 +99,11 @@ test("the detail's own unbinding asks first, and a refusal keeps the question", 
   await open(page, '/property/iot_detail', '{"iotId":"&SN10001","assetsId":"101"}')
   const detail = routeOf(page, '/property/iot_detail')
   await expect(detail.getByTestId('iot-assets-name')).toHaveText('1号棚')
+  // A temperature sensor has no humidity history: the row says so and opens nothing.
   await detail.getByTestId('iot-humidity').click()
-  await expect(routeOf(page, '/setting/intelligent_hardware_data').locator('.custom-app-bar')).toContainText('湿度')
-  await shot(page, info, 'iot-history-humidity.png')
-  await page.goBack()
-  await expect(detail).toBeVisible()
+  await expect(toast(page, '该设备不采集湿度数据')).toBeVisible()
+  await shot(page, info, 'iot-humidity-not-measured.png')
+  expect(await stack(page)).toEqual(['/main', '/property/iot_detail'])
 
   await backend.setFault({ path: '/assets/iot/unbind', envelopeCode: 4029, envelopeMessage: '该设备未绑定在此大棚', times: 1 })
   await detail.getByText('解除绑定').click()

@@ -73,6 +73,35 @@ test('the date jump replaces the list with the days before the picked one', asyn
   await expect(records.locator('.day-header', { hasText: '(今日)' })).toHaveCount(0)
 })
 
+test('the system back with the date picker up closes the picker only, on the current and on a past cycle', async ({ page }) => {
+  const records = await openRecords(page)
+  const popup = page.locator('.date-popup')
+  await records.getByRole('button', { name: '日期' }).click()
+  await expect(popup.getByText('确定')).toBeVisible()
+  await page.goBack()
+  await expect(popup).toBeHidden()
+  await expect(records).toBeVisible()
+  // The picker opens again, and back from the page then leaves it.
+  await records.getByRole('button', { name: '日期' }).click()
+  await expect(popup.getByText('确定')).toBeVisible()
+  await popup.getByText('取消').click()
+  await expect(popup).toBeHidden()
+
+  await records.locator('.history-link').click()
+  await route(page, '/property/historyrecord').locator('.cycle-row').nth(0).click()
+  const days = route(page, '/property/historydetail')
+  await expect(days.locator('.day-group').first()).toBeVisible()
+  const pastPopup = days.page().locator('.date-popup').last()
+  await days.getByRole('button', { name: '日期' }).click()
+  await expect(pastPopup.getByText('确定')).toBeVisible()
+  await page.goBack()
+  await expect(pastPopup).toBeHidden()
+  await expect(days).toBeVisible()
+  await page.goBack()
+  await expect(days).toHaveCount(0)
+  await expect(route(page, '/property/historyrecord')).toBeVisible()
+})
+
 test('a record opens its detail and the recorder card; "错误申诉" opens its page', async ({ page }, info) => {
   const records = await openRecords(page)
   await records.locator('.record-row').first().click()

@@ -69,22 +69,54 @@ test('a pull-down reloads page 1 about a second later', async ({ page, backend }
   expect(last.query).toEqual({ page: '1', size: '100' })
 })
 
-test('the large farm loads more with the wheel until the footer says there is no more', async ({ page, backend }) => {
-  // Three loads, each a second after its gesture, on a machine that may be busy.
-  test.setTimeout(60_000)
+test('the large farm loads more with the wheel until the footer says there is no more, and again after a pull-down', async ({ page, backend }) => {
+  // Four loads, each a second after its gesture, on a machine that may be busy.
+  test.setTimeout(90_000)
   await signIn(page, '13800000011')
   await openFromHome(page)
   await expect(cards(page)).toHaveCount(100)
   await page.mouse.move(180, 500)
   const footer = mine(page).locator('.van-list__finished-text')
-  for (let i = 0; i < 60 && !(await footer.isVisible()); i++) {
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(200)
+  const scrollToEnd = async () => {
+    for (let i = 0; i < 60 && !(await footer.isVisible()); i++) {
+      await page.mouse.wheel(0, 4000)
+      await page.waitForTimeout(200)
+    }
   }
+  await scrollToEnd()
   await expect(footer).toHaveText('没有更多数据了')
   await expect(cards(page)).toHaveCount(150)
-  const pages = (await backend.requests({ path: '/assets/my_assets' })).map((r) => r.query.page)
-  expect(pages).toEqual(['1', '2', '3'])
+  // The list holds the 150 the backend counts: no page is asked for beyond them.
+  const pages = async () => (await backend.requests({ path: '/assets/my_assets' })).map((r) => r.query.page)
+  expect(await pages()).toEqual(['1', '2'])
+
+  // Page 1 again: the footer leaves its end, and greenhouses 101-150 can be reached once more.
+  const scroll = mine(page).getByTestId('sm-scroll')
+  await scroll.evaluate((el) => el.scrollTo(0, 0))
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0)
+  await drag(page, 180, 420, 200)
+  await expect.poll(pages, { timeout: 5000 }).toEqual(['1', '2', '1'])
+  await expect(cards(page)).toHaveCount(100)
+  await scrollToEnd()
+  await expect(footer).toHaveText('没有更多数据了')
+  await expect(cards(page)).toHaveCount(150)
+  expect(await pages()).toEqual(['1', '2', '1', '2'])
+})
+
+test('a page answered with 1,000 rows draws the 100 asked for and the page keeps answering', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await page.route('**/api/assets/my_assets?*', async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { data: Array<Record<string, unknown>> }
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ ...body.data[i % body.data.length], assetsId: String(9000 + i) }))
+    await route.fulfill({ response: answer, json: { ...body, data: rows } })
+  })
+  await openFromHome(page)
+  await expect(cards(page)).toHaveCount(100)
+  const tapped = Date.now()
+  await mine(page).getByRole('tab', { name: '今日记录' }).click()
+  await expect(mine(page).getByTestId('tab-records')).toBeVisible()
+  expect(Date.now() - tapped).toBeLessThan(1000)
 })
 
 test('the account without greenhouses sees the empty view', async ({ page }, info) => {
@@ -107,7 +139,8 @@ test('opened offline, back online and pulled down, the cards load', async ({ pag
   await page.context().setOffline(true)
   await openFromHome(page)
   await expect(page.getByText('网络无法连接，请检查网络设置')).toBeVisible()
-  await expect(mine(page).getByTestId('assets-empty')).toBeVisible()
+  // Not "no greenhouses": the farmer has three, the page could not ask.
+  await expect(mine(page).getByTestId('assets-empty')).toHaveText('加载失败，请检查网络后下拉重试')
   expect(await countOf(backend, '/assets/my_assets')).toBe(0)
   await page.context().setOffline(false)
   await drag(page, 180, 420, 200)

@@ -39,6 +39,19 @@ describe('technical consultation', () => {
     expect(current().questions.map((q) => [q.type, q.message, q.imageId])).toEqual([[11, ' 叶子黄了 ', ''], [12, '瓜弯', key]])
   })
 
+  it("puts a submitted question at the top of the asker's messages, its text escaped in the page", async () => {
+    expect(await call('/assets/advice/add', token, { type: 11, auditId: '', message: '叶子<b>黄</b>了', imagesIds: [''] })).toMatchObject({ success: true })
+    const inbox = await call('/message/page?page=1&size=10', token)
+    expect(inbox.data[0]).toMatchObject({ type: 0, title: '技术咨询已提交', content: '叶子<b>黄</b>了', read: 0 })
+    const page = await (await app.request(`/api/message/details?id=${inbox.data[0].id as string}`, { headers: { token } })).text()
+    expect(page).toContain('番茄')
+    expect(page).toContain('叶子&#60;b&#62;黄&#60;/b&#62;了')
+    expect(page).not.toContain('<b>黄')
+    // Not in another user's messages.
+    const other = await call('/message/page?page=1&size=10', issueToken(USER_ADMIN))
+    expect(other.data.map((m: any) => m.title)).not.toContain('技术咨询已提交')
+  })
+
   it.each<[string, unknown]>([
     ['a crop the caller grows none of', { type: 13, auditId: '', message: 'x', imagesIds: [''] }],
     ['blanks only', { type: 11, auditId: '', message: '   ', imagesIds: [''] }],

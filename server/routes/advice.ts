@@ -4,10 +4,10 @@ import type { Api, ApiContext } from '../context.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { badRequest, jsonBody, textOf } from '../requestBody.ts'
-import { CROP_ICONS, current } from '../seed/messages.ts'
+import { CROP_ICONS, current, SENDER } from '../seed/messages.ts'
 import { findFile } from './files.ts'
 import { visibleAssets } from './home.ts'
-import { formatTime } from './messages.ts'
+import { escapeHtml, formatTime } from './messages.ts'
 
 export const MAX_QUESTION_LENGTH = 100
 
@@ -53,7 +53,24 @@ export function register(api: Api, _ctx: ApiContext): void {
     if (!Array.isArray(images) || images.length !== 1 || typeof images[0] !== 'string') throw badRequest()
     const imageId = images[0]
     if (imageId !== '' && !findFile(imageId)) throw badRequest()
-    current().questions.push({ userId: caller.user.id, ownerId: caller.ownerId, type, message, imageId })
+    const state = current()
+    state.questions.push({ userId: caller.user.id, ownerId: caller.ownerId, type, message, imageId })
+    // The success dialog sends the asker to 我的消息: the question waits there for the technicians.
+    const crop = visibleAssets(caller).find((a) => a.typeId === type)?.typeName ?? ''
+    const question = message.trim()
+    state.messages.push({
+      id: `q${state.questions.length}`,
+      userId: caller.user.id,
+      type: 0,
+      nickname: '禾穗田家',
+      avatar: SENDER,
+      title: '技术咨询已提交',
+      content: question,
+      time: Date.now(),
+      cover: null,
+      read: 0,
+      body: `<p>您关于${escapeHtml(crop)}的问题已提交给技术员，回复后将通知您。</p><p>${escapeHtml(question)}</p>`,
+    })
     return c.json(ok(null, { message: '提交成功' }))
   })
 }

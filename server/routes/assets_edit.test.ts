@@ -83,7 +83,8 @@ describe('POST /assets/period/feedback', () => {
 
   it.each([
     ['an unknown record', { id: 987654, feedback: '错了' }, '记录不存在'],
-    ['an empty text', { id: 1, feedback: '' }, '请输入100字以内的申诉原因'],
+    ['an empty text', { id: 1, feedback: '' }, '请输入申诉原因'],
+    ['blanks only', { id: 1, feedback: ' \n　' }, '请输入申诉原因'],
     ['101 characters', { id: 1, feedback: '字'.repeat(101) }, '请输入100字以内的申诉原因'],
   ])('refuses %s', async (_name, body, message) => {
     expect(await post('/assets/period/feedback', USER_RETURNING, body)).toMatchObject({ success: false, message })

@@ -75,7 +75,8 @@ export function register(api: Api, _ctx: ApiContext): void {
     const recordId = intOf(body.id)
     if (typeof body.feedback !== 'string') throw badRequest()
     const feedback = body.feedback.trim()
-    if (feedback === '' || [...feedback].length > 100) throw new EnvelopeError(CODE_EDIT_REFUSED, '请输入100字以内的申诉原因')
+    if (feedback === '') throw new EnvelopeError(CODE_EDIT_REFUSED, '请输入申诉原因')
+    if ([...feedback].length > 100) throw new EnvelopeError(CODE_EDIT_REFUSED, '请输入100字以内的申诉原因')
     const visible = new Set(visibleAssets(caller).map((a) => a.id))
     // A record of the current cycle or of the book's earlier days and past cycles.
     const record = [...(store.behaviourRecords ?? []), ...store.recordBook.records].find((r) => r.id === recordId && visible.has(r.assetsId))

@@ -5,7 +5,7 @@ import { callApi } from '../testkit.ts'
 import { issueToken, resetStore, store } from '../store.ts'
 import { USER_ADMIN, USER_RETURNING } from '../seed.ts'
 import { historyValue, SAMPLE_SENSORS } from '../data/iot.ts'
-import { CODE_SENSOR_NOT_ON_ASSET, dayText } from './iot.ts'
+import { CODE_SENSOR_NOT_ON_ASSET, dayText, historyDays } from './iot.ts'
 
 const app = createApp({ mode: 'test' })
 const as = (userId: number) => ({ token: issueToken(userId) })
@@ -65,6 +65,21 @@ describe('history', () => {
     expect(days).toHaveLength(1)
     expect(days[0].date).toBe(dayText(today))
     expect(days[0].values.length).toBeGreaterThanOrEqual(now.getHours() + 1)
+  })
+
+  // 4 December 00:00 to 7 December 00:00 in Shanghai, asked at 07:30 on the 6th there.
+  it.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('counts the days in the region\'s zone on a host in %s', (zone) => {
+    const hostZone = process.env.TZ
+    process.env.TZ = zone
+    try {
+      const sensor = store.sensors.find((s) => s.id === 1)!
+      const start = Date.UTC(2024, 11, 3, 16) / 1000
+      const days = historyDays(sensor, 0, start, start + 3 * 86400, new Date(Date.UTC(2024, 11, 5, 23, 30)))
+      expect(days.map((d) => [d.date, d.values.length])).toEqual([['20241204', 24], ['20241205', 0], ['20241206', 8]])
+      expect(days[2].values.at(-1)).toMatchObject({ hour: 7 })
+    } finally {
+      process.env.TZ = hostZone
+    }
   })
 
   it.each([

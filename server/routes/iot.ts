@@ -38,23 +38,32 @@ function epochSeconds(text: string): number {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "yyyyMMdd" of a local date. */
+/** The sensors' days are the region's (Asia/Shanghai, UTC+8 all year), whatever the zone of the machine. */
+const REGION_OFFSET_MS = 8 * 3600 * 1000
+const DAY_MS = DAY_SECONDS * 1000
+
+/** The region's calendar day ("yyyyMMdd") and hour of an instant. */
+function regionTime(ms: number): { date: string; hour: number } {
+  const d = new Date(ms + REGION_OFFSET_MS)
+  return { date: `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}`, hour: d.getUTCHours() }
+}
+
+/** "yyyyMMdd" of the region's day holding `d`. */
 export function dayText(d: Date): string {
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
+  return regionTime(d.getTime()).date
 }
 
 /**
- * The days from the local day holding `start` up to, not including, `end`; the day after the first one has
- * no readings (the sensor was offline), and today has them only up to the current hour.
+ * The region's days from the one holding `start` up to, not including, `end`; the day after the first one
+ * has no readings (the sensor was offline), and today has them only up to the current hour.
  */
 export function historyDays(sensor: Sensor, dataType: 0 | 1, start: number, end: number, now = new Date()) {
   const days: Array<{ date: string; values: Array<Record<string, number>> }> = []
-  const first = new Date(start * 1000)
-  first.setHours(0, 0, 0, 0)
-  const today = dayText(now)
-  for (let d = new Date(first), i = 0; d.getTime() < end * 1000; d.setDate(d.getDate() + 1), i++) {
-    const date = dayText(d)
-    const lastHour = date > today ? -1 : date === today ? now.getHours() : 23
+  const first = Math.floor((start * 1000 + REGION_OFFSET_MS) / DAY_MS) * DAY_MS - REGION_OFFSET_MS
+  const today = regionTime(now.getTime())
+  for (let t = first, i = 0; t < end * 1000; t += DAY_MS, i++) {
+    const { date } = regionTime(t)
+    const lastHour = date > today.date ? -1 : date === today.date ? today.hour : 23
     const values = i === 1 ? [] : Array.from({ length: lastHour + 1 }, (_, hour) => ({ value: historyValue(sensor.id, dataType, date, hour), hour, ...bands(dataType) }))
     days.push({ date, values })
   }

@@ -29,7 +29,7 @@ function positive(c: Context<AppEnv>, key: string, fallback?: number): number {
   return Number(v)
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 

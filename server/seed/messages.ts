@@ -89,7 +89,7 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-const SENDER = 'sample/msg-sender.svg'
+export const SENDER = 'sample/msg-sender.svg'
 
 /** Ordinary messages of the returning user, newest first: age and kind. 23 of them, three pages. */
 function seedMessages(now: number): Message[] {

@@ -121,7 +121,8 @@ describe('netImage', () => {
   })
 
   it.each([
-    [undefined, 'images/icon_cao_mei.png'],
+    // Neutral: a fruit there would read as the crop.
+    [undefined, 'images/image_unavailable.png'],
     ['images/icon_can.png', 'images/icon_can.png'],
   ])('shows the error picture (%s) at the given size when the file cannot be loaded', async (errorImage, picture) => {
     const view = host(() => netImage(api('missing'), 120, 80, 6, errorImage ? { errorImage } : {}))

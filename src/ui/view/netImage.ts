@@ -32,7 +32,8 @@ export function CustomCachedImage(options: CustomCachedImageOptions): VNode {
 /**
  * The image at `url`, `width` × `height` (pixels when numbers: callers pass scaled sizes; or a CSS
  * length such as w(100)), fitted with `boxFit`, in a rectangle with corners rounded by `radius` pixels.
- * A grey box while it loads; the `errorImage` asset when it cannot be loaded.
+ * A grey box while it loads; the `errorImage` asset when it cannot be loaded, by default a neutral picture
+ * sign on grey (a fruit there would read as the crop).
  */
 export function netImage(
   url: string,
@@ -41,7 +42,7 @@ export function netImage(
   radius: number,
   {
     boxFit = 'cover',
-    errorImage = 'images/icon_cao_mei.png',
+    errorImage = 'images/image_unavailable.png',
     placeholderImage,
     errorFit = 'contain',
   }: {
@@ -54,7 +55,7 @@ export function netImage(
 ): VNode {
   const size = { width: cssLength(width), height: cssLength(height) }
   const picture = (name: string, cls: string, fit: string) =>
-    h('img', { class: cls, src: assetImage(name), alt: '', style: { ...size, display: 'block', objectFit: fit } })
+    h('img', { class: cls, src: assetImage(name), alt: '', style: { ...size, display: 'block', objectFit: fit, background: GREY } })
   return h('div', { class: 'net-image', style: { ...size, borderRadius: `${radius}px`, overflow: 'hidden', flex: 'none' } }, [
     CustomCachedImage({
       imageUrl: url,

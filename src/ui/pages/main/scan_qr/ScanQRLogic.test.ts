@@ -121,6 +121,8 @@ describe('a detection', () => {
     ['a text without a mark', 'HS000101', [['/assets/detail', { qr: 'HS000101' }]]],
     ['only one mark removed', '$$HS', [['/assets/detail', { qr: '$HS' }]]],
     ['an empty text', '', []],
+    ['a "$" alone', '$', []],
+    ['an "&" alone', '&', []],
     ['no text', undefined, []],
   ])('%s', async (_name, text, requests) => {
     answers['/assets/detail'] = refused(4003, '您无权管理该大棚')
@@ -329,6 +331,13 @@ describe('pick mode', () => {
     expect(stack()).toEqual(['/main', '/property/iot'])
     expect(scanner.log).toEqual(['stop', 'release'])
     expect(sent).toEqual([])
+  })
+
+  it.each(['', '$', '&'])('%o is no code: the scanner goes on and the opener gets nothing yet', async (text) => {
+    await openScanner({ type: 1 }, ['/main', '/property/iot'])
+    logic().onQRViewCreated(text)
+    await vi.waitFor(() => expect(scanner.log).toEqual(['stop', 'start']))
+    expect(stack()).toEqual(['/main', '/property/iot', '/main/scan_qr'])
   })
 
   it('back gives the opener nothing', async () => {

@@ -123,10 +123,10 @@ export class ScanQRLogic extends Controller {
     nav.back(result)
   }
 
-  /** One detection: the text of its first code. */
+  /** One detection: the text of its first code. A mark with nothing after it reads as nothing. */
   onQRViewCreated(text: string | undefined): void {
     this.stopScanner()
-    if (text === undefined || text === '') {
+    if (text === undefined || text === '' || text === '$' || text === '&') {
       this.startScanner()
       return
     }

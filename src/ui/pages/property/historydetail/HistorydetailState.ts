@@ -6,4 +6,5 @@ export class HistorydetailState {
   /** Ms since the epoch; the picker's earliest date. */
   firstRecordTime = 0
   dailyRecords: PropertyProductionRecordsData[] = []
+  datePickerOpen = false
 }

@@ -43,14 +43,31 @@ describe('the sensor detail', () => {
     ['a refusal', envelope(null, { success: false, code: 4003, message: '您无权管理该大棚' }), ['您无权管理该大棚']],
     ['an answer without the id', envelope({ ...DETAIL, id: undefined }), []],
     ['a lost request', { error: new Error('offline') }, ['服务器出错了,请稍后重试']],
-  ])('after %s the history rows and the unbind stay inert', async (_name, answer, toasts) => {
+  ])('after %s the history rows stay inert and "确定" on the unbind says why it cannot', async (_name, answer, toasts) => {
     const screen = await open({ '/assets/iot/detail': answer, '/assets/iot/unbind': envelope(null) })
     expect(screen.toasts).toEqual(toasts)
     screen.logic.toTemperatureDetail()
     screen.logic.toHumidityDetail()
-    await screen.logic._unbindIot()
+    expect(screen.stack()).toEqual(ROUTES)
+    screen.logic.showUnbindDialog()
+    const dialog = overlay.entries.find((e) => e.tag !== '__loading')!
+    ;(dialog.props.onConfirm as () => void)()
+    await settle()
+    expect(screen.toasts).toEqual([...toasts, '未获取到设备信息，暂时无法解绑，请返回后重试'])
     expect(screen.stack()).toEqual(ROUTES)
     expect(screen.sent('/assets/iot/unbind')).toEqual([])
+  })
+
+  it.each([
+    ['a temperature sensor', { ...DETAIL, type: 0 }, 0, ['该设备不采集湿度数据']],
+    ['a humidity sensor', { ...DETAIL, type: 1, temperature: undefined, humidity: 61 }, 1, ['该设备不采集温度数据']],
+  ])('%s opens the history of its own kind only; the other row says it does not measure that', async (_name, detail, kind, toasts) => {
+    const screen = await open({ '/assets/iot/detail': envelope(detail) })
+    screen.logic.toTemperatureDetail()
+    screen.logic.toHumidityDetail()
+    expect(screen.stack()).toEqual([...ROUTES, '/setting/intelligent_hardware_data'])
+    expect(nav.current?.arguments).toEqual({ assetsId: '101', iotID: '1', dataType: kind })
+    expect(screen.toasts).toEqual(toasts)
   })
 
   it('a detail lacking fields shows what it has', async () => {

@@ -16,6 +16,10 @@ import { sendHeld } from '../iot/heldAnswer'
 import { IotDetailState } from './IotDetailState'
 
 export const NO_DATA_TEXT = '暂无数据'
+/** A history row of the kind the sensor does not measure (0 temperature, 1 humidity). */
+export const NOT_MEASURED_TEXT = ['该设备不采集温度数据', '该设备不采集湿度数据'] as const
+/** "确定" on the unbind dialog before the detail gave the sensor's id, which the unbind names it by. */
+export const UNBIND_WITHOUT_ID_TEXT = '未获取到设备信息，暂时无法解绑，请返回后重试'
 
 /** A reading as shown: the shortest decimal that reads back as the value, a whole number with ".0". */
 export function readingText(value: number | undefined, unit: string): string {
@@ -32,6 +36,8 @@ export class IotDetailLogic extends Controller {
   iotCode = ''
   /** The sensor's numeric id as text; undefined until a detail answer gave it. */
   iotId: string | undefined
+  /** The kind the sensor measures (0 temperature, 1 humidity), when the detail said. */
+  kind: number | undefined
 
   override onReady(): void {
     const arg = this.routeArgument('/property/iot_detail')
@@ -54,6 +60,7 @@ export class IotDetailLogic extends Controller {
     this.state.temperature = readingText(data.temperature, '℃')
     this.state.humidity = readingText(data.humidity, '%')
     if (data.id !== undefined) this.iotId = String(data.id)
+    this.kind = data.type === 0 || data.type === 1 ? data.type : undefined
   }
 
   toTemperatureDetail(): void {
@@ -64,8 +71,10 @@ export class IotDetailLogic extends Controller {
     this.openHistory(1)
   }
 
-  private openHistory(dataType: number): void {
+  /** The sensor's history of one kind; its history holds its own kind only, so the other kind opens none. */
+  private openHistory(dataType: 0 | 1): void {
     if (this.iotId === undefined) return
+    if (this.kind !== undefined && this.kind !== dataType) return ToastUtil.showToast(NOT_MEASURED_TEXT[dataType])
     void nav.push('/setting/intelligent_hardware_data', { assetsId: this.assetsId, iotID: this.iotId, dataType })
   }
 
@@ -81,7 +90,7 @@ export class IotDetailLogic extends Controller {
   async _unbindIot(): Promise<void> {
     // The backend unbinds by the numeric id, as the change page and the history name the sensor.
     const iotId = this.iotId
-    if (iotId === undefined) return
+    if (iotId === undefined) return ToastUtil.showToast(UNBIND_WITHOUT_ID_TEXT)
     const answer = await sendHeld('解绑中...', () => this.iot.unbindIot(this.assetsId, iotId))
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     ToastUtil.showToast('解绑成功')

@@ -117,13 +117,17 @@ describe('the taps', () => {
   })
 
   it.each([
-    ['only a humidity sensor: the temperature page without a sensor', [{ id: 2, type: 1 }], '/setting/intelligent_hardware_data', { assetsId: '101', dataType: 0 }],
-    ['no sensors: their binding page', [], '/property/iot', { assetsId: '101' }],
-  ])('"温度" with %s', async (_name, iotList, route, argument) => {
+    ['温度', 'only a humidity sensor: no history, the page says so', [{ id: 2, type: 1 }], PAGE, undefined, ['该大棚未接入温度传感器']],
+    ['湿度', 'only temperature sensors: no history, the page says so', [{ id: 1, type: 0 }, { id: 3, type: 0 }], PAGE, undefined, ['该大棚未接入湿度传感器']],
+    ['湿度', 'a humidity sensor without its id: no history', [{ type: 1 }], PAGE, undefined, ['该大棚未接入湿度传感器']],
+    ['温度', 'no sensors: their binding page', [], '/property/iot', { assetsId: '101' }, []],
+  ])('"%s" with %s', async (title, _name, iotList, route, argument, toasts) => {
     const screen = await openPage(envelope({ ...DETAIL, iotList }))
-    void screen.logic.pageJumpWithTitle('温度', '')
+    await Promise.race([screen.logic.pageJumpWithTitle(title, ''), settle()])
     expect(nav.current?.name).toBe(route)
-    expect(nav.current?.arguments).toStrictEqual(argument)
+    if (route !== PAGE) expect(nav.current?.arguments).toStrictEqual(argument)
+    expect(screen.toasts).toEqual(toasts)
+    expect(screen.sent('/assets/detail')).toHaveLength(1)
   })
 
   it.each([

@@ -35,6 +35,8 @@ const OWN_IDENTITY_ID = -1
 /** The cover photo as the camera hands it over. */
 export const COVER_PHOTO: PickImageOptions = { maxWidth: 1080, maxHeight: 1920, imageQuality: 92 }
 export const UPLOADING_TEXT = '正在上传...'
+/** A reading row of a kind the greenhouse has no sensor for. */
+export const NO_SENSOR_OF_KIND = ['该大棚未接入温度传感器', '该大棚未接入湿度传感器'] as const
 
 /** A reading as the page shows it: its shortest decimal form, ".0" on a whole number. */
 export const readingText = decimalText
@@ -144,10 +146,13 @@ export class MyPropertyLogic extends Controller {
         void this.changePhotoClick()
         return
       case '温度':
-      case '湿度':
-        await this.openSensors(title === '温度' ? 0 : 1)
+      case '湿度': {
+        const opened = this.openSensors(title === '温度' ? 0 : 1)
+        if (!opened) return
+        await opened
         await this.getAssetsInfo()
         return
+      }
       case '管理员':
         if (!info) return
         await nav.push('/setting/manage_staff', info)
@@ -165,16 +170,19 @@ export class MyPropertyLogic extends Controller {
     }
   }
 
-  /** The sensor page of a reading kind (0 temperature, 1 humidity); without sensors, their binding page. */
-  private openSensors(dataType: 0 | 1): Promise<unknown> {
+  /**
+   * The history of the last sensor of a reading kind (0 temperature, 1 humidity); without sensors, their
+   * binding page. Sensors of the other kind only: no history to show, and the page says so (undefined).
+   */
+  private openSensors(dataType: 0 | 1): Promise<unknown> | undefined {
     const info = this.assetsInfo
     if (!info || info.iotList.length === 0) return nav.push('/property/iot', { assetsId: this.assetsId })
     const device = [...info.iotList].reverse().find((d) => Number(d.type) === dataType)
-    return nav.push('/setting/intelligent_hardware_data', {
-      assetsId: String(info.id),
-      ...(device?.id !== undefined ? { iotID: String(device.id) } : {}),
-      dataType,
-    })
+    if (device?.id === undefined) {
+      ToastUtil.showToast(NO_SENSOR_OF_KIND[dataType])
+      return undefined
+    }
+    return nav.push('/setting/intelligent_hardware_data', { assetsId: String(info.id), iotID: String(device.id), dataType })
   }
 
   /** Opens the SMS-code dialog of a guarded action. */

@@ -7,4 +7,5 @@ export class ProductionrecordsState {
   /** Ms since the epoch of the cycle's first record; 0 for none. */
   firstRecordTime = 0
   dailyRecords: PropertyProductionRecordsData[] = []
+  datePickerOpen = false
 }

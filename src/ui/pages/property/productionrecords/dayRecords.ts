@@ -98,6 +98,8 @@ export function pickerMinDate(firstRecordTime: number): Date {
 export interface DayListState {
   firstRecordTime: number
   dailyRecords: PropertyProductionRecordsData[]
+  /** The date picker is up. */
+  datePickerOpen: boolean
 }
 
 export abstract class DayRecordsLogic extends Controller {
@@ -188,8 +190,22 @@ export abstract class DayRecordsLogic extends Controller {
     })
   }
 
+  /** "日期": the picker opens on today. */
+  openDatePicker(): void {
+    this.pickedDate = new Date()
+    this.state.datePickerOpen = true
+  }
+
+  /** Closes the picker; true when it was up (the system back then closes only the picker, not the page). */
+  closeDatePicker(): boolean {
+    if (!this.state.datePickerOpen) return false
+    this.state.datePickerOpen = false
+    return true
+  }
+
   /** "确定" of the date picker. */
   confirmDate(): void {
+    this.state.datePickerOpen = false
     void this.getPeriodInfo({ ...this.cycleQuery(), lastDay: queryRefreshParams(this.pickedDate ?? new Date()) }, true)
   }
 

@@ -10,7 +10,10 @@ describe('record rows', () => {
   it.each([
     ['pattern 1 with a value', { typeName: '其他农事', typeSecondName: '请输入农事内容', pattern: 1, value: '30' }, ['记录项目=其他农事', '记录内容=30']],
     ['pattern 1 with an empty value', { typeName: '其他农事', typeSecondName: '请输入农事内容', pattern: 1, value: '' }, ['记录项目=其他农事']],
+    ['pattern 1 with blanks for a value', { typeName: '其他农事', pattern: 1, value: '  ' }, ['记录项目=其他农事']],
     ['equal names', { typeName: '放风', typeSecondName: '放风' }, ['记录项目=放风']],
+    ['no sub-type: an empty name', { typeName: '浇水', typeSecondName: '', pattern: 0 }, ['记录项目=浇水']],
+    ['no sub-type: blanks', { typeName: '浇水', typeSecondName: ' ' }, ['记录项目=浇水']],
     ['a sub-type', { typeName: '化肥', typeSecondName: '冲施', pattern: 0 }, ['记录项目=化肥', '记录内容=冲施']],
     ['every row, a blank separator', { typeName: '浇水', assetsName: '1号棚', assetsTypeName: '番茄', nickname: '老王', createTime: '2024-08-18 07:05:09' },
       ['记录项目=浇水', '大棚=1号棚', '品种=番茄', '记录人=老王', '记录日期=2024-08-18', '记录时间=07:05']],

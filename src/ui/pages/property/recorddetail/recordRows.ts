@@ -3,14 +3,16 @@ import type { PeriodDetailsData } from '@/http/model/PeriodDetailsEntity'
 import { parseDateTime } from '@/utils/DateTimeUtils'
 
 const present = (v: string | undefined): v is string => v !== undefined
+/** A "记录内容" value that has something to show. */
+const shown = (v: string | undefined): v is string => v !== undefined && v.trim() !== ''
 
 /** The rows of a record, in order: [title, value] pairs. */
 export function recordRows(d: PeriodDetailsData): Array<[string, string]> {
   const rows: Array<[string, string]> = []
   if (present(d.typeName)) rows.push(['记录项目', d.typeName])
   if (d.pattern === 1) {
-    if (present(d.value) && d.value !== '') rows.push(['记录内容', d.value])
-  } else if (present(d.typeSecondName) && d.typeSecondName !== d.typeName) {
+    if (shown(d.value)) rows.push(['记录内容', d.value])
+  } else if (shown(d.typeSecondName) && d.typeSecondName !== d.typeName) {
     rows.push(['记录内容', d.typeSecondName])
   }
   if (present(d.assetsName)) rows.push(['大棚', d.assetsName])

@@ -65,6 +65,7 @@ const QUERY = { qrResult: 'HS900001', farmTypeName: '草莓', farmTypeId: '21', 
 async function openForm(query: Record<string, string> = QUERY): Promise<IncreaseAssetsLogic> {
   screen = await openScreen(IncreaseAssetsLogic, {
     routes: ['/main', '/setting/select_assets_type', buildRouteName(FORM, query)],
+    knownRoutes: ['/setting/sublease'],
     answers: {
       '/file/upload': envelope('"upload/site.jpg"'),
       '/assets/add': envelope('"1001"'),
@@ -385,7 +386,12 @@ describe('closing the success dialog', () => {
     expect(screen.stack()).toEqual(['/main'])
   })
 
-  it('a bind that succeeds after back closed the loading dialog ends the flow all the same, once', async () => {
+  it.each([
+    // Back closed only the dialog: the farmer is still on the form, so the flow ends as a shown success would.
+    ['on the form', () => {}, ['/main'], []],
+    ['after leaving the form', () => nav.systemBack(), ['/main', '/setting/select_assets_type'], ['绑定成功']],
+    ['on another page by then', () => (nav.systemBack(), void nav.push('/setting/sublease', { assetsId: '7' })), ['/main', '/setting/select_assets_type', '/setting/sublease'], ['绑定成功']],
+  ])('a bind that succeeds after back closed the loading dialog, %s: the name noted and "addAssets" fired once', async (_name, walk, stackAfter, toasts) => {
     const logic = await filledForm()
     const bind = heldAnswer(envelope('"1001"'))
     screen.answers['/assets/add'] = bind.answer
@@ -393,11 +399,13 @@ describe('closing the success dialog', () => {
     await vi.waitFor(() => expect(paths()).toContain('/assets/add'))
     nav.systemBack()
     expect([dialogShown(), nav.current?.path, events]).toEqual([false, FORM, []])
+    walk()
     bind.release()
     await done
-    expect(screen.stack()).toEqual(['/main'])
+    expect(screen.stack()).toEqual(stackAfter)
+    expect(screen.toasts).toEqual(toasts)
     expect(events.filter((e) => e === 'addAssets')).toHaveLength(1)
-    expect(AppConfig._newAssetsNames).toEqual(['5号棚'])
+    expect([lastAddedAssetsName, AppConfig._newAssetsNames]).toEqual(['5号棚', ['5号棚']])
   })
 
   it('a failed bind closes the dialog without any effect', async () => {

@@ -48,6 +48,8 @@ export const Snackbars = {
 } as const
 
 export const CODE_NAME_TAKEN = 4015
+/** A success that arrives after the form was left. */
+export const BOUND_TEXT = '绑定成功'
 
 export class IncreaseAssetsLogic extends Controller {
   readonly state = reactive(new IncreaseAssetsState())
@@ -316,15 +318,20 @@ export class IncreaseAssetsLogic extends Controller {
     ToastUtil.showToast(message)
   }
 
-  /** The end of a bind, once however it comes: the name for the home page, then back to it. */
+  /**
+   * The end of a bind, once however it comes: the name for the home page, then back to it. A late success,
+   * after the farmer left the form, only says so: the pages they are on now stay as they are.
+   */
   private finishBind(): void {
     if (this.finished) return
     this.finished = true
     const name = this.state.nameText
+    const onForm = !this.closed && this.route !== undefined && nav.current === this.route
     setLastAddedAssetsName(name)
     AppConfig.addAssets2List(name)
+    if (!onForm) ToastUtil.showToast(BOUND_TEXT)
     eventBus.fire(AppEvents.addAssets)
-    nav.popUntil(() => nav.stack.length <= 1)
+    if (onForm) nav.popUntil(() => nav.stack.length <= 1)
   }
 
   override onClose(): void {

@@ -3,18 +3,18 @@ import { nav } from '@/framework/navigation'
 import { snackbarState } from '@/framework/overlay'
 import { envelope, heldAnswer, openScreen, settle } from '@/test/screen'
 import { palette } from '@/styles/palette'
-import { IntelligentHardwareDataLogic, RANGE_TOO_LONG_TEXT } from './IntelligentHardwareDataLogic'
+import { EmptyHistoryTexts, IntelligentHardwareDataLogic, RANGE_TOO_LONG_TEXT } from './IntelligentHardwareDataLogic'
 
 const ROUTES = ['/main', '/property/iot_detail', '/setting/intelligent_hardware_data'] as const
 const seconds = (y: number, m: number, d: number) => String(new Date(y, m - 1, d).getTime() / 1000)
 const day = (date: string, values: Array<[number | undefined, number | undefined]>) => ({ date, values: values.map(([value, hour]) => ({ value, hour })) })
 const bodyOf = (r: { body: unknown }) => JSON.parse(r.body as string) as Record<string, string>
 
-const open = (answer: unknown = envelope([]), dataType = 0) =>
+const open = (answer: unknown = envelope([]), dataType = 0, iotID = '1') =>
   openScreen(IntelligentHardwareDataLogic, {
     routes: ROUTES,
     knownRoutes: ['/property/change_iot'],
-    argument: { assetsId: '101', iotID: '1', dataType },
+    argument: { assetsId: '101', iotID, dataType },
     answers: { '/assets/iot/list': answer as never },
   })
 
@@ -82,18 +82,34 @@ describe('the day charts', () => {
   })
 
   it.each([
-    ['a refusal', envelope(null, { success: false, code: 1001, message: '参数错误' }), ['参数错误']],
-    ['a lost request', { error: new Error('offline') }, ['服务器出错了,请稍后重试']],
-    ['an empty answer', envelope([]), []],
-  ])('%s draws nothing', async (_name, answer, toasts) => {
-    const screen = await open(answer)
+    ['a refusal', envelope(null, { success: false, code: 1001, message: '参数错误' }), ['参数错误'], EmptyHistoryTexts.failed],
+    ['a lost request', { error: new Error('offline') }, ['服务器出错了,请稍后重试'], EmptyHistoryTexts.failed],
+    ['an empty answer', envelope([]), [], EmptyHistoryTexts.noReadings],
+    // An offline sensor: its days come without readings.
+    ['days without readings', envelope([day('20240801', []), day('20240802', [])]), [], EmptyHistoryTexts.noReadings],
+  ])('%s draws nothing and says why in place of the charts', async (_name, answer, toasts, text) => {
+    const held = heldAnswer()
+    const screen = await open(held.answer)
+    expect(screen.logic.state.emptyText).toBe('')
+    held.release(answer as never)
+    await settle()
     expect(screen.logic.state.records).toEqual([])
     expect(screen.toasts).toEqual(toasts)
+    expect(screen.logic.state.emptyText).toBe(text)
+  })
+
+  it('opened without a sensor id: nothing is asked, the page says so, and "解除绑定" opens nothing', async () => {
+    const screen = await open(envelope([]), 1, '')
+    expect(screen.sent('/assets/iot/list')).toEqual([])
+    expect(screen.logic.state.emptyText).toBe(EmptyHistoryTexts.noSensor)
+    await screen.logic.start2Unbind()
+    expect(screen.stack()).toEqual(ROUTES)
+    expect(screen.toasts).toEqual([EmptyHistoryTexts.noSensor])
   })
 })
 
 describe('picking a range', () => {
-  it('1st to 8th is taken: the charts empty at once and the range is asked as 00:00 of both days', async () => {
+  it('1st to 8th is taken: the charts empty at once and the range is asked from 00:00 of the 1st to the end of the 8th', async () => {
     const screen = await open(envelope([day('20240801', [[1, 1]])]))
     expect(screen.logic.state.records).toHaveLength(1)
     const held = heldAnswer()
@@ -101,10 +117,21 @@ describe('picking a range', () => {
     screen.logic.takeRange(new Date(2024, 7, 1, 0, 0), new Date(2024, 7, 8, 0, 0))
     expect(screen.logic.state.records).toEqual([])
     await settle()
-    expect(bodyOf(screen.sent('/assets/iot/list')[1])).toMatchObject({ startDate: seconds(2024, 8, 1), endDate: seconds(2024, 8, 8) })
+    expect(bodyOf(screen.sent('/assets/iot/list')[1])).toMatchObject({ startDate: seconds(2024, 8, 1), endDate: seconds(2024, 8, 9) })
     held.release(envelope([day('20240801', [[1, 1]]), day('20240803', [[1, 1]])]))
     await settle()
     expect(screen.logic.state.records.map((r) => r.dayTitle)).toEqual(['2024/08/01', '2024/08/03'])
+  })
+
+  it.each([
+    ['24th to 27th, picked at noon', new Date(2024, 10, 24, 12, 0), new Date(2024, 10, 27, 12, 0), seconds(2024, 11, 24), seconds(2024, 11, 28)],
+    ['one day', new Date(2024, 10, 5), new Date(2024, 10, 5), seconds(2024, 11, 5), seconds(2024, 11, 6)],
+    ['across the end of a month and a year', new Date(2024, 11, 29), new Date(2024, 11, 31), seconds(2024, 12, 29), seconds(2025, 1, 1)],
+  ])('%s: the last picked day is asked for to its end', async (_name, first, last, startDate, endDate) => {
+    const screen = await open()
+    screen.logic.takeRange(first, last)
+    await settle()
+    expect(bodyOf(screen.sent('/assets/iot/list')[1])).toMatchObject({ startDate, endDate })
   })
 
   it('1st to 9th is refused with the snackbar; the range and the charts stay', async () => {

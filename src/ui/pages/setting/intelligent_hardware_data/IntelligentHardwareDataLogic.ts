@@ -18,6 +18,12 @@ import { IntelligentHardwareDataState } from './IntelligentHardwareDataState'
 
 export const RANGE_TOO_LONG_TEXT = '请选择不超过7天的时间间隔'
 export const MAX_RANGE_DAYS = 7
+/** In place of the charts: the answer had no readings, the request failed, or there is no sensor to ask about. */
+export const EmptyHistoryTexts = {
+  noReadings: '该时间段暂无数据',
+  failed: '数据加载失败，请稍后重试',
+  noSensor: '未找到该类传感器，无法查看数据',
+} as const
 const DAY_MS = 24 * 3600 * 1000
 
 const TEMPERATURE_SCALE = [40, 30, 20, 10, 0, -10]
@@ -60,12 +66,22 @@ export class IntelligentHardwareDataLogic extends Controller {
 
   async getRecordList(): Promise<void> {
     const serial = ++this.requestSerial
+    // Without the sensor's id the backend can only refuse: nothing is asked.
+    if (this.iotID === '') {
+      this.state.emptyText = EmptyHistoryTexts.noSensor
+      return
+    }
+    this.state.emptyText = ''
     const answer = await this.iot.history(this.assetsId, this.iotID, this.checkStartTime, this.checkEndTime)
     // A range picked meanwhile replaced this request: its days belong to no chart on screen.
     if (serial !== this.requestSerial) return
     LogUtils.i(`sensor history: ${answer.ok ? `${answer.value.length} days` : answer.kind}`)
-    if (!answer.ok) return ToastUtil.showToast(failureText(answer))
+    if (!answer.ok) {
+      this.state.emptyText = EmptyHistoryTexts.failed
+      return ToastUtil.showToast(failureText(answer))
+    }
     if (answer.value.length > 0) this.convertServiceData(answer.value)
+    this.state.emptyText = EmptyHistoryTexts.noReadings
   }
 
   convertServiceData(days: readonly HardwareHistoryDataEntityData[]): void {
@@ -103,12 +119,16 @@ export class IntelligentHardwareDataLogic extends Controller {
     if (picked) this.takeRange(picked[0], picked[1])
   }
 
-  /** A picked range: from 00:00 of its first day to 00:00 of its last day. */
+  /**
+   * A picked range: from 00:00 of its first day to the end of its last day (00:00 of the day after), so that
+   * the last picked day is drawn too. Up to 7 days between the first and the last picked day.
+   */
   takeRange(first: Date, last: Date): void {
     const start = startOfDay(first)
-    const end = startOfDay(last)
-    const days = Math.floor((end.getTime() - start.getTime()) / DAY_MS)
+    const lastDay = startOfDay(last)
+    const days = Math.floor((lastDay.getTime() - start.getTime()) / DAY_MS)
     if (days > MAX_RANGE_DAYS) return SnackBarUtil.showSnackBar(RANGE_TOO_LONG_TEXT, '')
+    const end = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() + 1)
     this.checkStartTime = String(start.getTime() / 1000)
     this.checkEndTime = String(end.getTime() / 1000)
     this.state.records = []
@@ -118,6 +138,7 @@ export class IntelligentHardwareDataLogic extends Controller {
   }
 
   async start2Unbind(): Promise<void> {
+    if (this.iotID === '') return ToastUtil.showToast(EmptyHistoryTexts.noSensor)
     const result = await nav.push('/property/change_iot', { assetsId: this.assetsId, iotID: this.iotID })
     if (result === 'success' && this.route) nav.popRoute(this.route, 'success')
   }

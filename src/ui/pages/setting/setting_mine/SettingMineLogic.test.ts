@@ -20,11 +20,13 @@ const failed = (message: string) => envelope(null, { success: false, message })
 const assets = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ assetsId: String(from + i), name: `${from + i}号棚`, image: `cover-${from + i}` }))
 
-/** The list answer of a farm with `total` greenhouses, 100 a page. */
-function farm(total: number) {
+/** The list answer of a farm with `total` greenhouses, 100 a page (`pageSize` rows a page when the backend ignores
+ *  the size asked for); `counted: false` leaves the envelope's total out. */
+function farm(total: number, { counted = true, pageSize = 100 } = {}) {
   return (req: SentRequest) => {
     const page = Number(new URL(req.url).searchParams.get('page'))
-    return envelope(assets((page - 1) * 100 + 1, Math.max(0, Math.min(100, total - (page - 1) * 100))), { total })
+    const rows = assets((page - 1) * pageSize + 1, Math.max(0, Math.min(pageSize, total - (page - 1) * pageSize)))
+    return counted ? envelope(rows, { total }) : envelope(rows)
   }
 }
 
@@ -79,6 +81,7 @@ describe('ready', () => {
     await ready()
     expect(toasts).toEqual(['网络无法连接，请检查网络设置'])
     expect(backend.requests).toHaveLength(0)
+    expect(logic.state.assetsFailed).toBe(true)
     vi.useFakeTimers()
     logic.onRefresh()
     await vi.advanceTimersByTimeAsync(1000)
@@ -88,11 +91,12 @@ describe('ready', () => {
 })
 
 describe('asset list', () => {
-  it('pages through 150 greenhouses: 100, 50 more, then an empty page ends the list; a refresh goes back to page 1', async () => {
+  it('pages through 150 greenhouses: 100, 50 more, and the footer ends at the total; a refresh goes back to page 1', async () => {
     backend.answers['/assets/my_assets'] = farm(150)
     await ready()
     await vi.waitFor(() => expect(names()).toHaveLength(100))
     expect(logic.page).toBe(1)
+    expect(logic.refreshController.state.noMoreData).toBe(false)
     vi.useFakeTimers()
 
     logic.onLoading()
@@ -102,21 +106,108 @@ describe('asset list', () => {
     await vi.waitFor(() => expect(names()).toHaveLength(150))
     expect(logic.page).toBe(2)
     expect(logic.refreshController.state.loading).toBe(false)
-
-    logic.onLoading()
-    await vi.advanceTimersByTimeAsync(1000)
-    await vi.waitFor(() => expect(logic.refreshController.state.noMoreData).toBe(true))
-    expect(sentTo('/assets/my_assets')).toEqual(['1', '2', '3'])
-    expect(logic.page).toBe(2)
-    expect(names()).toHaveLength(150)
+    expect(logic.refreshController.state.noMoreData).toBe(true)
 
     logic.onRefresh()
     await vi.advanceTimersByTimeAsync(1000)
     // The header closes without waiting for the answer.
     expect(logic.refreshController.state.refreshing).toBe(false)
     await vi.waitFor(() => expect(names()).toHaveLength(100))
-    expect(sentTo('/assets/my_assets')).toEqual(['1', '2', '3', '1'])
+    expect(sentTo('/assets/my_assets')).toEqual(['1', '2', '1'])
     expect(logic.page).toBe(1)
+  })
+
+  it('an answer without a total: the list ends at an empty page', async () => {
+    backend.answers['/assets/my_assets'] = farm(150, { counted: false })
+    await ready()
+    vi.useFakeTimers()
+    for (const _ of [2, 3]) {
+      logic.onLoading()
+      await vi.advanceTimersByTimeAsync(1000)
+      await vi.waitFor(() => expect(logic.refreshController.state.loading).toBe(false))
+    }
+    await vi.waitFor(() => expect(logic.refreshController.state.noMoreData).toBe(true))
+    expect(sentTo('/assets/my_assets')).toEqual(['1', '2', '3'])
+    expect([names().length, logic.page]).toEqual([150, 2])
+  })
+
+  // Each road by which page 1 comes again: the end of a list of 150 must not keep greenhouses 101-150 out.
+  it.each([
+    ['the detail page closing with true', async () => {
+      const tapped = logic.assetsItemClick(logic.state.assetsInfos[0]!)
+      await vi.waitFor(() => expect(nav.current?.name).toBe('/property/myproperty'))
+      nav.pop(true)
+      await tapped
+    }],
+    ['a pull-down', async () => {
+      logic.onRefresh()
+      await vi.advanceTimersByTimeAsync(1000)
+    }],
+    ['the "refresh" event', async () => {
+      eventBus.fire('refresh')
+      await vi.advanceTimersByTimeAsync(1000)
+    }],
+  ])('after the footer reached the end, %s reloads page 1 and paging starts again', async (_name, reload) => {
+    backend.answers['/assets/my_assets'] = farm(150, { counted: false })
+    await ready()
+    vi.useFakeTimers()
+    for (const _ of [2, 3]) {
+      logic.onLoading()
+      await vi.advanceTimersByTimeAsync(1000)
+      await vi.waitFor(() => expect(logic.refreshController.state.loading).toBe(false))
+    }
+    await vi.waitFor(() => expect(logic.refreshController.state.noMoreData).toBe(true))
+
+    await reload()
+    await vi.waitFor(() => expect(sentTo('/assets/my_assets')).toEqual(['1', '2', '3', '1']))
+    await vi.waitFor(() => expect(names()).toHaveLength(100))
+    expect(logic.refreshController.state.noMoreData).toBe(false)
+    logic.onLoading()
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.waitFor(() => expect(names()).toHaveLength(150))
+    expect(names().at(-1)).toBe('150号棚')
+  })
+
+  it.each([
+    ['page 1 answering 1,000 rows shows the 100 asked for', farm(1000, { pageSize: 1000 }), 1, 100, false],
+    ['a second page of 1,000 rows adds its 100', farm(5000, { pageSize: 1000 }), 2, 200, false],
+    ['full pages past the total stop at the total', (req: SentRequest) => envelope(assets(Number(new URL(req.url).searchParams.get('page')) * 100, 100), { total: 150 }), 2, 200, true],
+  ])('%s', async (_name, answer, pages, shown, ended) => {
+    backend.answers['/assets/my_assets'] = answer
+    await ready()
+    vi.useFakeTimers()
+    for (let p = 2; p <= pages; p++) {
+      logic.onLoading()
+      await vi.advanceTimersByTimeAsync(1000)
+      await vi.waitFor(() => expect(logic.refreshController.state.loading).toBe(false))
+    }
+    await vi.waitFor(() => expect(sentTo('/assets/my_assets')).toHaveLength(pages))
+    await vi.waitFor(() => expect(names()).toHaveLength(shown))
+    expect(logic.refreshController.state.noMoreData).toBe(ended)
+  })
+
+  it('a page 2 that answers after page 1 came again is not added', async () => {
+    backend.answers['/assets/my_assets'] = farm(250)
+    await ready()
+    vi.useFakeTimers()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const answer = farm(250)
+    backend.answers['/assets/my_assets'] = async (req) => {
+      if (new URL(req.url).searchParams.get('page') === '2') await held
+      return answer(req)
+    }
+    logic.onLoading()
+    await vi.advanceTimersByTimeAsync(1000)
+    logic.onLoading()
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.waitFor(() => expect(sentTo('/assets/my_assets')).toEqual(['1', '2', '2']))
+    logic.getAssetsList()
+    await vi.waitFor(() => expect(sentTo('/assets/my_assets')).toEqual(['1', '2', '2', '1']))
+    release()
+    await vi.waitFor(() => expect(logic.refreshController.state.loading).toBe(false))
+    await vi.waitFor(() => expect(names()).toHaveLength(200))
+    expect(new Set(names()).size).toBe(200)
   })
 
   it.each([
@@ -136,11 +227,21 @@ describe('asset list', () => {
     expect(logic.refreshController.state.noMoreData).toBe(keepsNoMore)
   })
 
-  it('a failed first load ends the loading with the empty view', async () => {
-    backend.answers['/assets/my_assets'] = () => ({ error: new HttpError('connectionError', 'down') })
+  it.each([
+    ['lost', () => ({ error: new HttpError('connectionError', 'down') }), '服务器出错了,请稍后重试'],
+    ['refused', () => failed('查询失败'), '查询失败'],
+  ])('a first load %s ends the loading with the failure, not "no greenhouses"; a pull-down that loads clears it', async (_name, answer, toast) => {
+    backend.answers['/assets/my_assets'] = answer
     await ready()
     expect(names()).toEqual([])
-    await vi.waitFor(() => expect(toasts).toContain('服务器出错了,请稍后重试'))
+    await vi.waitFor(() => expect(toasts).toContain(toast))
+    expect(logic.state.assetsFailed).toBe(true)
+    backend.answers['/assets/my_assets'] = envelope([], { total: 0 })
+    vi.useFakeTimers()
+    logic.onRefresh()
+    await vi.advanceTimersByTimeAsync(1000)
+    await vi.waitFor(() => expect(logic.state.assetsFailed).toBe(false))
+    expect(names()).toEqual([])
   })
 
   it.each([

@@ -38,6 +38,8 @@ export const TITLE_FADE_START = 84
 /** The collapsed header's toolbar, logical pixels. */
 export const TOOLBAR_HEIGHT = 56
 export const OFFLINE_MESSAGE = '网络无法连接，请检查网络设置'
+/** The first tab's empty view when the list could not be loaded: not "no greenhouses". */
+export const ASSETS_FAILED_TEXT = '加载失败，请检查网络后下拉重试'
 export const SIGNATURE_LABEL = '个性签名：'
 /** The header without the signature, width units; the signature's lines come on top. */
 export const HEADER_BASE_HEIGHT = 200
@@ -49,6 +51,13 @@ export const SIGNATURE_SIDE_SPACE = 90
 /** The signature without line breaks, as the header shows it. */
 export function signatureLine(signature: string): string {
   return signature.replace(/[\r\n]/g, '')
+}
+
+/** A page's rows as asked for: an answer longer than the page is cut to it, not drawn in full. */
+function pageRows(rows: AssetsListData[]): AssetsListData[] {
+  if (rows.length <= PAGE_SIZE) return rows
+  LogUtils.w(`my greenhouses: ${rows.length - PAGE_SIZE} rows beyond the page of ${PAGE_SIZE} dropped`)
+  return rows.slice(0, PAGE_SIZE)
 }
 
 /** The tab bar's selection; the page always opens on the first tab. */
@@ -72,6 +81,8 @@ export class SettingMineLogic extends Controller {
   scrollController!: OuterScrollController
   /** The number of the last page of the asset list that the list holds. */
   page = 1
+  /** The last answer's count of all the user's assets; 0 when it gave none. */
+  total = 0
   readonly refreshController = new RefreshController()
   /** How the header measures its text; the canvas unless a test gives another. */
   widthOf: WidthOf | undefined
@@ -99,6 +110,7 @@ export class SettingMineLogic extends Controller {
       // Nothing will answer: the first tab leaves its loading animation for an empty view that can be
       // pulled down, rather than spinning until the page is left.
       this.loadsPending = true
+      this.state.assetsFailed = true
       this.state.havaAssets = true
     })
     this.state.agriculturalSupplies.push(...SUPPLY_KINDS)
@@ -127,12 +139,30 @@ export class SettingMineLogic extends Controller {
     void this.assets.getMyAssets(1, PAGE_SIZE).then((answer) => {
       this.state.havaAssets = true
       if (answer.ok) {
-        this.state.assetsInfos.splice(0, this.state.assetsInfos.length, ...answer.value)
-        this.page = 1
+        this.showFirstPage(answer.value, answer.total)
       } else {
+        this.state.assetsFailed = true
         this.toastFailure(answer)
       }
     })
+  }
+
+  /**
+   * Page 1 replaces the list, and paging starts again from there: a footer that had reached the end would
+   * otherwise keep the rest of a large farm out of reach.
+   */
+  private showFirstPage(rows: AssetsListData[], total: number): void {
+    this.state.assetsFailed = false
+    this.state.assetsInfos.splice(0, this.state.assetsInfos.length, ...pageRows(rows))
+    this.page = 1
+    this.total = total
+    if (this.atTotal()) this.refreshController.loadNoData()
+    else this.refreshController.resetNoData()
+  }
+
+  /** The list holds as many as the backend counts: nothing more to ask for. */
+  private atTotal(): boolean {
+    return this.total > 0 && this.state.assetsInfos.length >= this.total
   }
 
   onRefresh(): void {
@@ -148,10 +178,10 @@ export class SettingMineLogic extends Controller {
       void asked.then((answer) => {
         this.state.havaAssets = true
         if (answer.ok) {
-          this.state.assetsInfos.splice(0, this.state.assetsInfos.length, ...answer.value)
-          this.page = 1
+          this.showFirstPage(answer.value, answer.total)
           return
         }
+        this.state.assetsFailed = true
         this.refreshController.refreshFailed()
         if (answer.kind === 'refused') this.refreshController.resetNoData()
         this.toastFailure(answer)
@@ -163,16 +193,21 @@ export class SettingMineLogic extends Controller {
     this.later(GESTURE_WAIT_MS, () => {
       // The footer keeps loading until the answer: a list that is still at its end would otherwise ask
       // for the same page again before this one has arrived.
-      void this.assets.getMyAssets(this.page + 1, PAGE_SIZE).then((answer) => {
+      const next = this.page + 1
+      void this.assets.getMyAssets(next, PAGE_SIZE).then((answer) => {
         this.state.havaAssets = true
         if (answer.ok) {
-          const data = answer.value
+          // Page 1 came again meanwhile: this page no longer follows the list's last one.
+          if (next !== this.page + 1) return this.refreshController.loadComplete()
+          const data = pageRows(answer.value)
+          if (answer.total > 0) this.total = answer.total
           if (data.length === 0) {
             this.refreshController.loadNoData()
           } else {
             this.state.assetsInfos.push(...data)
             this.page++
-            this.refreshController.loadComplete()
+            if (this.atTotal()) this.refreshController.loadNoData()
+            else this.refreshController.loadComplete()
           }
           return
         }

@@ -22,6 +22,8 @@ export class SettingMineState {
   feedSize = ''
   /** The asset list has had its first answer, or will get none (no network). */
   havaAssets = false
+  /** The last load of page 1 failed: an empty list is not "no greenhouses". */
+  assetsFailed = false
   havaRecords = false
   /** Expanded header height, width units. */
   headerHeight = 230
