@@ -10,6 +10,7 @@ import { FileProvider, uploadFailure } from '@/http/providers/FileProvider'
 import { failureText, readAnswer, type Answer } from '@/http/providers/envelope'
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
 import { PICTURE_TOO_LARGE } from '@/platform/pictureLimits'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { DefaultDialog } from '@/ui/dialog'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
@@ -30,6 +31,8 @@ export class TechnicalConsultationLogic extends Controller {
   /** What the result dialog says on failure. */
   failedMessage = NETWORK_FAILURE
 
+  /** From "提交" until the question's answer came. */
+  readonly sending = new BusyGuard()
   private readonly advice = new AdviceProvider()
   private readonly files = new FileProvider()
   private readonly stopListening = watch(
@@ -98,12 +101,17 @@ export class TechnicalConsultationLogic extends Controller {
 
   startCommit(): void {
     if (!this.state.ensureClickable) return
+    // One question per tap: a second tap while it is out would send it twice.
+    void this.sending.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     this.state.tipDialogStatus = SENDING
     overlay.dismiss()
     this.showTipDialog()
     const path = this.state.selectedImagesPath
     if (!path) {
-      this.commitConsultationToServer('')
+      await this.commitConsultationToServer('')
       return
     }
     const file = readPickedImage(path)
@@ -111,12 +119,11 @@ export class TechnicalConsultationLogic extends Controller {
       this.showCommitFailedDialog()
       return
     }
-    void this.uploadPhoto(file).then((answer) => {
-      // whatever the server said, but for a picture too large, which the user can mend
-      if (answer.ok) this.commitConsultationToServer(answer.value)
-      else if (answer.kind === 'refused' && answer.message === PICTURE_TOO_LARGE) this.showCommitFailedDialog(answer.message)
-      else this.showCommitFailedDialog()
-    })
+    const answer = await this.uploadPhoto(file)
+    // whatever the server said, but for a picture too large, which the user can mend
+    if (answer.ok) await this.commitConsultationToServer(answer.value)
+    else if (answer.kind === 'refused' && answer.message === PICTURE_TOO_LARGE) this.showCommitFailedDialog(answer.message)
+    else this.showCommitFailedDialog()
   }
 
   /** The stored photo's key. */
@@ -136,17 +143,16 @@ export class TechnicalConsultationLogic extends Controller {
     )
   }
 
-  commitConsultationToServer(imageId: string): void {
+  async commitConsultationToServer(imageId: string): Promise<void> {
     const plant = this.state.plants[this.state.selectFarmType]
     if (!plant) {
       this.showCommitFailedDialog()
       return
     }
-    void this.advice.addAdvice(plant.id, this.state.description, imageId).then((answer) => {
-      if (answer.ok) this.showCommitSuccessDialog()
-      else if (answer.kind === 'unreached') this.showCommitFailedDialog()
-      else this.showCommitFailedDialog(answer.message)
-    })
+    const answer = await this.advice.addAdvice(plant.id, this.state.description, imageId)
+    if (answer.ok) this.showCommitSuccessDialog()
+    else if (answer.kind === 'unreached') this.showCommitFailedDialog()
+    else this.showCommitFailedDialog(answer.message)
   }
 
   showTipDialog(): void {
