@@ -35,8 +35,6 @@ interface Screen {
   max: number
   /** Taps one row and gives what the tap shows. */
   tap(page: Page): Promise<Locator>
-  /** Not yet capped: the row waits for that change (shown as a fixme, not run). */
-  waitsFor?: string
 }
 
 const push = (page: Page, name: string, arg?: unknown) => page.evaluate(([n, a]) => void window.__app.nav.push(n as string, a), [name, arg] as const)
@@ -88,7 +86,6 @@ const SCREENS: Screen[] = [
     rows: (page) => route(page, '/setting/setting_mine').getByTestId('assets-card'),
     // the page asks for 100
     max: 100,
-    waitsFor: 'the my-greenhouses list keeping no more rows than it asked for',
     async tap(page) {
       await route(page, '/setting/setting_mine').getByTestId('sm-setting').tap()
       return page.locator('[data-route="/setting/user_setting"]')
@@ -135,7 +132,7 @@ async function repeat(backend: Backend, path: string): Promise<void> {
 }
 
 for (const screen of SCREENS) {
-  ;(screen.waitsFor ? test.fixme : test)(`${screen.name}: a ${REPEATED}-entry answer draws at most ${screen.max} rows and a tap is answered within a second`, async ({ page, backend }) => {
+  test(`${screen.name}: a ${REPEATED}-entry answer draws at most ${screen.max} rows and a tap is answered within a second`, async ({ page, backend }) => {
     await signInByPassword(page, '13800000001')
     await repeat(backend, screen.path)
     await screen.open(page)
