@@ -6,7 +6,8 @@ import type { Page, TestInfo } from '@playwright/test'
 import iconv from 'iconv-lite'
 import config from '../playwright.config.ts'
 import { expect, test, type Backend } from './fixtures.ts'
-import { routeOf, shot, signInByPassword } from './session.ts'
+import { routeOf, settled, shot, signInByPassword } from './session.ts'
+import { twoTaps } from './touch.ts'
 import './handles.ts'
 
 const PRINTER = 'AA:BB:CC:00:22:01'
@@ -128,6 +129,22 @@ test('a manual search lists only the printer, connects it, and a chip weight pri
   expect(await issued(backend)).toEqual([{ assetsId: '101', weight: '5', count: 1 }])
   // The printed text is data for the printer: nothing of it shows on the page.
   await expect(page.getByText('PRINT 1,1')).toHaveCount(0)
+})
+
+test('a double tap on the print block leaves the weight dialog open', async ({ page }) => {
+  await nearby(page)
+  await signInByPassword(page, '13800000001')
+  await page.evaluate((mac) => window.__app.kv.write('latestDeviceId', mac), PRINTER)
+  await openPrinting(page)
+  const p = printingPage(page)
+  await expect(p.getByText('打印机已连接')).toBeVisible()
+  await settled(p)
+  // The second touch lands on the dialog's mask, which the first touch has just put there.
+  await twoTaps(page, p.locator('.qr-code-print'))
+  const weights = page.locator('.weight-dialog')
+  await expect(weights.locator('.weight-chip')).toHaveCount(6)
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  await expect(weights).toBeVisible()
 })
 
 test('the manual weight keeps two decimals, eight characters and the maximum', async ({ page, backend }, info) => {

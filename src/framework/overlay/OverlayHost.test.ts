@@ -82,3 +82,18 @@ describe('OverlayHost', () => {
     expect(drawn(wrapper)).toEqual([])
   })
 })
+
+describe('a touch on the mask', () => {
+  const tap = (isTrusted: boolean, afterMs: number) => {
+    const entry = overlay.entries.find((e) => e.tag === 'card')!
+    overlay.maskTapped(entry, { isTrusted, timeStamp: entry.shownAt + afterMs } as Event)
+  }
+  it.each([
+    ['the second touch of the double tap that opened the dialog', true, 150, ['one']],
+    ['a touch once the dialog has been seen', true, 600, []],
+    ["code's click at once", false, 0, []],
+  ])('%s', async (_name, trusted, afterMs, left) => {
+    tap(trusted, afterMs)
+    expect(overlay.entries.map((e) => e.props.text)).toEqual(left)
+  })
+})

@@ -29,7 +29,15 @@ export interface OverlayEntry extends Required<Pick<OverlayOptions, 'maskDismiss
   tag?: string
   onDismiss?: () => void
   ownerRouteId?: number
+  /** When it was shown, on the events' clock (`performance.now()`). */
+  shownAt: number
 }
+
+/**
+ * A touch on the mask this soon after the dialog appeared is the second touch of the double tap that
+ * opened it, not a farmer closing what they have not yet seen.
+ */
+export const MASK_SETTLE_MS = 400
 
 let nextId = 1
 
@@ -58,6 +66,7 @@ class Overlay {
       align: options.align ?? 'center',
       onDismiss: options.onDismiss,
       ownerRouteId: options.global ? undefined : nav.current?.id,
+      shownAt: performance.now(),
     }
     this.entries.push(entry)
     return { id: entry.id, dismiss: () => this.close(entry) }
@@ -80,7 +89,9 @@ class Overlay {
   }
 
   /** The mask of an entry was tapped. */
-  maskTapped(entry: OverlayEntry): void {
+  maskTapped(entry: OverlayEntry, event?: Event): void {
+    // Code's clicks are the code's own business (as with the input shield).
+    if (event?.isTrusted && event.timeStamp - entry.shownAt < MASK_SETTLE_MS) return
     if (typeof entry.maskDismiss === 'function' ? entry.maskDismiss() : entry.maskDismiss) this.close(entry)
   }
 
