@@ -1,6 +1,7 @@
 // What a farmer sees first: one logo in one place from the first paint to the splash page, a long
 // title that ends in "…" clear of the back control, and a weather header readable before its picture.
 import { expect, test } from './fixtures.ts'
+import { brightness, pixelsOf } from './pictures.ts'
 import { routeOf as route, settled, signInByPassword } from './session.ts'
 
 type Box = { x: number; y: number; width: number; height: number }
@@ -73,19 +74,8 @@ test('the weather header shows a sky dark enough for its white texts before and 
   expect(p.height).toBeCloseTo(h.height, 0)
   // the ground under "℃": the mean brightness of the picture there stays below the middle
   const shot = await page.screenshot({ clip: (await header.locator('.weather-unit').boundingBox())!, animations: 'disabled' })
-  const dark = await page.evaluate(async (b64) => {
-    const img = new Image()
-    img.src = `data:image/png;base64,${b64}`
-    await img.decode()
-    const c = document.createElement('canvas')
-    ;[c.width, c.height] = [img.width, img.height]
-    const g = c.getContext('2d')!
-    g.drawImage(img, 0, 0)
-    const d = g.getImageData(0, 0, c.width, c.height).data
-    let sum = 0
-    for (let i = 0; i < d.length; i += 4) sum += (d[i] + d[i + 1] + d[i + 2]) / 3
-    return sum / (d.length / 4)
-  }, shot.toString('base64'))
+  const ground = brightness((await pixelsOf(page, shot)).data)
+  const dark = ground.reduce((a, b) => a + b, 0) / ground.length
   expect(dark).toBeLessThan(160)
 })
 
@@ -132,19 +122,7 @@ test('the backend\'s web pages draw "℃" (the CJK font here has an empty glyph 
   })
   expect(box).not.toBeNull()
   const shot = await page.screenshot({ clip: box!, animations: 'disabled' })
-  const ink = await page.evaluate(async (b64) => {
-    const img = new Image()
-    img.src = `data:image/png;base64,${b64}`
-    await img.decode()
-    const c = document.createElement('canvas')
-    ;[c.width, c.height] = [img.width, img.height]
-    const g = c.getContext('2d')!
-    g.drawImage(img, 0, 0)
-    const d = g.getImageData(0, 0, c.width, c.height).data
-    let dark = 0
-    for (let i = 0; i < d.length; i += 4) if ((d[i] + d[i + 1] + d[i + 2]) / 3 < 128) dark++
-    return dark
-  }, shot.toString('base64'))
+  const ink = brightness((await pixelsOf(page, shot)).data).filter((b) => b < 128).length
   expect(ink).toBeGreaterThan(5)
 })
 

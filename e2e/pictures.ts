@@ -1,4 +1,5 @@
 // Pictures of our own for the browser tests: RGB PNGs drawn pixel by pixel.
+import type { Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -22,32 +23,49 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 
-/** An 8-bit RGB PNG whose pixel (x, y) is `pixel(x, y)`. */
-export function rgbPng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+/** An 8-bit PNG of `channels` values a pixel (3: RGB, 4: RGBA) whose pixel (x, y) is `pixel(x, y)`. */
+function png(width: number, height: number, channels: 3 | 4, pixel: (x: number, y: number) => number[]): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8) // 8 bits, RGB
-  const rows = Buffer.alloc((width * 3 + 1) * height)
+  header.set([8, channels === 3 ? 2 : 6, 0, 0, 0], 8) // 8 bits, RGB or RGBA
+  const rows = Buffer.alloc((width * channels + 1) * height)
   for (let y = 0; y < height; y++) {
-    const at = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) rows.set(pixel(x, y), at + 1 + x * 3)
+    const at = y * (width * channels + 1)
+    for (let x = 0; x < width; x++) rows.set(pixel(x, y), at + 1 + x * channels)
   }
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
 
+/** An 8-bit RGB PNG whose pixel (x, y) is `pixel(x, y)`. */
+export function rgbPng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+  return png(width, height, 3, pixel)
+}
+
 /** An 8-bit RGBA PNG whose pixel (x, y) is `pixel(x, y)` (the last value is its opacity). */
 export function rgbaPng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 6, 0, 0, 0], 8) // 8 bits, RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const at = y * (width * 4 + 1)
-    for (let x = 0; x < width; x++) rows.set(pixel(x, y), at + 1 + x * 4)
-  }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return png(width, height, 4, pixel)
+}
+
+/** The RGBA values of a PNG (a screenshot), decoded by the browser of `page`. */
+export async function pixelsOf(page: Page, picture: Buffer): Promise<{ width: number; height: number; data: number[] }> {
+  return page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${b64}`
+    await img.decode()
+    const c = document.createElement('canvas')
+    ;[c.width, c.height] = [img.width, img.height]
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    return { width: c.width, height: c.height, data: Array.from(g.getImageData(0, 0, c.width, c.height).data) }
+  }, picture.toString('base64'))
+}
+
+/** The mean brightness (0-255) of each pixel of RGBA values. */
+export function brightness(data: number[]): number[] {
+  const out: number[] = []
+  for (let i = 0; i < data.length; i += 4) out.push((data[i] + data[i + 1] + data[i + 2]) / 3)
+  return out
 }
 
 /**

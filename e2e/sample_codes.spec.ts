@@ -2,6 +2,7 @@
 // the code it is captioned with.
 import jsQR from 'jsqr'
 import { expect, test } from './fixtures.ts'
+import { pixelsOf } from './pictures.ts'
 
 test('"/sample/codes" shows each sample code as a QR picture that reads back as its text', async ({ page }, info) => {
   await page.goto('/sample/codes')
@@ -15,17 +16,7 @@ test('"/sample/codes" shows each sample code as a QR picture that reads back as 
   // the pictures as the page draws them, read in a blank page (the codes page's policy loads no image)
   const blank = await page.context().newPage()
   for (const figure of await figures.all()) {
-    const png = (await figure.locator('svg').screenshot()).toString('base64')
-    const { width, height, data } = await blank.evaluate(async (b64) => {
-      const img = new Image()
-      img.src = `data:image/png;base64,${b64}`
-      await img.decode()
-      const c = document.createElement('canvas')
-      ;[c.width, c.height] = [img.width, img.height]
-      const g = c.getContext('2d')!
-      g.drawImage(img, 0, 0)
-      return { width: c.width, height: c.height, data: Array.from(g.getImageData(0, 0, c.width, c.height).data) }
-    }, png)
+    const { width, height, data } = await pixelsOf(blank, await figure.locator('svg').screenshot())
     read.push([await figure.getAttribute('data-code'), jsQR(Uint8ClampedArray.from(data), width, height)?.data])
   }
   await blank.close()
