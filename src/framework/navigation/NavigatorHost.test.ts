@@ -6,20 +6,7 @@ import NavigatorHost from './NavigatorHost.vue'
 import { inputShield } from './inputShield'
 import { testRoute } from '@/test/testRoute'
 
-// jsdom has no Web Animations: each animation here ends when the test says so.
-const running: Array<() => void> = []
-function fakeAnimate(this: HTMLElement): Animation {
-  let end: () => void = () => {}
-  const finished = new Promise<void>((r) => (end = r))
-  running.push(() => end())
-  return { finished, cancel: () => {} } as unknown as Animation
-}
-
-async function endAnimations(): Promise<void> {
-  for (const end of running.splice(0)) end()
-  await new Promise((r) => setTimeout(r, 0))
-  await nextTick()
-}
+import { endAnimations, fakeAnimate, running } from '@/test/fakeAnimations'
 
 // A leaving layer is made inert (nothing in it can be reached); a covered one only hidden.
 const drawn = (w: VueWrapper) => w.findAll('.route-layer').map((e) => `${e.attributes('data-route')}${(e.element as HTMLElement).inert ? ' (leaving)' : ''}`)

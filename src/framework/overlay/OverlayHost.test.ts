@@ -5,19 +5,7 @@ import { overlay } from './overlay'
 import OverlayHost from './OverlayHost.vue'
 import { inputShield } from '../navigation/inputShield'
 
-// Each fade ends when the test says so.
-const running: Array<() => void> = []
-function fakeAnimate(this: HTMLElement): Animation {
-  let end: () => void = () => {}
-  const finished = new Promise<void>((r) => (end = r))
-  running.push(() => end())
-  return { finished, cancel: () => {} } as unknown as Animation
-}
-async function endAnimations(): Promise<void> {
-  for (const end of running.splice(0)) end()
-  await new Promise((r) => setTimeout(r, 0))
-  await nextTick()
-}
+import { endAnimations, fakeAnimate, running } from '@/test/fakeAnimations'
 
 const Card = defineComponent({ props: { text: String }, render() { return h('div', { class: 'card' }, this.text) } })
 const drawn = (w: VueWrapper) => w.findAll('.overlay-entry').map((e) => `${e.text()}${(e.element as HTMLElement).inert ? ' (leaving)' : ''}`)
