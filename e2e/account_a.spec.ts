@@ -1,6 +1,6 @@
 // The account pages behind the settings menu, against the sample backend: signing out, resetting the
 // password from the sign-in page, changing the village.
-import { expect, redactToken, test, type Fault } from './fixtures.ts'
+import { expect, passwordHashOf, redactToken, test, type Fault } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 
 const PASSWORD = 'Sample@2024'
@@ -112,7 +112,7 @@ test('a password reset from the sign-in page: the new password signs in, the old
   const [change] = await backend.requests({ path: '/user/modify_password' })
   const body = JSON.parse(change.body)
   expect(Object.keys(body)).toEqual(['username', 'password', 'code'])
-  expect(body).toEqual({ username: '13800000001', password: expect.stringMatching(/^[0-9a-f]{32}$/), code: SMS_CODE })
+  expect(body).toEqual({ username: '13800000001', password: redactToken(passwordHashOf('Harvest2025')), code: redactToken(SMS_CODE) })
   expect(change.body).not.toContain('Harvest2025')
 
   await signInByPassword(page, '13800000001', PASSWORD)

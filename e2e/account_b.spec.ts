@@ -248,7 +248,7 @@ test('an account deleted with its SMS code is gone: the sign-in page alone, no i
   expect(await stack(page)).toStrictEqual(['/login'])
   for (const key of ['token', 'userId', 'phoneNumber', 'spKeyUserName', 'userAvatar']) expect(await kv(page, key), key).toBe('')
   const [deletion] = await backend.requests({ path: '/user/delete' })
-  expect(JSON.parse(deletion.body)).toStrictEqual({ code: SMS_CODE })
+  expect(JSON.parse(deletion.body)).toStrictEqual({ code: redactToken(SMS_CODE) })
   await page.goBack()
   await expect(route(page, '/login')).toBeVisible()
   await backend.clearRequests()

@@ -1,7 +1,7 @@
 // The greenhouse detail page against the sample backend: its facts, the deletion and the new cycle behind
 // an SMS code, the variety change and the quality inspection, and what an administrator may not do.
 import type { Page } from '@playwright/test'
-import { expect, test, type Backend } from './fixtures'
+import { expect, redactToken, test, type Backend } from './fixtures'
 import { routeOf, signInByPassword } from './session'
 import { cards, mine, openFromHome } from './settingMinePage'
 
@@ -95,6 +95,37 @@ test('a wrong code keeps the dialog with its digits and shows the backend messag
   await expect(detail(page)).toBeVisible()
 })
 
+test('five wrong codes void the deletion code: the backend\'s message shows and the right code deletes nothing', async ({ page, backend }, info) => {
+  await signInByPassword(page, OWNER)
+  await openDetail(page, '103')
+  await bar(page, '删除资产').click()
+  await sendAndEnter(page, backend, '删除资产', '9990')
+  const card = dialog(page, '删除资产')
+  const answered = (n: number) => expect.poll(async () => (await backend.requests({ path: '/assets/delete' })).length).toBe(n)
+  await answered(1)
+  await expect(toast(page).filter({ hasText: '验证码错误' })).toBeVisible()
+  // as a farmer corrects it: the last digit taken back, another typed
+  const retype = async (code: string) => {
+    await card.getByLabel('验证码').press('Backspace')
+    await card.getByLabel('验证码').fill(code)
+  }
+  for (let i = 1; i <= 3; i++) {
+    await retype(`999${i}`)
+    await answered(i + 1)
+  }
+  await retype('9994')
+  await answered(5)
+  await expect(toast(page).filter({ hasText: '验证码错误次数过多，请重新获取' })).toBeVisible()
+  await page.screenshot({ path: info.outputPath('deletion-code-void.png'), animations: 'disabled' })
+  await retype(CODE)
+  await answered(6)
+  await expect(toast(page).filter({ hasText: '验证码错误次数过多，请重新获取' })).toBeVisible()
+  await expect(detail(page)).toBeVisible()
+  const token = await page.evaluate(() => (window as unknown as { __app: { kv: { read(k: string): unknown } } }).__app.kv.read('token'))
+  const still = await page.request.get('/api/assets/detail?id=103', { headers: { token: String(token) } })
+  expect(await still.json()).toMatchObject({ success: true, data: { name: '3号棚' } })
+})
+
 test('a new cycle starts the days again', async ({ page, backend }) => {
   await signInByPassword(page, OWNER)
   await openDetail(page, '101')
@@ -104,7 +135,7 @@ test('a new cycle starts the days again', async ({ page, backend }) => {
   await sendAndEnter(page, backend, '新生产周期', CODE)
   await expect(toast(page)).toHaveText('新生产周期已重置成功')
   await expect(detail(page)).toHaveCount(0)
-  expect((await backend.requests({ path: '/assets/period/reset' })).map((r) => r.body)).toEqual([`{"assetsId":"101","type":11,"code":"${CODE}"}`])
+  expect((await backend.requests({ path: '/assets/period/reset' })).map((r) => r.body)).toEqual([`{"assetsId":"101","type":11,"code":"${redactToken(CODE)}"}`])
   await openDetail(page, '101')
   await expect(detail(page).locator('[data-card="生产记录"]')).toContainText('0天')
 })
@@ -130,7 +161,7 @@ test('a variety change brings the detail back with the new crop', async ({ page,
   await expect(toast(page)).toHaveText('品种已变更成功')
   await expect(grid).toHaveCount(0)
   await expect(row(page, '作物品种')).toContainText('草莓')
-  expect((await backend.requests({ path: '/assets/period/reset' })).map((r) => r.body)).toEqual([`{"assetsId":"102","type":"21","code":"${CODE}"}`])
+  expect((await backend.requests({ path: '/assets/period/reset' })).map((r) => r.body)).toEqual([`{"assetsId":"102","type":"21","code":"${redactToken(CODE)}"}`])
   // The detail page stays open: it was not closed by the change.
   expect(await detailResult(page)).toBe('open')
 })

@@ -140,6 +140,9 @@ test.describe('SMS code request', () => {
       await expect(login(page).locator('input[name="code"]')).toHaveValue('12')
 
       await heal(page, backend)
+      // Under a wrong envelope the endpoint ran and the code went out: the backend would refuse a second
+      // send within the minute, rightly; a fresh backend lets this one through.
+      if (c.fault?.wrongEnvelope) await backend.reset()
       await backend.clearRequests()
       await login(page).getByRole('button', { name: '发送验证码' }).click()
       await expect.poll(async () => (await backend.requests({ path: '/user/send_valid_code' })).length).toBe(1)

@@ -1,13 +1,23 @@
 // The Playwright `test` for every browser test: a clean backend per test, and a test that fails when the
 // page throws or logs an error (unless it says it expects them).
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { parseEnv } from 'node:util'
 import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test'
 import type { Fault } from '../server/faults.ts'
 import type { LoggedRequest } from '../server/requestLog.ts'
 
 export type { Fault, LoggedRequest }
-/** How the request log shows a token (a fingerprint, never the token). */
+/** How the request log shows a token, a password hash or an SMS code (a fingerprint, never the value). */
 export { redactToken } from '../server/requestLog.ts'
 export { expect }
+
+const SAMPLE_SALT = process.env.VITE_PASSWORD_SALT ?? (parseEnv(readFileSync(new URL('../config/sample.env', import.meta.url), 'utf8')) as Record<string, string>).VITE_PASSWORD_SALT
+
+/** The hash the app sends for a password of the sample setup: MD5 of the password and the salt, hex. */
+export function passwordHashOf(password: string): string {
+  return createHash('md5').update(password + SAMPLE_SALT, 'utf8').digest('hex')
+}
 
 export interface RequestFilter {
   /** API path with or without "/api" ("/user/detail"); a trailing "*" matches a prefix. */

@@ -1,6 +1,6 @@
 // The backend client in the browser against the sample backend: the header set on the wire, the token
 // renewed from "set-token", and the notice for an identity the user no longer administers.
-import { expect, redactToken, test } from './fixtures.ts'
+import { expect, passwordHashOf, redactToken, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 
 const PASSWORD = 'Sample@2024'
@@ -72,7 +72,7 @@ test('a signed-out request carries an empty token, and after "set-token" the nex
   const answer = await signIn(page, '13800000001')
   expect(answer.body).toMatchObject({ success: true, data: { id: '1' } })
   const [login] = await backend.requests({ path: '/user/login_pwd' })
-  expect(JSON.parse(login.body)).toEqual({ username: '13800000001', password: expect.stringMatching(/^[0-9a-f]{32}$/) })
+  expect(JSON.parse(login.body)).toEqual({ username: '13800000001', password: redactToken(passwordHashOf(PASSWORD)) })
   expect(login.body).not.toContain(PASSWORD)
 
   const signedInAnswer = await get(page, '/user/detail')

@@ -88,6 +88,8 @@ test('a row opens the grower card; its picture opens the photo viewer; "查看�
   await expect(route(page, '/common/photo_view')).toBeVisible()
   await page.goBack()
   await expect(card).toBeVisible()
+  // A tap while the viewer is still sliding away is not taken.
+  await expect(route(page, '/common/photo_view')).toHaveCount(0)
   await page.mouse.click(20, 790)
   await expect(card).toHaveCount(0)
 

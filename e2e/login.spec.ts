@@ -120,7 +120,7 @@ test('password sign-in lands on the home route with the salted hash sent and the
   await expect(route(page, '/main')).toBeVisible()
   const [request] = await backend.requests({ path: '/user/login_pwd' })
   const hash = createHash('md5').update(PASSWORD + SAMPLE.VITE_PASSWORD_SALT, 'utf8').digest('hex')
-  expect(JSON.parse(request.body)).toEqual({ username: '13800000001', password: hash })
+  expect(JSON.parse(request.body)).toEqual({ username: '13800000001', password: redactToken(hash) })
   expect(request.body).not.toContain(PASSWORD)
   const a = app(page)
   expect(await a.stack()).toEqual(['/main'])
@@ -157,7 +157,29 @@ test('SMS sign-in with the 60-second count-down', async ({ page, backend }) => {
 
   await signInWithCode(page, '13800000001')
   await expect(route(page, '/main')).toBeVisible()
-  expect(JSON.parse((await backend.requests({ path: '/user/login_code' }))[0].body)).toEqual({ username: '13800000001', code: SMS_CODE })
+  expect(JSON.parse((await backend.requests({ path: '/user/login_code' }))[0].body)).toEqual({ username: '13800000001', code: redactToken(SMS_CODE) })
+})
+
+test('five wrong SMS codes void the code: the page shows the backend\'s refusal, and the right code no longer signs in', async ({ page, backend }, info) => {
+  await openSignIn(page)
+  const login = route(page, '/login')
+  await login.getByPlaceholder('请输入手机号').fill('13800000001')
+  await login.getByRole('button', { name: '发送验证码' }).click()
+  await expect.poll(async () => (await backend.requests({ path: '/user/send_valid_code' })).length).toBe(1)
+  await login.getByRole('checkbox').click()
+  const toast = page.locator('.app-toast')
+  const tryCode = async (code: string, n: number, shows: string) => {
+    await login.getByPlaceholder('请输入验证码').fill(code)
+    await login.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(async () => (await backend.requests({ path: '/user/login_code' })).length).toBe(n)
+    await expect(toast.filter({ hasText: shows })).toBeVisible()
+  }
+  for (let i = 1; i <= 4; i++) await tryCode(`65432${i}`, i, '验证码错误')
+  await tryCode('654325', 5, '验证码错误次数过多，请重新获取')
+  await page.screenshot({ path: info.outputPath('code-void.png'), animations: 'disabled' })
+  await tryCode(SMS_CODE, 6, '验证码错误次数过多，请重新获取')
+  await expect(route(page, '/main')).toHaveCount(0)
+  await expect(login).toBeVisible()
 })
 
 test('a new user names themselves, picks a village and reaches the home route', async ({ page, backend }) => {
@@ -238,7 +260,7 @@ test('one-key sign-in: a carrier token closes the carrier page and signs in thro
     }),
   )
   await expect(route(page, '/main')).toBeVisible()
-  expect((await backend.requests({ path: '/user/login_quick' })).map((r) => JSON.parse(r.body))).toEqual([{ token: 'sample-onekey-13800000003' }])
+  expect((await backend.requests({ path: '/user/login_quick' })).map((r) => JSON.parse(r.body))).toEqual([{ token: redactToken('sample-onekey-13800000003') }])
   const calls = (await app(page).channelCalls('umeng_verify_sdk')).map((c) => [c.method, c.args])
   expect(calls.filter(([m]) => m === 'cancelLoginVCAnimated' || m === 'quitLoginPage')).toEqual([
     ['cancelLoginVCAnimated', [false]],

@@ -69,6 +69,32 @@ test('the detail page loads its HTML with the "token" header; the system back cl
   await expect(route(page, '/main/message/messageList').locator('.unread-dot')).toHaveCount(2)
 })
 
+test('the message frame is handed its document once: a page its link opens gets nothing', async ({ page }) => {
+  await page.route('**/api/message/details*', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><p>消息正文</p><a id="next" href="/probe-next.html">下一页</a>' }))
+  await page.route('**/probe-next.html', (route) => route.fulfill({
+    contentType: 'text/html',
+    body: '<!doctype html><p id="got">none</p><script>addEventListener("message", (e) => { if (e.data && e.data.webViewDocument) document.getElementById("got").textContent = "handed" })</script>',
+  }))
+  await openList(page)
+  await card(page, 'm1002').click()
+  const detail = route(page, '/main/message/messageDetail')
+  const frame = detail.frameLocator('iframe.web-view')
+  await expect(frame.getByText('消息正文')).toBeVisible()
+  const element = detail.locator('iframe.web-view')
+  const loads = () => element.evaluate((f) => (f as HTMLIFrameElement & { loads?: number }).loads ?? 0)
+  await element.evaluate((f) => f.addEventListener('load', () => ((f as HTMLIFrameElement & { loads?: number }).loads = ((f as HTMLIFrameElement & { loads?: number }).loads ?? 0) + 1)))
+  await frame.locator('#next').click()
+  // the frame's load has been answered by the app (its handler runs before this one), and what it
+  // posted then has arrived before the page's own message comes back to it
+  await expect.poll(loads).toBe(1)
+  const next = page.frames().find((f) => f.url().endsWith('/probe-next.html'))!
+  await next.evaluate(() => new Promise<void>((resolve) => {
+    addEventListener('message', (e) => e.data === 'flush' && resolve())
+    postMessage('flush', '*')
+  }))
+  await expect(frame.locator('#got')).toHaveText('none')
+})
+
 test('the web page\'s "..." → "举 报" opens the report: both alerts, then "提交成功" and back on the web page', async ({ page, backend }, info) => {
   await openList(page)
   await card(page, 'm1003').click()

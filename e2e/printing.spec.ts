@@ -95,8 +95,9 @@ test('a manual search lists only the printer, connects it, and a chip weight pri
   await expect(dialog.locator('.select-printer-item')).toHaveAttribute('aria-selected', 'true')
   await look(page, info, 'printing-select-printer.png')
   await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(dialog).toHaveCount(0)
+  // The connecting look lasts the printer's 300 ms: looked for before the closed dialog's fade is over.
   await expect(p.locator('.qr-code-connect-button')).toHaveText('正在连接...')
+  await expect(dialog).toHaveCount(0)
   await expect(p.getByText('打印机已连接')).toBeVisible()
   expect(await page.evaluate(() => window.__app.kv.read('latestDeviceId'))).toBe(PRINTER)
   expect((await bluetoothState(page)).scans).toEqual([['0000180d-0000-1000-8000-00805f9b34fb', '0000180f-0000-1000-8000-00805f9b34fb', '0000fee7-0000-1000-8000-00805f9b34fb']])

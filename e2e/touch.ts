@@ -2,7 +2,7 @@
 // the browser see one and the same gesture however late a busy machine delivers it: moves a frame apart,
 // then the finger rests before it lifts. Without those times the moves arrive in bursts, the browser
 // reads a flick from them and flings the list on after the finger is up.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 const FRAME_S = 0.016
 /** Longer than the browser waits before it takes a still finger for one that stopped moving. */
@@ -18,4 +18,30 @@ export async function drag(page: Page, x: number, fromY: number, dy: number): Pr
   for (let i = 1; i <= 12; i++) await touch('touchMove', fromY + (dy * i) / 12, i * FRAME_S)
   await touch('touchEnd', 0, 12 * FRAME_S + REST_S)
   await cdp.detach()
+}
+
+/**
+ * Where a finger lands on what a locator shows: near its left edge, halfway down. A page sliding in
+ * from the right covers that spot last, so a second touch there finds the page below if nothing stops it.
+ */
+async function spot(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`nothing on screen for ${String(target)}`)
+  return { x: box.x + Math.min(16, box.width / 2), y: box.y + box.height / 2 }
+}
+
+/**
+ * Two quick touches, as a thumb makes out of habit: on `first`, then about `gapMs` later on the spot
+ * where `second` was before the first touch (by default the same spot), whatever lies there by then.
+ */
+export async function twoTaps(page: Page, first: Locator, second: Locator = first, gapMs = 135): Promise<void> {
+  const a = await spot(first)
+  const b = second === first ? a : await spot(second)
+  const started = Date.now()
+  await page.touchscreen.tap(a.x, a.y)
+  // The gap between the touches is the input itself, not a wait for the page.
+  const rest = started + gapMs - Date.now()
+  if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest))
+  await page.touchscreen.tap(b.x, b.y)
 }

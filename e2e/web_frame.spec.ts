@@ -47,6 +47,8 @@ test('the app shell carries its Content-Security-Policy and a walk to the home p
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'")
   expect(policy).toContain("object-src 'none'")
   expect(policy).toContain("base-uri 'none'")
+  // the same policy as a header, with what a meta tag cannot carry
+  expect(shell?.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'; form-action 'none'`)
 
   const login = page.locator('[data-route="/login"]')
   await login.locator('input[name="phone"]').fill('13800000001')
@@ -58,4 +60,44 @@ test('the app shell carries its Content-Security-Policy and a walk to the home p
   // the weather picture comes through the image cache (SQLite's wasm) as an object URL
   await expect(home.locator('.weather .custom-cached-image')).toHaveAttribute('data-phase', 'shown')
   expect(await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)).toEqual([])
+})
+
+test.describe('framing', () => {
+  // the browser reports the refusal as an error of the page
+  test.use({ allowPageErrors: true })
+
+  test('no page frames the app, not even one of its own origin', async ({ page, pageErrors }) => {
+    // (a page of another site on this machine is refused by the browser's local-network checks before
+    // the policy is read; the policy refuses every ancestor alike)
+    await page.goto('/')
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe')
+      frame.src = '/?framed'
+      document.body.append(frame)
+    })
+    await expect.poll(() => page.frames().slice(1).map((f) => f.url())).toEqual(['chrome-error://chromewebdata/'])
+    await expect.poll(() => pageErrors).toEqual([expect.stringContaining(`violates the following Content Security Policy directive: "frame-ancestors 'none'"`)])
+  })
+})
+
+/** Runs in a frame once every message posted to it before has been delivered (messages keep their order). */
+const deliveredSoFar = () => new Promise<void>((resolve) => {
+  const token = `flush-${Math.random()}`
+  addEventListener('message', function done(e) {
+    if (e.data !== token) return
+    removeEventListener('message', done)
+    resolve()
+  })
+  postMessage(token, '*')
+})
+
+test('the document frame writes no document it is handed outside the sandbox', async ({ page }) => {
+  // a page of the app's own origin that frames it without a sandbox and hands it markup
+  await page.route('**/probe-host.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><iframe src="/web-view.html"></iframe>' }))
+  await page.goto('/probe-host.html')
+  const frame = page.frames().find((f) => f.url().endsWith('/web-view.html'))!
+  await frame.waitForLoadState('load')
+  await page.evaluate(() => document.querySelector('iframe')!.contentWindow!.postMessage({ webViewDocument: '<p id="written">written</p>' }, '*'))
+  await frame.evaluate(deliveredSoFar)
+  expect(await frame.evaluate(() => document.getElementById('written'))).toBeNull()
 })

@@ -41,7 +41,9 @@ describe('request bodies', () => {
 
   it.each(['/api/file/upload', '/api/assets/land/upload'])('an upload to %s larger than a JSON body but within its own limit reaches the endpoint', async (path) => {
     const form = new FormData()
-    form.append('file', new Blob([new Uint8Array(2 * JSON_BODY_LIMIT)], { type: 'image/png' }), 'a.png')
+    const picture = new Uint8Array(2 * JSON_BODY_LIMIT)
+    picture.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    form.append('file', new Blob([picture], { type: 'image/png' }), 'a.png')
     const res = await probeApp({ areas: undefined }).request(path, { method: 'POST', headers: { token: issueToken(USER_RETURNING) }, body: form })
     expect(res.status).toBe(200)
     expect(((await res.json()) as { success: boolean }).success).toBe(true)

@@ -8,6 +8,7 @@ import { FaultTable, injectFaults } from './faults.ts'
 import { logRequests, RequestLog } from './requestLog.ts'
 import { areas as allAreas } from './routes/index.ts'
 import { MAX_UPLOAD_BYTES } from './routes/account_profile.ts'
+import { registerSampleCodes } from './sampleCodes.ts'
 import { serveApp } from './static.ts'
 import { resetStore, store } from './store.ts'
 import { createTestControls, remoteAddress } from './testControls.ts'
@@ -85,6 +86,8 @@ export function createApp(opts: AppOptions): Hono<AppEnv> {
   })
 
   if (testApi) app.route('/__test', testApi)
+  // The sample codes to scan from a second screen: the sample data's, so never in production.
+  if (controlsOn) registerSampleCodes(app)
   if (opts.distDir) serveApp(app, opts.distDir)
   return app
 }

@@ -4,6 +4,7 @@
 import { serve } from '@hono/node-server'
 import { createApp } from './app.ts'
 import type { ServerMode } from './context.ts'
+import { SAMPLE_CODES_PATH } from './sampleCodes.ts'
 import { SAMPLE_ACCOUNTS } from './seed.ts'
 
 const HOST = '127.0.0.1'
@@ -23,6 +24,7 @@ const server = serve({ fetch: createApp({ mode, distDir, origin, appOrigin }).fe
     console.log('Sample accounts (sample data only):')
     for (const a of SAMPLE_ACCOUNTS) console.log(`  ${a.phoneNumber}  password ${a.password}  SMS code ${a.smsCode}  ${a.description}`)
     console.log('  (deleting a greenhouse or starting a new cycle takes the SMS code\'s first four digits)')
+    console.log(`Sample greenhouse and sensor QR codes to scan: ${address}${SAMPLE_CODES_PATH}`)
   }
 })
 server.on('error', (err) => {

@@ -34,6 +34,73 @@ function redacted(entries: Record<string, string>): Record<string, string> {
   return out
 }
 
+/**
+ * Fields of a JSON body that carry a secret, at any depth: the one-key token, the password hash (it signs
+ * in as the password does) and the SMS code (the app sends "code" for nothing else). Their values get the
+ * same fingerprint as the headers' tokens, in place; the rest of the text stays as it was sent.
+ */
+const SECRET_FIELDS = new Set(['token', 'password', 'code'])
+
+/** The end of the JSON string that starts at `at` (the index after its closing quote); -1 when it is cut off. */
+function stringEnd(text: string, at: number): number {
+  for (let i = at + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++
+    else if (text[i] === '"') return i + 1
+  }
+  return -1
+}
+
+function decodedString(raw: string): string {
+  try {
+    return JSON.parse(raw) as string
+  } catch {
+    return raw
+  }
+}
+
+/** A JSON body with the values of its secret fields (texts and numbers) fingerprinted; other text as it is. */
+export function redactBody(text: string): string {
+  let out = ''
+  let copied = 0
+  let i = 0
+  while (i < text.length) {
+    if (text[i] !== '"') {
+      i++
+      continue
+    }
+    const end = stringEnd(text, i)
+    if (end < 0) break
+    let next = end
+    while (/\s/.test(text[next] ?? '')) next++
+    if (text[next] !== ':' || !SECRET_FIELDS.has(decodedString(text.slice(i, end)))) {
+      i = end
+      continue
+    }
+    let start = next + 1
+    while (/\s/.test(text[start] ?? '')) start++
+    let valueEnd: number
+    let value: string
+    if (text[start] === '"') {
+      // A value cut off with the body is fingerprinted as far as it goes.
+      valueEnd = stringEnd(text, start)
+      if (valueEnd < 0) valueEnd = text.length
+      value = decodedString(text.slice(start, valueEnd))
+    } else {
+      const number = /^-?[0-9][0-9.eE+-]*/.exec(text.slice(start))
+      if (!number) {
+        i = start
+        continue
+      }
+      valueEnd = start + number[0].length
+      value = number[0]
+    }
+    out += `${text.slice(copied, start)}"${redactToken(value)}"`
+    copied = valueEnd
+    i = valueEnd
+  }
+  return out + text.slice(copied)
+}
+
 /** A long sample session must not grow without bound. */
 const MAX_ENTRIES = 5000
 
@@ -77,7 +144,7 @@ export function logRequests(log: RequestLog): MiddlewareHandler<AppEnv> {
       // Read through Hono's body cache so the handler can still parse the body (json, form, multipart).
       const bytes = await c.req.arrayBuffer()
       // A character takes at most 4 bytes: this much holds the characters kept, and no more is decoded.
-      const text = new TextDecoder().decode(bytes.slice(0, LOGGED_BODY * 4))
+      const text = redactBody(new TextDecoder().decode(bytes.slice(0, LOGGED_BODY * 4)))
       const cut = text.length > LOGGED_BODY || bytes.byteLength > LOGGED_BODY * 4
       body = cut ? `${text.slice(0, LOGGED_BODY)}… (${bytes.byteLength} bytes)` : text
     }

@@ -98,6 +98,7 @@ export function createSeed(): Store {
     tokens: new Map(),
     seq: { users: 1000, assets: 1000 },
     smsCodes: new Map(),
+    smsSends: [],
     sensors: seedSensors(),
     behaviourRecords: seedBehaviourRecords(),
     recordBook: seedRecordBook(now),

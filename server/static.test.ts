@@ -8,7 +8,9 @@ import { probeApp } from './testkit.ts'
 
 const dist = mkdtempSync(join(tmpdir(), 'dist-'))
 mkdirSync(join(dist, 'assets'))
-writeFileSync(join(dist, 'index.html'), '<!doctype html><title>禾穗田家</title>')
+const BUILT_POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'"
+writeFileSync(join(dist, 'index.html'), `<!doctype html><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}" /><title>禾穗田家</title>`)
+writeFileSync(join(dist, 'web-view.html'), '<!doctype html><meta http-equiv="Content-Security-Policy" content="object-src \'none\'">')
 writeFileSync(join(dist, 'assets', 'index-abc.js'), 'export {}')
 writeFileSync(join(dist, 'assets', 'index-abc.css'), 'body{}')
 writeFileSync(join(dist, 'assets', 'sql-wasm.wasm'), new Uint8Array([0, 97, 115, 109]))
@@ -53,6 +55,17 @@ describe('serving the built app', () => {
       const res = await app.request(path)
       expect(await res.text()).not.toContain('"name"')
     }
+  })
+
+  it.each(['/', '/index.html', '/main/message/messageList'])('%s carries the build\'s policy as a header, with what only a header can say', async (path) => {
+    const res = await app.request(path)
+    expect(res.headers.get('content-security-policy')).toBe(`${BUILT_POLICY}; frame-ancestors 'none'; form-action 'none'`)
+  })
+
+  it('the web views\' document frame carries its own policy: framed by the app only', async () => {
+    const res = await app.request('/web-view.html')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-security-policy')).toBe("object-src 'none'; frame-ancestors 'self'")
   })
 
   it('hashed assets are cached for good, the page never', async () => {

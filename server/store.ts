@@ -89,9 +89,10 @@ export interface Store {
   tokens: Map<string, number>
   /** Next id per kind (see `nextId`). */
   seq: Record<string, number>
-  /** SMS codes sent and not yet used, keyed "<phone number>#<type>". */
-  /** "phone#type" → the code that went to that number for that purpose, and until when it holds. */
-  smsCodes: Map<string, { code: string; expiresAt: number }>
+  /** "phone#type" → the code that went to that number for that purpose, until when it holds, and the wrong tries it took. */
+  smsCodes: Map<string, { code: string; expiresAt: number; wrongTries: number }>
+  /** The SMS sends of the last day, oldest first: what the spacing and the daily caps count. */
+  smsSends: Array<{ phone: string; type: number; caller: string; at: number }>
   /** Climate sensors, bound or not (data/iot.ts). */
   sensors: Sensor[]
   /** Recorded farm operations, oldest first (server/routes/behaviour.ts). */

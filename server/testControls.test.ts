@@ -43,6 +43,21 @@ describe('request log', () => {
     expect(second.headers.token).toBe('')
   })
 
+  const HASH = 'e10adc3949ba59abbe56e057f20f883e'
+  it.each([
+    ['an SMS code', '{"username":"13800000001","code":"123456"}', `{"username":"13800000001","code":"${redactToken('123456')}"}`],
+    ['a password hash', '{"username":"13800000001","password":"' + HASH + '"}', `{"username":"13800000001","password":"${redactToken(HASH)}"}`],
+    ['a one-key token', '{"token":"sample-onekey-13800000003"}', `{"token":"${redactToken('sample-onekey-13800000003')}"}`],
+    ['nested, spaced, a number and an escape', '{"a":{"code" : 1234},"l":[{"password":"p\\"w"}]}', `{"a":{"code" : "${redactToken('1234')}"},"l":[{"password":"${redactToken('p"w')}"}]}`],
+    ['a text that merely names a field', '{"note":"say \\"code\\":\\"1\\"","code2":"7"}', '{"note":"say \\"code\\":\\"1\\"","code2":"7"}'],
+    ['a value cut off with the body', '{"x":1,"code":"12', `{"x":1,"code":"${redactToken('"12')}"`],
+  ])('keeps a fingerprint of %s in a body, and the endpoint reads it as sent', async (_name, body, logged) => {
+    const res = await app.request('/api/probe/echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    if (res.headers.get('content-type')?.includes('json')) expect(JSON.stringify((await res.json()).data ?? null)).not.toContain('redacted')
+    const [entry] = (await (await app.request('/__test/requests')).json()) as { body: string }[]
+    expect(entry.body).toBe(logged)
+  })
+
   it('keeps the start of a long body and says how long it was; the endpoint reads it whole', async () => {
     const text = JSON.stringify({ note: '棚'.repeat(20_000) })
     const res = await app.request('/api/probe/echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body: text })

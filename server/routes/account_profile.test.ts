@@ -38,12 +38,12 @@ beforeEach(() => resetStore())
 describe('POST /user/delete', () => {
   it.each([
     ['no code was sent', [], '123456'],
-    ['the code went out for another purpose', [{ username: PHONE_RETURNING, type: 2 }], SAMPLE_SMS_CODE],
-    ['the code went to another number', [{ username: '13800000003', type: 5 }], SAMPLE_SMS_CODE],
-    ['the code is wrong', [{ username: PHONE_RETURNING, type: 5 }], '654321'],
+    ['the code went out for another purpose', [{ username: PHONE_RETURNING, type: 2, by: USER_RETURNING }], SAMPLE_SMS_CODE],
+    ['the code went to another number', [{ username: '13800000003', type: 5, by: USER_ADMIN }], SAMPLE_SMS_CODE],
+    ['the code is wrong', [{ username: PHONE_RETURNING, type: 5, by: USER_RETURNING }], '654321'],
   ])('refuses when %s, and the account stays', async (_name, sends, code) => {
     const token = issueToken(USER_RETURNING)
-    for (const body of sends) expect((await post('/user/send_valid_code', body)).success).toBe(true)
+    for (const { by, ...body } of sends) expect((await post('/user/send_valid_code', body, { token: issueToken(by) })).success).toBe(true)
     const answer = await post('/user/delete', { code }, { token })
     expect(answer).toMatchObject({ success: false, code: 1004 })
     expect(store.users.some((u) => u.id === USER_RETURNING)).toBe(true)
@@ -55,7 +55,7 @@ describe('POST /user/delete', () => {
 
   it('removes the account with its sessions and greenhouses once the deletion code is given', async () => {
     const token = issueToken(USER_RETURNING)
-    await post('/user/send_valid_code', { username: PHONE_RETURNING, type: 5 })
+    await post('/user/send_valid_code', { username: PHONE_RETURNING, type: 5 }, { token })
     expect(await post('/user/delete', { code: SAMPLE_SMS_CODE }, { token })).toMatchObject({ success: true, data: null })
 
     expect(store.users.some((u) => u.id === USER_RETURNING)).toBe(false)
@@ -80,13 +80,32 @@ describe('POST /file/upload', () => {
     expect(new Uint8Array(await preview.arrayBuffer())).toStrictEqual(PNG)
   })
 
+  const NOT_A_PICTURE = '仅支持JPG、PNG、WebP格式的图片'
   it.each([
-    ['no token', () => fileForm(PNG), false, 1006],
-    ['no "file" part', () => new FormData(), true, 1001],
-    ['an empty file', () => fileForm(new Uint8Array()), true, 1010],
-  ])('refuses an upload with %s', async (_name, form, signedIn, code) => {
+    ['no token', () => fileForm(PNG), false, 1006, undefined],
+    ['no "file" part', () => new FormData(), true, 1001, undefined],
+    ['an empty file', () => fileForm(new Uint8Array()), true, 1010, '文件为空'],
+    ['an SVG with a script', () => fileForm(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')), true, 1010, NOT_A_PICTURE],
+    ['an HTML page', () => fileForm(new TextEncoder().encode('<!doctype html><script>alert(1)</script>')), true, 1010, NOT_A_PICTURE],
+    ['a GIF', () => fileForm(new TextEncoder().encode('GIF89a\x01\x00\x01\x00')), true, 1010, NOT_A_PICTURE],
+    ['a PNG signature cut short', () => fileForm(PNG.subarray(0, 7)), true, 1010, NOT_A_PICTURE],
+    ['a RIFF that is no WebP', () => fileForm(new TextEncoder().encode('RIFF\0\0\0\0WAVEfmt ')), true, 1010, NOT_A_PICTURE],
+  ])('refuses an upload with %s', async (_name, form, signedIn, code, message) => {
     const headers: Record<string, string> = signedIn ? { token: issueToken(USER_RETURNING) } : {}
-    expect(await upload(form(), headers)).toMatchObject({ success: false, code })
+    const answer = await upload(form(), headers)
+    expect(answer).toMatchObject({ success: false, code })
+    if (message) expect(answer.message).toBe(message)
+  })
+
+  it.each([
+    ['a JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'image/jpeg'],
+    ['a WebP', new TextEncoder().encode('RIFF\x10\0\0\0WEBPVP8 '), 'image/webp'],
+  ])('takes %s and serves it as %s, with the safe headers', async (_name, bytes, type) => {
+    const key = (await upload(fileForm(bytes), { token: issueToken(USER_RETURNING) })).data as string
+    const preview = await app.request(`/api/file/preview?key=${encodeURIComponent(key)}`)
+    expect(preview.headers.get('content-type')).toBe(type)
+    expect(preview.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(preview.headers.get('content-security-policy')).toContain('sandbox')
   })
 })
 
@@ -94,9 +113,9 @@ describe('sniffImageType', () => {
   it.each([
     [PNG, 'image/png'],
     [new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg'],
-    [new TextEncoder().encode('GIF89a'), 'image/gif'],
+    [new TextEncoder().encode('GIF89a'), undefined],
     [new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
-    [new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'application/octet-stream'],
+    [new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
   ])('tells %s as %s', (bytes, type) => {
     expect(sniffImageType(bytes)).toBe(type)
   })

@@ -1,6 +1,6 @@
 // Account deletion and file upload ("/api/user/delete", "/api/file/upload"). Deletion takes the SMS code
-// that was sent to the account's number for deletion; an upload keeps the file for the run, where the
-// file preview serves it.
+// that was sent to the account's number for deletion; an upload keeps the picture for the run, where the
+// file preview serves it. Only pictures are taken: JPEG, PNG or WebP by their first bytes.
 import type { Context } from 'hono'
 import type { Api, ApiContext, AppEnv } from '../context.ts'
 import { requireUser } from '../auth.ts'
@@ -8,14 +8,13 @@ import { EnvelopeError, ok } from '../envelope.ts'
 import { badRequest, CODE_BAD_REQUEST, jsonBody } from '../requestBody.ts'
 import { revokeTokensOf, store, type User } from '../store.ts'
 import { storeFile } from './files.ts'
-import { takeSmsCode } from './account_security.ts'
+import { requireSmsCode, SMS_ACCOUNT_DELETION } from './account_security.ts'
 
 export { CODE_BAD_REQUEST }
 export const CODE_WRONG_SMS_CODE = 1004
 export const CODE_FILE_REJECTED = 1010
 
-/** The SMS code type of an account deletion. */
-export const SMS_ACCOUNT_DELETION = 5
+export { SMS_ACCOUNT_DELETION }
 
 /** A sample backend keeps files in memory: larger ones are refused. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -29,17 +28,21 @@ export function deleteUser(user: User): void {
   for (const key of [...store.smsCodes.keys()]) if (key.startsWith(`${user.phoneNumber}#`)) store.smsCodes.delete(key)
 }
 
+export const MESSAGE_NOT_A_PICTURE = '仅支持JPG、PNG、WebP格式的图片'
+
 const SIGNATURES: Array<[string, number[]]> = [
   ['image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
   ['image/jpeg', [0xff, 0xd8, 0xff]],
-  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
 ]
 
-/** What the bytes are: uploads come as application/octet-stream, the preview should say more. */
-export function sniffImageType(bytes: Uint8Array): string {
-  for (const [type, magic] of SIGNATURES) if (magic.every((b, i) => bytes[i] === b)) return type
+/**
+ * The picture type the bytes begin with (uploads come as application/octet-stream whatever they are);
+ * undefined for anything else, markup and scripts included, whatever its name or stated type.
+ */
+export function sniffImageType(bytes: Uint8Array): 'image/png' | 'image/jpeg' | 'image/webp' | undefined {
+  for (const [type, magic] of SIGNATURES) if (magic.every((b, i) => bytes[i] === b)) return type as 'image/png' | 'image/jpeg'
   const riff = String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP'
-  return riff ? 'image/webp' : 'application/octet-stream'
+  return riff ? 'image/webp' : undefined
 }
 
 export function register(api: Api, _ctx: ApiContext): void {
@@ -47,8 +50,7 @@ export function register(api: Api, _ctx: ApiContext): void {
     const { user } = requireUser(c)
     const code = (await jsonBody(c)).code
     if (typeof code !== 'string') throw badRequest()
-    if (code === '') throw new EnvelopeError(CODE_WRONG_SMS_CODE, '请输入验证码')
-    if (!takeSmsCode(user.phoneNumber, SMS_ACCOUNT_DELETION, code)) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
+    requireSmsCode(user.phoneNumber, SMS_ACCOUNT_DELETION, code)
     deleteUser(user)
     return c.json(ok(null, { message: '注销成功' }))
   })
@@ -56,7 +58,7 @@ export function register(api: Api, _ctx: ApiContext): void {
   api.post('/file/upload', async (c) => c.json(ok(await takeUpload(c))))
 }
 
-/** Stores the one part "file" of a multipart upload; its key. Refuses a missing, empty or oversized file. */
+/** Stores the one part "file" of a multipart upload; its key. Refuses a missing, empty or oversized file, and one that is no picture. */
 export async function takeUpload(c: Context<AppEnv>): Promise<string> {
   requireUser(c)
   let file: unknown
@@ -69,5 +71,7 @@ export async function takeUpload(c: Context<AppEnv>): Promise<string> {
   if (file.size === 0) throw new EnvelopeError(CODE_FILE_REJECTED, '文件为空')
   if (file.size > MAX_UPLOAD_BYTES) throw new EnvelopeError(CODE_FILE_REJECTED, '文件过大')
   const bytes = new Uint8Array(await file.arrayBuffer())
-  return storeFile(bytes, sniffImageType(bytes))
+  const type = sniffImageType(bytes)
+  if (!type) throw new EnvelopeError(CODE_FILE_REJECTED, MESSAGE_NOT_A_PICTURE)
+  return storeFile(bytes, type)
 }

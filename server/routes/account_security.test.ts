@@ -14,7 +14,8 @@ async function post(path: string, body?: unknown, headers: Record<string, string
   return (await res.json()) as { success: boolean; code: number; message: string; data: unknown }
 }
 
-const sendCode = (username: string, type: number) => post('/user/send_valid_code', { username, type })
+/** Signed in as the returning user for the codes that need it. */
+const sendCode = (username: string, type: number) => post('/user/send_valid_code', { username, type }, type > 1 ? { token: issueToken(USER_RETURNING) } : {})
 
 beforeEach(() => resetStore())
 

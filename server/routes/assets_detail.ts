@@ -6,14 +6,13 @@ import { requireUser, type Caller } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { badRequest, jsonBody, textOf } from '../requestBody.ts'
 import { store, type Asset } from '../store.ts'
-import { CODE_WRONG_SMS_CODE, takeSmsCode } from './account_security.ts'
+import { requireSmsCode, SMS_ASSET_DELETION, SMS_NEW_PERIOD } from './account_security.ts'
 import { CROP_GROUPS } from './assets_bind.ts'
 import { assetDetailInfo, CODE_NOT_YOUR_ASSET, MESSAGE_NOT_YOUR_ASSET } from './scan_qr.ts'
 import { visibleAssets } from './home.ts'
 import { startNextPeriod } from './records.ts'
 
-export const SMS_ASSET_DELETION = 3
-export const SMS_NEW_PERIOD = 4
+export { SMS_ASSET_DELETION, SMS_NEW_PERIOD }
 export const CODE_ADMIN_CANNOT_DELETE = 4030
 export const CODE_INSPECTION_ASKED = 4031
 export const CODE_NO_SUCH_CROP = 4032
@@ -39,9 +38,7 @@ function idOfQuery(text: string | undefined): number {
 
 /** The code sent to the caller's own phone for that purpose; used up when right. */
 function requireCode(caller: Caller, type: number, body: Record<string, unknown>): void {
-  const code = textOf(body, 'code')
-  if (code === '') throw new EnvelopeError(CODE_WRONG_SMS_CODE, '请输入验证码')
-  if (!takeSmsCode(caller.user.phoneNumber, type, code)) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
+  requireSmsCode(caller.user.phoneNumber, type, textOf(body, 'code'))
 }
 
 function cropById(id: string) {

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
 import type { Context } from 'hono'
 import type { Api, ApiContext, AppEnv, ServerMode } from '../context.ts'
-import { takeSmsCode } from './account_security.ts'
+import { MESSAGE_WRONG_SMS_CODE, requireSmsCode, sendSmsCode, smsCodeSent, SMS_SIGN_IN } from './account_security.ts'
 import { requireUser, setTokenHeader } from '../auth.ts'
 import { EnvelopeError, ok } from '../envelope.ts'
 import { badRequest, CODE_BAD_REQUEST, jsonBody, textOf } from '../requestBody.ts'
@@ -18,8 +18,7 @@ export { CODE_BAD_REQUEST }
 export const CODE_WRONG_PASSWORD = 1002
 export const CODE_WRONG_SMS_CODE = 1004
 export const CODE_ONE_KEY_FAILED = 1005
-/** The SMS code type of a sign-in. */
-export const SMS_SIGN_IN = 0
+export { SMS_SIGN_IN }
 
 /** The one-key tokens the simulated carrier hands out: this prefix and the phone number it vouches for. */
 export const SAMPLE_ONE_KEY_TOKEN_PREFIX = 'sample-onekey-'
@@ -132,10 +131,6 @@ function phoneOf(body: Record<string, unknown>): string {
   return phone
 }
 
-function checkSmsCode(code: string): void {
-  if (code !== SAMPLE_SMS_CODE) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
-}
-
 /** A successful sign-in: a fresh token in "set-token" (never in the body) and the user's data. */
 function signIn(c: Context<AppEnv>, user: User, mode: ServerMode) {
   user.lastLoginTime = Date.now()
@@ -143,14 +138,15 @@ function signIn(c: Context<AppEnv>, user: User, mode: ServerMode) {
   return c.json(ok(userData(user, mode)))
 }
 
-/** The code of an SMS sign-in: in production the one sent to that number for signing in, in its time. */
+/** The code of an SMS sign-in: the one sent to that number for signing in, in its time and tries. */
 function checkSignInCode(phone: string, code: string, mode: ServerMode): void {
-  if (mode === 'production') {
-    if (!takeSmsCode(phone, SMS_SIGN_IN, code)) throw new EnvelopeError(CODE_WRONG_SMS_CODE, '验证码错误')
+  // The sample modes take the sample code while none was asked for, so that a tester can sign in at
+  // once; once one went out, that one is checked as in production (a voided one stays void).
+  if (mode !== 'production' && !smsCodeSent(phone, SMS_SIGN_IN)) {
+    if (code !== SAMPLE_SMS_CODE) throw new EnvelopeError(CODE_WRONG_SMS_CODE, MESSAGE_WRONG_SMS_CODE)
     return
   }
-  // The sample modes take the sample code, asked for or not, so that a tester can sign in at once.
-  checkSmsCode(code)
+  requireSmsCode(phone, SMS_SIGN_IN, code)
 }
 
 /** An SMS sign-in of an unknown number registers it, as "注册/登录" promises. */
@@ -170,6 +166,7 @@ export function register(api: Api, ctx: ApiContext): void {
     const phone = phoneOf(body)
     const type = body.type
     if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 5) throw badRequest()
+    sendSmsCode(c, phone, type, ctx.mode)
     // No SMS leaves the sample backend: the sample code is shown here instead. Production mode prints
     // neither the number nor its code.
     // The greenhouse codes (types 3 and 4, four digits) are never printed: they guard a deletion.

@@ -26,5 +26,4 @@ import * as assets_edit from './assets_edit.ts'
 import * as assets_land from './assets_land.ts'
 import * as assets_staff from './assets_staff.ts'
 
-// account_security before auth: it notes the SMS codes that auth's code request sends.
 export const areas: Area[] = [user, account_security, auth, files, pages, account_profile, account, home, update, assets_bind, scan_qr, behaviour, supplies, messages, advice, leaderboard, greenhouses, assets_detail, iot, records, printing, assets_edit, assets_land, assets_staff]

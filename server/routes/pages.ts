@@ -24,7 +24,9 @@ export function page(title: string, body: string, { heading = true }: { heading?
 <meta name="referrer" content="no-referrer">
 <title>${title}</title>
 <style>
-  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; color: #323232; background: transparent; }
+  /* Some CJK fonts carry an empty glyph for the degree signs: a Latin font draws them, and nothing else. */
+  @font-face { font-family: 'Degree Sign'; src: local('Roboto'), local('DejaVu Sans'), local('Liberation Sans'), local('Arial'); unicode-range: U+2103, U+2109; }
+  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 'Degree Sign', 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif; color: #323232; background: transparent; }
   h1 { font-size: 19px; margin: 4px 0 12px; color: #151515; }
   h2 { font-size: 16px; margin: 18px 0 6px; color: #05549A; }
   p, li { margin: 6px 0; }

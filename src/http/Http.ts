@@ -126,6 +126,11 @@ function isPlainData(data: unknown): data is Record<string, unknown> | unknown[]
 export class Http {
   private static _instance: Http | undefined
   private static transportFactory: TransportFactory = browserTransport
+  /**
+   * True while the transport sends "Host" to a resolved address and checks the certificate against the
+   * API host name (Node's; a device's native one). The browser's, the web view's own requests, cannot.
+   */
+  static sendsHostToAddress = false
 
   private readonly dio: AxiosInstance
   private transport: HttpTransport | undefined
@@ -143,10 +148,11 @@ export class Http {
 
   /**
    * Chooses what the client's connections are made by (the browser's by default; Node's in tests and
-   * Node tools) and installs a fresh one at once.
+   * Node tools) and installs a fresh one at once. `sendsHost`: it carries the resolved-address road.
    */
-  static useTransport(factory: TransportFactory): void {
+  static useTransport(factory: TransportFactory, { sendsHost = false }: { sendsHost?: boolean } = {}): void {
     Http.transportFactory = factory
+    Http.sendsHostToAddress = sendsHost
     Http._instance?.setHttpClientAdapter()
   }
 

@@ -20,8 +20,8 @@ describe('ToastUtil.showToast', () => {
 
   it('shows the text as given', async () => {
     ToastUtil.showToast(' 验证码已发送 ')
-    // The view loads with the first toast.
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalled())
+    // The view loads with the first toast (Vant's toast, transformed on first use here: a second or more on a loaded machine).
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalled(), { timeout: 15_000 })
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ message: ' 验证码已发送 ', className: 'app-toast' }))
   })
 })

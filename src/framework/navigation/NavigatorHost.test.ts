@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nav } from './navigator'
 import NavigatorHost from './NavigatorHost.vue'
+import { inputShield } from './inputShield'
 import { testRoute } from '@/test/testRoute'
 
 // jsdom has no Web Animations: each animation here ends when the test says so.
@@ -37,6 +38,8 @@ beforeEach(() => {
 afterEach(() => {
   wrapper.unmount()
   nav.reset()
+  inputShield.reset()
+  vi.useRealTimers()
   running.length = 0
   delete (HTMLElement.prototype as { animate?: unknown }).animate
 })
@@ -68,5 +71,76 @@ describe('NavigatorHost', () => {
     await nextTick()
     expect(running).toHaveLength(0)
     expect(drawn(wrapper)).toEqual(['/d'])
+  })
+})
+
+const shieldDrawn = (w: VueWrapper) => w.find('[data-testid="input-shield"]').exists()
+const Dialog = defineComponent({ render: () => h('div') })
+
+describe('NavigatorHost input shield', () => {
+  it.each([
+    ['a push', () => void nav.push(testRoute('/c'))],
+    ['a pop', () => nav.pop()],
+    ['a replace', () => void nav.replace(testRoute('/c'))],
+    ['a clear and push', () => void nav.clearAndPush(testRoute('/c'))],
+    ['a dialog route closing', () => nav.pop(), () => void nav.pushLayer(Dialog, { kind: 'dialog' })],
+    ['a sheet route opening', () => void nav.pushLayer(Dialog, { kind: 'sheet' })],
+  ])('holds from the moment of %s, before anything is drawn, until its animations end', async (_name, change, before?: () => void) => {
+    void nav.push(testRoute('/b'))
+    before?.()
+    await nextTick()
+    await endAnimations()
+    expect(inputShield.active).toBe(false)
+
+    change()
+    // A second click in the same task already meets it.
+    expect(inputShield.active).toBe(true)
+    await nextTick()
+    expect(shieldDrawn(wrapper)).toBe(true)
+    await endAnimations()
+    expect(inputShield.active).toBe(false)
+    expect(shieldDrawn(wrapper)).toBe(false)
+  })
+
+  it('never holds for the routes drawn when it is mounted, nor for an instant replace', async () => {
+    expect(inputShield.active).toBe(false)
+    void nav.replace(testRoute('/d'), undefined, undefined, { instant: true })
+    expect(inputShield.active).toBe(false)
+    await nextTick()
+    expect(shieldDrawn(wrapper)).toBe(false)
+  })
+
+  it('lets go after the transition\'s time when the animation never ends', async () => {
+    vi.useFakeTimers()
+    void nav.push(testRoute('/b'))
+    await nextTick()
+    expect(inputShield.active).toBe(true)
+    // 260 ms of transition, and a margin
+    vi.advanceTimersByTime(459)
+    expect(inputShield.active).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(inputShield.active).toBe(false)
+  })
+})
+
+describe('NavigatorHost and a push identical to one still opening', () => {
+  it.each<[string, () => Promise<unknown>, boolean, string[]]>([
+    ['the same name and an equal argument: dropped', () => nav.push(testRoute('/b'), { id: 1, tags: ['x'] }), false, ['/a', '/b']],
+    ['the same name and another argument: opened', () => nav.push(testRoute('/b'), { id: 2, tags: ['x'] }), true, ['/a', '/b', '/b']],
+    ['another name: opened', () => nav.push(testRoute('/c'), { id: 1, tags: ['x'] }), true, ['/a', '/b', '/c']],
+  ])('%s', async (_name, second, opens, stack) => {
+    void nav.push(testRoute('/b'), { id: 1, tags: ['x'] })
+    const result = second()
+    expect(nav.stack.map((r) => r.name)).toEqual(stack)
+    // A dropped push resolves at once without a result, so that its caller acts on none.
+    if (!opens) await expect(result).resolves.toBeUndefined()
+  })
+
+  it('opens the same page again once the first one has arrived', async () => {
+    void nav.push(testRoute('/b'), { id: 1 })
+    await nextTick()
+    await endAnimations()
+    void nav.push(testRoute('/b'), { id: 1 })
+    expect(nav.stack.map((r) => r.name)).toEqual(['/a', '/b', '/b'])
   })
 })

@@ -74,6 +74,18 @@ export function buildRouteName(path: RouteName, query: Record<string, string | n
 
 let nextId = 1
 
+/** Equal as arguments: the same values, field by field (a record read twice from one list is equal). */
+function sameValue(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || depth > 8) return false
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime()
+  if (a instanceof Map || a instanceof Set) return sameValue([...a], [...(b as Map<unknown, unknown> | Set<unknown>)], depth + 1)
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k], depth + 1))
+}
+
 class Navigator {
   /** The route stack, bottom first. Reactive so the host redraws on every change. */
   readonly stack = shallowReactive<LiveRoute[]>([])
@@ -94,6 +106,14 @@ class Navigator {
   }
 
   private readonly internal = new Set<unknown>()
+  /** Routes whose entrance is still animating, as the host reports them. */
+  private readonly opening = new Set<number>()
+
+  /** The host's report: the route's entrance has begun (true) or ended (false). */
+  setOpening(route: AppRoute, opening: boolean): void {
+    if (opening && this.stack.includes(route as LiveRoute)) this.opening.add(route.id)
+    else this.opening.delete(route.id)
+  }
 
   /** internal: framework wiring (overlay ownership) that survives reset(). */
   addObserver(observer: NavigatorObserver, options: { internal?: boolean } = {}): () => void {
@@ -170,12 +190,18 @@ class Navigator {
   }
 
   private dispose(route: LiveRoute, result: unknown): void {
+    this.opening.delete(route.id)
     registry.releaseRoute(route.id)
     route.resolve(result)
   }
 
-  /** Opens a named route on top; resolves with the result it is closed with. */
+  /**
+   * Opens a named route on top; resolves with the result it is closed with. A push identical to a route
+   * still opening (same name, equal argument) is the same tap twice: it is dropped and resolves at once
+   * with undefined, as a page closed without a result does, so that a caller acting on the result acts once.
+   */
   push<T = unknown, N extends RouteName = RouteName>(name: N, arg?: RouteArgument<N>): Promise<T | undefined> {
+    if (this.stack.some((r) => this.opening.has(r.id) && r.name === name && sameValue(r.arguments, arg))) return Promise.resolve(undefined)
     const { route, done } = this.named(name, arg)
     return this.pushLive(route, done) as Promise<T | undefined>
   }

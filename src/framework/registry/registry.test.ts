@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testRoute } from '@/test/testRoute'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, onBeforeUnmount } from 'vue'
 import { mount } from '@vue/test-utils'
 import { registry, Controller } from './registry'
 import { nav } from '../navigation/navigator'
 import NavigatorHost from '../navigation/NavigatorHost.vue'
+import type { AppRoute } from '../navigation/route'
 
 class Events {
   static log: string[] = []
@@ -84,5 +85,58 @@ describe('registry', () => {
     await vi.runAllTimersAsync()
     expect(Events.log).toEqual(['init undefined', 'close'])
     vi.useRealTimers()
+  })
+})
+
+// Two pages of one kind, each putting its controller as it is set up and deleting it as it goes, as the
+// app's pages do.
+class KindLogic extends Controller {
+  static opened: KindLogic[] = []
+  override onInit() {
+    KindLogic.opened.push(this)
+  }
+}
+const KindPage = defineComponent({
+  setup() {
+    registry.put(new KindLogic())
+    onBeforeUnmount(() => registry.delete(KindLogic))
+    return () => h('div')
+  },
+})
+
+describe('controller lifetimes', () => {
+  it.each<[string, (first: AppRoute, second: AppRoute) => void, string[], string | null]>([
+    ['the second page closes', () => nav.pop(), ['first'], 'first'],
+    ['the first page is removed under the second', (first) => nav.popRoute(first), ['second'], 'second'],
+    ['a third page of the kind opens', () => void nav.push(testRoute('/kind'), { n: 3 }), ['first', 'second', 'third'], 'third'],
+    ['the second page is replaced by a third', () => void nav.replace(testRoute('/kind'), { n: 3 }), ['first', 'third'], 'third'],
+    ['a delete by class from outside any page', () => registry.delete(KindLogic), ['first', 'second'], 'second'],
+    ['both pages go', () => nav.popUntil((r) => r.name === '/home'), [], null],
+  ])('%s: each page keeps its own controller until it goes', async (_name, change, open, found) => {
+    const names = ['first', 'second', 'third']
+    nav.setRoutes([
+      { name: '/home', page: Plain, transition: 'default' },
+      { name: '/kind', page: KindPage, transition: 'right' },
+    ])
+    void nav.push(testRoute('/home'))
+    const wrapper = mount(NavigatorHost)
+    void nav.push(testRoute('/kind'), { n: 1 })
+    void nav.push(testRoute('/kind'), { n: 2 })
+    await nextTick()
+    const [first, second] = KindLogic.opened
+    expect(first).not.toBe(second)
+    expect([first.route, second.route]).toEqual([nav.stack[1], nav.stack[2]])
+
+    change(nav.stack[1], nav.stack[2])
+    await nextTick()
+    await nextTick()
+    const live = KindLogic.opened.filter((c) => !c.closed)
+    expect(live.map((c) => names[KindLogic.opened.indexOf(c)])).toEqual(open)
+    // A live one's page is in the stack; the look-up by class finds the most recent.
+    for (const c of live) expect(nav.stack).toContain(c.route)
+    const latest = registry.findOrNull(KindLogic)
+    expect(latest && names[KindLogic.opened.indexOf(latest)]).toBe(found)
+    wrapper.unmount()
+    KindLogic.opened = []
   })
 })

@@ -45,7 +45,8 @@ export function installFakeTransport(script: (req: SentRequest) => FakeAnswer | 
       return response
     },
   })
-  Http.useTransport(factory)
+  // It stands for a device's transport: the "Host" it is given is what would go on the wire.
+  Http.useTransport(factory, { sendsHost: true })
   return { sent }
 }
 

@@ -57,7 +57,8 @@ beforeAll(() => {
   rightName = leaf(API_HOST)
   otherName = leaf('other.sample.test')
   addressOnly = leaf('127.0.0.1')
-})
+  // four RSA key pairs in plain JavaScript: seconds on a quiet machine, many more on a loaded one
+}, 120_000)
 
 interface Seen {
   host?: string

@@ -170,4 +170,30 @@ describe('QrScanner', () => {
     expect(scannerTestHooks!.decode('&SN1')).toBe(1)
     expect(seen).toEqual(['&SN1'])
   })
+
+  it.each([
+    ['refused by the system', new DOMException('Permission denied by system', 'NotAllowedError'), 'refused'],
+    ['blocked for the page', new DOMException('insecure', 'SecurityError'), 'refused'],
+    ['missing', new DOMException('Requested device not found', 'NotFoundError'), 'unavailable'],
+    ['held by another app', new DOMException('Could not start video source', 'NotReadableError'), 'unavailable'],
+    ['without a camera API', new TypeError("Cannot read properties of undefined (reading 'getUserMedia')"), 'unavailable'],
+  ])('a camera %s is reported once as "%s"', async (_n, error, failure) => {
+    const failed: string[] = []
+    const scanner = new QrScanner(() => {}, { openCamera: () => Promise.reject(error), decoder: async () => fakeDecoder([]), onCameraFailed: (f) => failed.push(f) })
+    await scanner.start()
+    expect(failed).toEqual([failure])
+    expect(scanner.cameraFailure).toBe(failure)
+  })
+
+  it('a camera that fails after the page closed reports nothing', async () => {
+    const failed: string[] = []
+    let refuse!: () => void
+    const opening = new Promise<MediaStream>((_r, reject) => (refuse = () => reject(new DOMException('x', 'NotFoundError'))))
+    const scanner = new QrScanner(() => {}, { openCamera: () => opening, decoder: async () => fakeDecoder([]), onCameraFailed: (f) => failed.push(f) })
+    const starting = scanner.start()
+    scanner.release()
+    refuse()
+    await starting
+    expect(failed).toEqual([])
+  })
 })

@@ -10,6 +10,17 @@ export type QrScannerState = 'idle' | 'running' | 'stopped' | 'released'
 /** The text of the first code of a detection; a code may hold an empty text. */
 export type QrDetectionListener = (text: string | undefined) => void
 
+/**
+ * Why the camera did not open: the system refused it (NotAllowedError, SecurityError), or there is none
+ * that can be opened (no device, held by another app, no camera API at all).
+ */
+export type CameraFailure = 'refused' | 'unavailable'
+
+function cameraFailureOf(error: unknown): CameraFailure {
+  const name = (error as DOMException | undefined)?.name
+  return name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'unavailable'
+}
+
 export interface QrScannerOptions {
   facingMode?: 'environment' | 'user'
   /** Least time between two detections, in ms. */
@@ -19,6 +30,8 @@ export interface QrScannerOptions {
   /** Stand-ins for tests. */
   decoder?: () => Promise<QrDecoder>
   openCamera?: (constraints: MediaStreamConstraints) => Promise<MediaStream>
+  /** The camera did not open: the page says so (without it, the picture stays black for good). */
+  onCameraFailed?: (failure: CameraFailure) => void
 }
 
 export const DETECTION_INTERVAL = 250
@@ -38,6 +51,7 @@ export class QrScanner {
   private decoding = false
   private canvas: HTMLCanvasElement | undefined
   private _torchOn = false
+  private _cameraFailure: CameraFailure | undefined
   private readonly interval: number
   private readonly frameSize: number
 
@@ -66,6 +80,11 @@ export class QrScanner {
   /** The camera is open (its stream is live). */
   get cameraOpen(): boolean {
     return this.stream !== undefined
+  }
+
+  /** Why the camera did not open, once it failed to. */
+  get cameraFailure(): CameraFailure | undefined {
+    return this._cameraFailure
   }
 
   /** The element that shows the camera's picture. */
@@ -137,6 +156,7 @@ export class QrScanner {
   }
 
   private async open(): Promise<void> {
+    // No camera API (an insecure page, an old web view) fails like a missing camera.
     const openCamera = this.options.openCamera ?? ((c) => navigator.mediaDevices.getUserMedia(c))
     try {
       const [stream, decoder] = await Promise.all([
@@ -154,6 +174,13 @@ export class QrScanner {
       this.show()
     } catch (e) {
       LogUtils.w(`camera not opened: ${(e as Error)?.name ?? e}`)
+      if (this._state === 'released') return
+      this._cameraFailure = cameraFailureOf(e)
+      try {
+        this.options.onCameraFailed?.(this._cameraFailure)
+      } catch (err) {
+        LogUtils.e(`camera failure listener failed: ${(err as Error)?.message ?? err}`)
+      }
     } finally {
       this.opening = undefined
     }

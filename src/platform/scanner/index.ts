@@ -1,5 +1,5 @@
 export { QrScanner, DETECTION_INTERVAL } from './QrScanner'
-export type { QrScannerState, QrDetectionListener, QrScannerOptions } from './QrScanner'
+export type { QrScannerState, QrDetectionListener, QrScannerOptions, CameraFailure } from './QrScanner'
 export type { QrDecoder } from './decoder'
 import { QrScanner } from './QrScanner'
 
@@ -12,8 +12,8 @@ export const scannerTestHooks = __TEST_HOOKS__
       decode(text: string | undefined): number {
         return QrScanner.injectDetection(text)
       },
-      scanners(): Array<{ state: string; cameraOpen: boolean; torchOn: boolean }> {
-        return QrScanner.live.map((s) => ({ state: s.state, cameraOpen: s.cameraOpen, torchOn: s.torchOn }))
+      scanners(): Array<{ state: string; cameraOpen: boolean; torchOn: boolean; cameraFailure?: string }> {
+        return QrScanner.live.map((s) => ({ state: s.state, cameraOpen: s.cameraOpen, torchOn: s.torchOn, cameraFailure: s.cameraFailure }))
       },
     }
   : undefined

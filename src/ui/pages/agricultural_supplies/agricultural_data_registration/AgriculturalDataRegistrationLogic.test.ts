@@ -127,6 +127,22 @@ describe('the form by kind', () => {
     expect(form.sent('/file/upload')).toHaveLength(2)
   })
 
+  it('two taps in one task create the record once, busy until the add has answered', async () => {
+    const form = await openForm(0)
+    await fill(form, '吡虫啉', '2瓶', '杀虫')
+    const add = heldAnswer()
+    form.answers['/assets/pesticide/add'] = add.answer
+    void form.logic.uploadImage()
+    void form.logic.uploadImage()
+    expect(form.logic.submitting.busy).toBe(true)
+    await vi.waitFor(() => expect(add.asked()).toBe(true))
+    void form.logic.uploadImage()
+    add.release(envelope({ id: 78, name: '吡虫啉' }))
+    await vi.waitFor(() => expect(nav.current?.name).not.toBe(FORM))
+    expect([form.sent('/file/upload').length, form.sent('/assets/pesticide/add').length]).toEqual([1, 1])
+    expect(form.logic.submitting.busy).toBe(false)
+  })
+
   it('the loading stays up from the upload until the add has answered', async () => {
     const form = await openForm(0)
     await fill(form, '吡虫啉', '2瓶', '杀虫')

@@ -9,6 +9,7 @@ import { readAnswer, unreached, type Answer } from '@/http/providers/envelope'
 import { SuppliesProvider, type NewSupply } from '@/http/providers/SuppliesProvider'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
 import { FocusNode } from '@/ui/view/FocusNode'
@@ -50,6 +51,8 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   readonly sizeFocusNode = new FocusNode()
   readonly useFocusNode = new FocusNode()
   readonly sizeChips = SIZE_CHIPS
+  /** The confirm button: from the tap until the add has answered (a second tap would create it twice). */
+  readonly submitting = new BusyGuard()
   private readonly fileProvider = new FileProvider()
   private readonly suppliesProvider = new SuppliesProvider()
 
@@ -136,6 +139,10 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   }
 
   async uploadImage(): Promise<void> {
+    await this.submitting.run(() => this.submit())
+  }
+
+  private async submit(): Promise<void> {
     for (const node of [this.dataTypeFocusNode, this.sizeFocusNode, this.useFocusNode]) node.unfocus()
     if (!this.formComplete()) {
       ToastUtil.showToast(MISSING_TOAST)

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { SuppliesProvider, type SuppliesFieldEdit } from '@/http/providers/SuppliesProvider'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { FocusNode } from '@/ui/view/FocusNode'
 import { TextEditingController } from '@/ui/view/TextEditingController'
@@ -37,7 +38,7 @@ export class ModifySuppliesLogic extends Controller {
   content = ''
   private focusTimer: ReturnType<typeof setTimeout> | undefined
   /** A save is out: a second tap on "保存" is ignored until it ends. */
-  private saving = false
+  readonly saving = new BusyGuard()
 
   override onReady(): void {
     const query = this.route?.query ?? {}
@@ -55,16 +56,15 @@ export class ModifySuppliesLogic extends Controller {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return
+    if (this.saving.busy) return
     const text = this.textController.text
     // Spaces alone count as text.
     if (text === '') {
       ToastUtil.showToast(EMPTY_TEXT_TOAST)
       return
     }
-    this.saving = true
-    const answer = await new SuppliesProvider().modifyField(this.id, fieldEditOf(this.title, text))
-    this.saving = false
+    const answer = await this.saving.run(() => new SuppliesProvider().modifyField(this.id, fieldEditOf(this.title, text)))
+    if (answer === undefined) return
     if (!answer.ok) {
       if (answer.kind !== 'unreadable') ToastUtil.showToast(answer.message)
       return

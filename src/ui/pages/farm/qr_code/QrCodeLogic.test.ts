@@ -231,13 +231,31 @@ describe('issuing a code', () => {
     screen.logic.printSelectedWeight()
     await settle()
     expect(screen.sent('/assets/behaviour/assigning_codes')).toHaveLength(1)
+    expect(screen.logic.issuing.busy).toBe(true)
     held.release(envelope([INSTRUCTIONS]))
     await settle()
+    expect(screen.logic.issuing.busy).toBe(false)
     screen.logic.showSelectWeightDialog()
     screen.logic.weightSelectItem('5斤')
     screen.logic.printSelectedWeight()
     await settle()
     expect(screen.sent('/assets/behaviour/assigning_codes')).toHaveLength(2)
+    screen.logic.onClose()
+  })
+
+  it.each<[string, Answerer, string]>([
+    ['lost', { error: new Error('timeout') }, '服务器出错了,请稍后重试'],
+    ['refused', envelope(null, { success: false, code: 4021, message: '赋码数量已达上限' }), '赋码数量已达上限'],
+  ])('a code request %s reads the quota again: the backend may have counted the code', async (_name, failure, toast) => {
+    const screen = await open({ '/assets/behaviour/assigning_codes': failure })
+    expect([screen.logic.state.qrUsedSize, screen.logic.state.qrRemainingSize]).toEqual([30, 70])
+    screen.answers['/assets/behaviour/check_assigning_codes'] = quota(31, 100)
+    screen.logic.showSelectWeightDialog()
+    screen.logic.weightSelectItem('5斤')
+    screen.logic.printSelectedWeight()
+    await vi.waitFor(() => expect([screen.logic.state.qrUsedSize, screen.logic.state.qrRemainingSize]).toEqual([31, 69]))
+    expect(screen.toasts).toEqual([toast])
+    expect(showing(WEIGHT_DIALOG_TAG)).toBe(true)
     screen.logic.onClose()
   })
 

@@ -24,6 +24,7 @@ import { showPermissionSettingDialog } from '@/ui/dialog/permission'
 import { FocusNode } from '@/ui/view/FocusNode'
 import SheetMenu, { type SheetMenuItem } from '@/ui/view/SheetMenu.vue'
 import { TextEditingController } from '@/ui/view/TextEditingController'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { H5Utils } from '@/utils/H5Utils'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
@@ -104,7 +105,7 @@ export class QrCodeLogic extends Controller {
   /** Subscriptions of the running search: ended with it, and when the page closes. */
   private readonly searchSubs = new Set<Subscription>()
   /** A code request is out: a second tap would use up another code. */
-  private issuing = false
+  readonly issuing = new BusyGuard()
   /** The manual field's maximum of the open weight dialog. */
   maxWeight = 10
 
@@ -278,13 +279,14 @@ export class QrCodeLogic extends Controller {
   }
 
   async getCodeFromService(weight: string): Promise<void> {
-    if (this.assetsId === null || this.issuing) return
-    this.issuing = true
-    const answer = await this.printing.assignCode(this.assetsId, weight).finally(() => {
-      this.issuing = false
-    })
+    const assetsId = this.assetsId
+    if (assetsId === null) return
+    const answer = await this.issuing.run(() => this.printing.assignCode(assetsId, weight))
+    if (answer === undefined) return
     if (!answer.ok) {
       this.showFailure(answer)
+      // The backend may have counted a code whose answer was lost: the quota line is read again.
+      void this.refreshQuota()
       return
     }
     overlay.dismiss({ tag: WEIGHT_DIALOG_TAG })

@@ -70,6 +70,17 @@ describe('the camera permission', () => {
   })
 })
 
+it.each([
+  ['missing', 'unavailable', false],
+  ['refused by the system', 'refused', true],
+] as const)('a camera %s: the notice in place of the scan line; the settings road for a refusal', async (_n, failure, setting) => {
+  const screen = await open()
+  screen.logic.cameraFailed(failure)
+  expect(screen.logic.state.cameraFailure).toBe(failure)
+  expect(screen.logic.state.scanLineRunning).toBe(false)
+  expect(overlay.isShowing(TO_PERMISSION_SETTING)).toBe(setting)
+})
+
 it('the close hook releases the camera scanner', async () => {
   const screen = await open()
   screen.logic.onClose()

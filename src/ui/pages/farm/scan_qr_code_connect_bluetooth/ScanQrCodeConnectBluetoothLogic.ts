@@ -5,6 +5,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { network } from '@/platform/network'
+import type { CameraFailure } from '@/platform/scanner'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
 import NoNetworkDialog from '@/ui/pages/main/scan_qr/NoNetworkDialog.vue'
 import type { ScannerControl } from '@/ui/pages/main/scan_qr/ScanQRLogic'
@@ -59,6 +60,14 @@ export class ScanQrCodeConnectBluetoothLogic extends Controller {
   /** An answer that comes after the page closed shows nothing over the page below. */
   show2SettingDialog(): void {
     if (!this.closed) showCameraSettingDialog()
+  }
+
+  /** The camera did not open although the permission reads granted: the notice, and for a refusal the settings. */
+  cameraFailed(failure: CameraFailure): void {
+    if (this.closed) return
+    this.state.cameraFailure = failure
+    this.state.scanLineRunning = false
+    if (failure === 'refused') this.show2SettingDialog()
   }
 
   /** The page hands over its camera scanner once, when the camera view is built. */

@@ -165,6 +165,23 @@ describe('changing the password', () => {
     expect(bodyOf(req)).toMatchObject({ password: expect.stringMatching(/^[0-9a-f]{32}$/) })
   })
 
+  it('two taps in one task ask for one code, and two on "确 认" send one change', async () => {
+    const logic = open('login')
+    logic.phoneController.value = '13800000001'
+    logic.onSendCaptcha()
+    logic.onSendCaptcha()
+    expect(logic.sendingCode.busy).toBe(true)
+    await settle()
+    logic.captchaController.value = '123456'
+    logic.passwordController.value = 'Sample2025'
+    logic.verifyPasswordController.value = 'Sample2025'
+    logic.verifyChangePassword()
+    logic.verifyChangePassword()
+    expect(logic.changing.busy).toBe(true)
+    await vi.waitFor(() => expect(logic.changing.busy).toBe(false))
+    expect(fake.requests.map((r) => r.path)).toEqual(['/user/send_valid_code', '/user/modify_password'])
+  })
+
   it('forgot mode: shows the message and goes back to the sign-in page', async () => {
     const logic = await toStepTwo('login')
     answer = () => okBody('密码修改成功')

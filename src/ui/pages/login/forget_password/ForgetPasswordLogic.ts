@@ -7,6 +7,7 @@ import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { PhoneNumberCheck } from '@/utils/PhoneNumberCheck'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserUtils } from '@/session/UserUtils'
@@ -35,6 +36,9 @@ export class ForgetPasswordLogic extends Controller {
   readonly state = reactive(new ForgetPasswordState())
 
   // The fields' texts; each is mirrored into the state while the page is open.
+  /** "发送验证码" and "确 认": each busy from its tap until its answer. */
+  readonly sendingCode = new BusyGuard()
+  readonly changing = new BusyGuard()
   readonly phoneController = ref('')
   readonly captchaController = ref('')
   readonly passwordController = ref('')
@@ -69,6 +73,11 @@ export class ForgetPasswordLogic extends Controller {
   }
 
   getCaptcha(): void {
+    // One code per tap: busy until the send has its answer.
+    void this.sendingCode.run(() => this.sendCaptcha())
+  }
+
+  private async sendCaptcha(): Promise<void> {
     const phone = this.phoneController.value
     if (!PhoneNumberCheck.mobile(phone)) return
     // Signed in (reset mode), only the account's own number may be reset.
@@ -78,37 +87,54 @@ export class ForgetPasswordLogic extends Controller {
       return
     }
     const body = JSON.stringify({ username: phone, type: SmsCodeType.passwordReset })
-    new LoginProvider().getCaptcha(
-      body,
-      () => ToastUtil.showToast('短信发送失败，请检查网络并重试'),
-      (result) => {
-        if (JsonDataUtils.isSuccessResult(result)) this.state.showChangePassword = true
-        else ToastUtil.showToast(JsonDataUtils.getResultMsg(result))
-      },
+    await new Promise<void>((done) =>
+      new LoginProvider().getCaptcha(
+        body,
+        () => {
+          ToastUtil.showToast('短信发送失败，请检查网络并重试')
+          done()
+        },
+        (result) => {
+          done()
+          if (JsonDataUtils.isSuccessResult(result)) this.state.showChangePassword = true
+          else ToastUtil.showToast(JsonDataUtils.getResultMsg(result))
+        },
+      ),
     )
   }
 
   /** The "确 认" button: the checks, then the change request. */
   verifyChangePassword(): void {
+    // One change per tap: busy until its answer.
+    void this.changing.run(() => this.changePassword())
+  }
+
+  private async changePassword(): Promise<void> {
     const problem = passwordProblem(this.state)
     if (problem !== undefined) {
       ToastUtil.showToast(problem)
       return
     }
-    new LoginProvider().changePassword(
-      this.state.captchaText,
-      () => ToastUtil.showToast('密码修改失败，请检查网络并重试'),
-      (result) => {
-        if (JsonDataUtils.isSuccessResult(result)) {
-          const message = isJsonObject(result) ? result.message : undefined
-          if (typeof message === 'string') ToastUtil.showToast(message)
-          this.afterChangeSuccess()
-        } else {
-          ToastUtil.showToast(JsonDataUtils.getResultMsg(result))
-        }
-      },
-      this.state.passwordText,
-      this.state.phoneNumText,
+    await new Promise<void>((done) =>
+      new LoginProvider().changePassword(
+        this.state.captchaText,
+        () => {
+          ToastUtil.showToast('密码修改失败，请检查网络并重试')
+          done()
+        },
+        (result) => {
+          done()
+          if (JsonDataUtils.isSuccessResult(result)) {
+            const message = isJsonObject(result) ? result.message : undefined
+            if (typeof message === 'string') ToastUtil.showToast(message)
+            this.afterChangeSuccess()
+          } else {
+            ToastUtil.showToast(JsonDataUtils.getResultMsg(result))
+          }
+        },
+        this.state.passwordText,
+        this.state.phoneNumText,
+      ),
     )
   }
 

@@ -7,6 +7,8 @@ import { HeaderParams } from '@/http/HeaderParams'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
 import { fakeBackend, resetScreen, type FakeBackend } from '@/test/screen'
 import { HttpError } from '@/http/HttpError'
+import { Http } from '@/http/Http'
+import { browserTransport } from '@/http/transports/browserTransport'
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { channelTestHooks, setNativeSide } from '@/platform/channels/MethodChannel'
 import { installAliyunHttpDnsWeb } from '@/platform/channels/AliyunHttpDnsWeb'
@@ -214,6 +216,15 @@ describe('HTTP-DNS', () => {
     signedIn('tk-1')
     await run(splash())
     expect(fake.requests[0].url).toBe('https://10.0.0.7/api/user/detail')
+  })
+
+  it('with the web view\'s own transport the base URL keeps the host name: it can send no "Host" to an address, and the shell\'s policy names the host', async () => {
+    HttpConfig.configure('https://api.sample.test')
+    resolverAnswer = () => JSON.stringify({ ipv4: ['10.0.0.7'] })
+    Http.useTransport(browserTransport)
+    await run(splash())
+    expect(HttpConfig.BASE_URL).toBe('https://api.sample.test/api')
+    expect(channelTestHooks.log.filter((c) => c.channel === 'aliyun_httpdns').map((c) => c.method)).toEqual(['init', 'enableLog', 'resolve'])
   })
 
   it('a failing resolver leaves the base URL and start-up goes on', async () => {

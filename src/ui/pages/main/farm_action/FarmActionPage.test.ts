@@ -94,3 +94,18 @@ describe('the choice', () => {
     expect(rows(second.view).map((r) => r.classes('is-selected'))).toEqual([true, false, false])
   })
 })
+
+describe('two pickers open at once', () => {
+  it('each has its own controller: the second one answers, closing the first leaves it working', async () => {
+    const first = await open(action('化肥'))
+    const second = await open(action('打药', 2))
+    expect(rows(second.view).map((r) => r.text())).toEqual(['方式1', '方式2'])
+    await button(first.view, '取消').trigger('click')
+    await expect(first.result).resolves.toBeUndefined()
+    first.view.unmount()
+    await rows(second.view)[1].trigger('click')
+    expect(rows(second.view).map((r) => r.classes('is-selected'))).toEqual([false, true])
+    await button(second.view, '确认').trigger('click')
+    await expect(second.result).resolves.toBe(62)
+  })
+})

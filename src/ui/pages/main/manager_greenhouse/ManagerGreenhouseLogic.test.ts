@@ -236,21 +236,22 @@ describe('the decision table', () => {
     expect(tiles[0].actionType).toBe(0)
   })
 
-  it('on the value path the tile keeps its icon while the request runs, and a second tap can send again', async () => {
+  it('on the value path the tile keeps its icon while the request runs, but is busy: a second tap opens no dialog and sends nothing', async () => {
     const { logic, tiles } = await openWith({ ...PLAIN, id: 9, pattern: 4, nodes: [VALUE_NODE] })
     const release = holdRecordings()
-    for (const text of ['一', '二']) {
-      void logic.selectAction(tiles[0])
-      await vi.waitFor(() => expect(valueDialog()).toBeDefined())
-      ;(valueDialog()!.props.onEnsure as (t: string) => void)(text)
-      await vi.waitFor(() => expect(valueDialog()).toBeUndefined())
-    }
-    await vi.waitFor(() => expect(recordings()).toHaveLength(2))
-    expect(recordings().map((r) => JSON.parse(String(r.body)).value)).toEqual(['一', '二'])
-    expect(tiles[0].actionType).toBe(0)
+    const tap = logic.selectAction(tiles[0])
+    await vi.waitFor(() => expect(valueDialog()).toBeDefined())
+    ;(valueDialog()!.props.onEnsure as (t: string) => void)('一')
+    await vi.waitFor(() => expect(recordings()).toHaveLength(1))
+    expect([tiles[0].actionType, logic.tileGuard.isBusy(tiles[0])]).toEqual([0, true])
+    const show = vi.spyOn(overlay, 'show')
+    await logic.selectAction(tiles[0])
+    expect(show).not.toHaveBeenCalled()
     release()
+    await tap
     await settle()
-    expect(tiles[0].actionType).toBe(2)
+    expect(recordings().map((r) => JSON.parse(String(r.body)).value)).toEqual(['一'])
+    expect([tiles[0].actionType, logic.tileGuard.isBusy(tiles[0])]).toEqual([2, false])
   })
 
   it('a value dialog closed without a text records nothing', async () => {
@@ -355,7 +356,8 @@ describe('feedback and the answered flag', () => {
   }
   it.each<[string, Row]>([
     ['a recorded operation', { tile: PLAIN, feedback: [`sound:${SOUND_COMPLETED}`], state: 2, event: true }],
-    ['a refused recording: toast, then sound', { tile: PLAIN, record: () => refused('今天已经记录过采摘了'), feedback: ['toast:今天已经记录过采摘了', `sound:${SOUND_FAILED}`], state: 0, event: true }],
+    // Refused is not recorded: the home page's "recorded" guide would announce a failure as a success.
+    ['a refused recording: toast, then sound', { tile: PLAIN, record: () => refused('今天已经记录过采摘了'), feedback: ['toast:今天已经记录过采摘了', `sound:${SOUND_FAILED}`], state: 0, event: false }],
     ['a recording lost in transport: sound, then toast', { tile: PLAIN, record: lost, feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
     ['a refused upload', { tile: PHOTO, upload: () => refused('文件过大'), feedback: [`sound:${SOUND_FAILED}`, 'toast:文件过大'], state: 0, event: false }],
     ['an upload lost in transport', { tile: PHOTO, upload: lost, feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
@@ -397,6 +399,127 @@ describe('feedback and the answered flag', () => {
     expect(events).toEqual([])
     logic.onClose()
     expect(events).toEqual([AppEvents.actionInRecord])
+  })
+})
+
+describe('two taps', () => {
+  const PICKER = { ...PLAIN, id: 6, behaviourName: '化肥', nodes: [node(61), node(62)] }
+  const VALUE = { ...PLAIN, id: 9, pattern: 4, nodes: [VALUE_NODE] }
+  it.each<[string, object, 'picker' | 'value' | 'record' | 'photo']>([
+    ['a plain tile', PLAIN, 'record'],
+    ['a tile with sub-types', PICKER, 'picker'],
+    ['a value tile', VALUE, 'value'],
+    ['the photo tile', PHOTO, 'photo'],
+  ])('on %s in one task: one network check, one picker or dialog or camera, one recording', async (_name, given, kind) => {
+    const { logic, tiles } = await openWith(given)
+    picks.push(62, 61)
+    const show = vi.spyOn(overlay, 'show')
+    const taps = [logic.selectAction(tiles[0]), logic.selectAction(tiles[0])]
+    // Busy from the tap itself, before the reachability check has answered.
+    expect(logic.tileGuard.isBusy(tiles[0])).toBe(true)
+    if (kind === 'value') {
+      await vi.waitFor(() => expect(valueDialog()).toBeDefined())
+      ;(valueDialog()!.props.onEnsure as (t: string) => void)('三遍')
+    }
+    await Promise.all(taps)
+    await settle()
+    expect(network.isConnected).toHaveBeenCalledTimes(1)
+    expect(nav.pushLayer).toHaveBeenCalledTimes(kind === 'picker' ? 1 : 0)
+    expect(show.mock.calls.filter(([o]) => o.tag === VALUE_DIALOG_TAG)).toHaveLength(kind === 'value' ? 1 : 0)
+    expect(pickImage).toHaveBeenCalledTimes(kind === 'photo' ? 1 : 0)
+    expect(recordings()).toHaveLength(1)
+    expect(logic.tileGuard.isBusy(tiles[0])).toBe(false)
+  })
+
+  it('on two tiles with sub-types at once: only the first opens its picker', async () => {
+    const { logic, tiles } = await openWith(PICKER, { ...PICKER, id: 7, behaviourName: '打药', nodes: [node(71)] })
+    let answer!: (id: number | undefined) => void
+    vi.mocked(nav.pushLayer).mockImplementation(() => new Promise((r) => (answer = r as typeof answer)))
+    const first = logic.selectAction(tiles[0])
+    const second = logic.selectAction(tiles[1])
+    await vi.waitFor(() => expect(nav.pushLayer).toHaveBeenCalledTimes(1))
+    await second
+    answer(62)
+    await first
+    await settle()
+    expect(nav.pushLayer).toHaveBeenCalledTimes(1)
+    expect(recordedIds()).toEqual([62])
+  })
+
+  it('while the recording runs, a tap on another tile records that one', async () => {
+    const { logic, tiles } = await openWith(PLAIN, { ...PLAIN, id: 2, behaviourName: '通风' })
+    const release = holdRecordings()
+    const first = logic.selectAction(tiles[0])
+    await vi.waitFor(() => expect(recordings()).toHaveLength(1))
+    const second = logic.selectAction(tiles[1])
+    await vi.waitFor(() => expect(recordings()).toHaveLength(2))
+    release()
+    await Promise.all([first, second])
+    expect(recordedIds()).toEqual([1, 2])
+  })
+})
+
+describe('a recording whose answer did not come', () => {
+  /** Today's records as "/assets/period/handle_record" gives them, with one record on this greenhouse. */
+  const todayWith = (over: Record<string, unknown> = {}) => {
+    const now = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const createTime = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+    return ok([{ name: '1号棚', id: 101, periodDetails: [{ id: 7, createTime, typeName: '浇水', typeSecondName: '', pattern: 0, value: '', fileKey: '', ...over }] }])
+  }
+  const timedOut = (): FakeAnswer => ({ error: Object.assign(new Error('timeout'), { code: 'ECONNABORTED' }) })
+  interface Row {
+    today: () => FakeAnswer
+    feedback: string[]
+    state: number
+    event: boolean
+  }
+  it.each<[string, Row]>([
+    ['stored all the same: the tile shows it recorded', { today: () => todayWith(), feedback: [`sound:${SOUND_COMPLETED}`], state: 2, event: true }],
+    ['not among today’s records: the failure', { today: () => todayWith({ typeName: '通风' }), feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
+    ['today’s records not read either: the failure', { today: lost, feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
+  ])('%s', async (_name, row) => {
+    answers['/assets/behaviour/add_record'] = timedOut
+    const { logic, tiles } = await openWith(PLAIN)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    screen.answers['/assets/period/handle_record'] = async () => {
+      await gate
+      return row.today()
+    }
+    const tap = logic.selectAction(tiles[0])
+    await vi.waitFor(() => expect(screen.sent('/assets/period/handle_record')).toHaveLength(1))
+    // Until today's records answer, the tile takes no second tap.
+    expect([tiles[0].actionType, logic.tileGuard.isBusy(tiles[0])]).toEqual([1, true])
+    await logic.selectAction(tiles[0])
+    expect(recordings()).toHaveLength(1)
+    release()
+    await tap
+    await settle()
+    expect(feedback).toEqual(row.feedback)
+    expect(tiles[0].actionType).toBe(row.state)
+    logic.onClose()
+    expect(events).toEqual(row.event ? [AppEvents.actionInRecord] : [])
+  })
+
+  it('a refused recording is not looked up', async () => {
+    answers['/assets/behaviour/add_record'] = () => refused('今天已经记录过采摘了')
+    const { logic, tiles } = await openWith(PLAIN)
+    await logic.selectAction(tiles[0])
+    await settle()
+    expect(screen.sent('/assets/period/handle_record')).toEqual([])
+  })
+
+  it('a value recorded with a sub-type is found by its names and its text', async () => {
+    answers['/assets/behaviour/add_record'] = timedOut
+    const { logic, tiles } = await openWith({ ...PLAIN, id: 9, behaviourName: '其他农事', pattern: 4, nodes: [VALUE_NODE] })
+    screen.answers['/assets/period/handle_record'] = () => todayWith({ typeName: '其他农事', typeSecondName: '请输入农事内容', pattern: 1, value: '三遍' })
+    const tap = logic.selectAction(tiles[0])
+    await vi.waitFor(() => expect(valueDialog()).toBeDefined())
+    ;(valueDialog()!.props.onEnsure as (t: string) => void)('三遍')
+    await tap
+    await settle()
+    expect(tiles[0].actionType).toBe(2)
   })
 })
 

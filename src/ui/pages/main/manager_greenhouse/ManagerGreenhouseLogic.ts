@@ -1,7 +1,9 @@
 // The operation recording page of one greenhouse: loads its action tiles, takes the phone's position
 // once per visit, and records a tapped operation (at once, after a sub-type pick, with a typed value or
-// with a camera photo). Each tile shows its own outcome; a sound says whether it was taken; leaving
-// after an answered recording tells the home page.
+// with a camera photo). A tile is busy from the tap until its picker or dialog is answered and its
+// recording has its answer; a recording whose answer never came is looked up in today's records before
+// it counts as failed. Each tile shows its own outcome; a sound says whether it was taken; leaving after
+// a stored recording tells the home page.
 import { defineAsyncComponent, markRaw, reactive } from 'vue'
 import { AppTools } from '@/app_tools'
 import { nav } from '@/framework/navigation'
@@ -12,6 +14,7 @@ import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { AssetsActionData } from '@/http/model/AssetsActionEntity'
 import type { Int } from '@/generated/json/base/json_record'
+import { AssetsProvider } from '@/http/providers/AssetsProvider'
 import { BehaviourProvider } from '@/http/providers/BehaviourProvider'
 import { failureText } from '@/http/providers/envelope'
 import { FileProvider } from '@/http/providers/FileProvider'
@@ -19,6 +22,7 @@ import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camer
 import { getCurrentPosition } from '@/platform/location'
 import { network } from '@/platform/network'
 import { AudioUtil } from '@/utils/AudioUtil'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
@@ -26,6 +30,7 @@ import { askThroughPage, checkPermission, showLocationReasonDialog, showLocation
 import { FocusNode } from '@/ui/view/FocusNode'
 import type { QrCodeArguments } from '@/ui/pages/farm/qr_code/QrCodeArguments'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
+import { isStored, type SentRecording } from './storedRecording'
 
 const FarmActionPage = defineAsyncComponent(() => import('../farm_action/FarmActionPage.vue'))
 const ContentInputDialog = defineAsyncComponent(() => import('./ContentInputDialog.vue'))
@@ -86,10 +91,15 @@ export class ManagerGreenhouseLogic extends Controller {
   latitude = -1
   /** The guide anchor between the header and the grid, as the page last drew it. */
   context: HTMLElement | undefined
-  /** A recording request got an answer (any envelope); the close hook tells the home page. */
+  /** A recording was stored; the close hook tells the home page. */
   recordAnswered = false
+  /** Per tile: from the tap until its picker or dialog is answered and its recording has its answer. */
+  readonly tileGuard = new BusyGuard<AssetsActionData>()
+  /** One picker or value dialog at a time. */
+  private readonly asking = new BusyGuard()
 
   private readonly behaviourProvider = new BehaviourProvider()
+  private readonly assetsProvider = new AssetsProvider()
   private readonly fileProvider = new FileProvider()
   private readonly waits = new Set<ReturnType<typeof setTimeout>>()
   private readonly pickedPaths = new Set<string>()
@@ -173,11 +183,14 @@ export class ManagerGreenhouseLogic extends Controller {
   // ---- taps ---------------------------------------------------------------------------------------
 
   async selectAction(tile: AssetsActionData): Promise<void> {
-    if (!(await network.isConnected())) {
-      ToastUtil.showTitledToast(OFFLINE_TITLE, OFFLINE_REASON)
-      return
-    }
-    await this.userAction(tile)
+    // Busy from the tap itself: a second tap during the reachability check is already ignored.
+    await this.tileGuard.run(async () => {
+      if (!(await network.isConnected())) {
+        ToastUtil.showTitledToast(OFFLINE_TITLE, OFFLINE_REASON)
+        return
+      }
+      await this.userAction(tile)
+    }, tile)
   }
 
   async userAction(tile: AssetsActionData): Promise<void> {
@@ -224,8 +237,14 @@ export class ManagerGreenhouseLogic extends Controller {
     const controller = reactive(new ContentInputController())
     const focusNode = new FocusNode()
     let stored: string | undefined
+    const asked = await this.asking.run(() => this.askValue(title, controller, focusNode, (text) => (stored = text)))
+    if (asked === undefined || stored === undefined) return
+    await this.commitUserAction(id, tile, undefined, { value: stored })
+  }
+
+  private askValue(title: string, controller: ContentInputController, focusNode: FocusNode, store: (text: string) => void): Promise<true> {
     const focusLater = this.later(VALUE_FOCUS_DELAY_MS, () => focusNode.requestFocus())
-    await new Promise<void>((resolve) => {
+    return new Promise<true>((resolve) => {
       overlay.show({
         component: ContentInputDialog,
         tag: VALUE_DIALOG_TAG,
@@ -235,7 +254,7 @@ export class ManagerGreenhouseLogic extends Controller {
           focusNode: markRaw(focusNode),
           maxLength: VALUE_MAX_LENGTH,
           onEnsure: (text: string) => {
-            stored = text
+            store(text)
             overlay.dismiss({ tag: VALUE_DIALOG_TAG })
           },
         },
@@ -243,17 +262,15 @@ export class ManagerGreenhouseLogic extends Controller {
           this.cancelLater(focusLater)
           focusNode.dispose()
           controller.dispose()
-          resolve()
+          resolve(true)
         },
       })
     })
-    if (stored === undefined) return
-    await this.commitUserAction(id, tile, undefined, { value: stored })
   }
 
   /** The sub-type picker, awaited; a chosen id marks the tile busy and is recorded. */
   async showSelectsDialog(tile: AssetsActionData): Promise<void> {
-    const id = await nav.pushLayer<Int>(FarmActionPage, { kind: 'dialog', arguments: tile })
+    const id = await this.asking.run(() => nav.pushLayer<Int>(FarmActionPage, { kind: 'dialog', arguments: tile }))
     if (id === undefined || this.closed) return
     this._setActionStart(tile)
     await this.commitUserAction(id, tile, undefined)
@@ -287,13 +304,21 @@ export class ManagerGreenhouseLogic extends Controller {
 
   /** The recording, with the position stored at this moment. */
   async commitUserAction(id: Int, tile: AssetsActionData, fileKey: string | undefined, { value }: { value?: string } = {}): Promise<void> {
+    const sent: SentRecording = {
+      assetsId: this.assetsId,
+      typeName: tile.behaviourName,
+      typeSecondName: tile.nodes.find((n) => n.id === id)?.behaviourName,
+      value: value ?? null,
+      fileKey: fileKey ?? null,
+      sentAt: Date.now(),
+    }
     const answer = await this.behaviourProvider.addRecord({
       assetsId: this.assetsId,
       behaviourTypeId: id,
       longitude: this.longitude,
       latitude: this.latitude,
-      fileKey: fileKey ?? null,
-      value: value ?? null,
+      fileKey: sent.fileKey,
+      value: sent.value,
     })
     if (answer.ok) {
       this.recordAnswered = true
@@ -301,14 +326,26 @@ export class ManagerGreenhouseLogic extends Controller {
       return
     }
     if (answer.kind === 'unreached') {
+      // No answer (a time-out, a lost connection) does not say it was not stored: the tile stays busy
+      // until today's records tell, so that a retry cannot store it twice.
+      if (await this.wasStored(sent)) {
+        this.recordAnswered = true
+        this._setActionEnd(tile, CommitType.succeeded)
+        return
+      }
       this._setActionEnd(tile, CommitType.failed)
       ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
       return
     }
-    // Any answer that arrived, a refusal or one that could not be read, counts as answered.
-    this.recordAnswered = true
+    // A refusal: not recorded.
     ToastUtil.showToast(answer.message)
     this._setActionEnd(tile, CommitType.failed)
+  }
+
+  /** Whether today's records hold the recording; false when they cannot be read either. */
+  private async wasStored(sent: SentRecording): Promise<boolean> {
+    const today = await this.assetsProvider.getTodayRecords()
+    return today.ok && isStored(today.value, sent)
   }
 
   _setActionStart(tile: AssetsActionData): void {

@@ -405,13 +405,18 @@ describe('the camera permission', () => {
     expect(permissionTestHooks!.settingsOpened()).toBe(1)
   })
 
-  it.each<PermissionStatus>(['restricted', 'limited'])('an answer "%s" closes the rationale and shows nothing else', async (answer) => {
+  // "restricted": the system has no camera to give (a browser without one answers so)
+  it.each<[PermissionStatus, string | undefined]>([
+    ['restricted', 'unavailable'],
+    ['limited', undefined],
+  ])('an answer "%s" closes the rationale; the camera notice: %s', async (answer, failure) => {
     await open('denied', 'hold')
     await vi.waitFor(() => expect(reasonShown()).toBe(true))
     permissionTestHooks!.answer('camera', answer)
     await vi.waitFor(() => expect(reasonShown()).toBe(false))
     expect(settingShown()).toBe(false)
     expect(logic().state.showScanAndTip).toBe(false)
+    expect(logic().state.cameraFailure).toBe(failure)
   })
 
   it('the back key closes the rationale and leaves the scanner open', async () => {

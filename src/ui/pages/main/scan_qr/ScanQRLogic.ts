@@ -13,6 +13,7 @@ import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import type { AssetsListData } from '@/http/model/AssetsListEntity'
 import { QRCodeType } from '@/core/model/QRCodeType'
 import { network } from '@/platform/network'
+import type { CameraFailure } from '@/platform/scanner'
 import { isGranted, isPermanentlyDenied, permissions } from '@/platform/permissions'
 import { DefaultDialog } from '@/ui/dialog/DefaultDialog'
 import { dismissCameraReasonDialog, showCameraReasonDialog, showCameraSettingDialog } from '@/ui/dialog/permission'
@@ -84,6 +85,11 @@ export class ScanQRLogic extends Controller {
       case 'permanentlyDenied':
         this.show2SettingDialog()
         break
+      case 'restricted':
+        // No camera the system could give: say so rather than stay black.
+        dismissCameraReasonDialog()
+        this.cameraFailed('unavailable')
+        break
       default:
         // No question follows: the explanation must not stay up for good.
         dismissCameraReasonDialog()
@@ -96,6 +102,16 @@ export class ScanQRLogic extends Controller {
 
   show2SettingDialog(): void {
     showCameraSettingDialog({ onCancel: () => this.closePage(), onToSetting: () => this.closePage() })
+  }
+
+  /**
+   * The camera did not open although the permission reads granted (no camera, or the system refused it
+   * for every app): the notice, and for a refusal the road to the settings, as for a refused permission.
+   */
+  cameraFailed(failure: CameraFailure): void {
+    if (this.closed) return
+    this.state.cameraFailure = failure
+    if (failure === 'refused') this.show2SettingDialog()
   }
 
   /** The page hands over its camera scanner once, when the camera view is built. */

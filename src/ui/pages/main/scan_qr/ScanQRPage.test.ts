@@ -11,12 +11,15 @@ import { statusBarState } from '@/platform/statusBar'
 import { resetScreen } from '@/test/screen'
 
 // The page's camera scanner, as the page drives it.
-const scanners = vi.hoisted(() => [] as Array<{ calls: string[]; video?: unknown }>)
+const scanners = vi.hoisted(() => [] as Array<{ calls: string[]; video?: unknown; options?: { onCameraFailed?: (f: 'refused' | 'unavailable') => void } }>)
 vi.mock('@/platform/scanner', () => ({
   QrScanner: class {
     calls: string[] = []
     video?: unknown
-    constructor(readonly onDetect: (t: string | undefined) => void) {
+    constructor(
+      readonly onDetect: (t: string | undefined) => void,
+      readonly options?: { onCameraFailed?: (f: 'refused' | 'unavailable') => void },
+    ) {
       scanners.push(this)
     }
     attach(video: unknown) {
@@ -111,5 +114,23 @@ describe('the scanner page', () => {
     nav.pop()
     await flushPromises()
     expect(scanners).toEqual([])
+  })
+
+  // The permission reads granted, but the camera does not open: no camera, or the system refuses it.
+  it.each([
+    ['missing', 'unavailable', '没有找到可用的相机', false],
+    ['refused by the system', 'refused', '系统未允许禾穗田家使用相机', true],
+  ] as const)('a camera %s: a notice in place of the window and its tip', async (_n, failure, text, toSetting) => {
+    await open('granted')
+    await vi.waitFor(() => expect(scanners).toHaveLength(1))
+    expect(page().text()).toContain('请正对二维码')
+    scanners[0].options!.onCameraFailed!(failure)
+    await flushPromises()
+    const notice = page().get('[role="alert"]')
+    expect(notice.text()).toContain('无法打开相机')
+    expect(notice.text()).toContain(text)
+    expect(page().text()).not.toContain('请正对二维码')
+    expect(page().find('.scan-qr-flash').exists()).toBe(false)
+    expect(overlay.isShowing('toPermissionSetting')).toBe(toSetting)
   })
 })

@@ -113,6 +113,21 @@ describe('sending', () => {
     expect(screen.sent('/assets/advice/add')).toHaveLength(answers['/file/upload'] ? 0 : 1)
   })
 
+  it('two taps in one task send one upload and one question, busy until its answer', async () => {
+    let release!: (a: FakeAnswer) => void
+    const held = new Promise<FakeAnswer>((r) => (release = r))
+    const logic = await open({ '/assets/advice/add': () => held })
+    await fill(logic, 0, '裂果')
+    await logic.getImage('camera')
+    logic.startCommit()
+    logic.startCommit()
+    await vi.waitFor(() => expect(screen.sent('/assets/advice/add')).toHaveLength(1))
+    expect(logic.sending.busy).toBe(true)
+    release(envelope(null))
+    await vi.waitFor(() => expect(logic.state.tipDialogStatus).toBe(SENT))
+    expect([screen.sent('/file/upload').length, screen.sent('/assets/advice/add').length, logic.sending.busy]).toEqual([1, 1, false])
+  })
+
   it('a cancelled pick keeps the photo chosen before', async () => {
     const logic = await open()
     await logic.getImage('gallery')

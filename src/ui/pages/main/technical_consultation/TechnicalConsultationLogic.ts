@@ -9,6 +9,7 @@ import { AdviceProvider } from '@/http/providers/AdviceProvider'
 import { FileProvider } from '@/http/providers/FileProvider'
 import { failureText, readAnswer, unreached, type Answer } from '@/http/providers/envelope'
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { DefaultDialog } from '@/ui/dialog'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/ui/dialog/permission'
@@ -29,6 +30,8 @@ export class TechnicalConsultationLogic extends Controller {
   /** What the result dialog says on failure. */
   failedMessage = NETWORK_FAILURE
 
+  /** From "提交" until the question's answer came. */
+  readonly sending = new BusyGuard()
   private readonly advice = new AdviceProvider()
   private readonly files = new FileProvider()
   private readonly stopListening = watch(
@@ -97,12 +100,17 @@ export class TechnicalConsultationLogic extends Controller {
 
   startCommit(): void {
     if (!this.state.ensureClickable) return
+    // One question per tap: a second tap while it is out would send it twice.
+    void this.sending.run(() => this.send())
+  }
+
+  private async send(): Promise<void> {
     this.state.tipDialogStatus = SENDING
     overlay.dismiss()
     this.showTipDialog()
     const path = this.state.selectedImagesPath
     if (!path) {
-      this.commitConsultationToServer('')
+      await this.commitConsultationToServer('')
       return
     }
     const file = readPickedImage(path)
@@ -110,11 +118,10 @@ export class TechnicalConsultationLogic extends Controller {
       this.showCommitFailedDialog()
       return
     }
-    void this.uploadPhoto(file).then((answer) => {
-      // whatever the server said
-      if (answer.ok) this.commitConsultationToServer(answer.value)
-      else this.showCommitFailedDialog()
-    })
+    const answer = await this.uploadPhoto(file)
+    // whatever the server said
+    if (answer.ok) await this.commitConsultationToServer(answer.value)
+    else this.showCommitFailedDialog()
   }
 
   /** The stored photo's key. */
@@ -134,17 +141,16 @@ export class TechnicalConsultationLogic extends Controller {
     )
   }
 
-  commitConsultationToServer(imageId: string): void {
+  async commitConsultationToServer(imageId: string): Promise<void> {
     const plant = this.state.plants[this.state.selectFarmType]
     if (!plant) {
       this.showCommitFailedDialog()
       return
     }
-    void this.advice.addAdvice(plant.id, this.state.description, imageId).then((answer) => {
-      if (answer.ok) this.showCommitSuccessDialog()
-      else if (answer.kind === 'unreached') this.showCommitFailedDialog()
-      else this.showCommitFailedDialog(answer.message)
-    })
+    const answer = await this.advice.addAdvice(plant.id, this.state.description, imageId)
+    if (answer.ok) this.showCommitSuccessDialog()
+    else if (answer.kind === 'unreached') this.showCommitFailedDialog()
+    else this.showCommitFailedDialog(answer.message)
   }
 
   showTipDialog(): void {

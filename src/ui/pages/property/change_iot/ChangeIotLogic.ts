@@ -4,6 +4,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { failureText } from '@/http/providers/envelope'
 import { IotProvider } from '@/http/providers/IotProvider'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { sendHeld } from '../iot/heldAnswer'
 import { ChangeIotState } from './ChangeIotState'
@@ -11,6 +12,7 @@ import { ChangeIotState } from './ChangeIotState'
 export class ChangeIotLogic extends Controller {
   readonly state = reactive(new ChangeIotState())
   private readonly iot = new IotProvider()
+  readonly unbinding = new BusyGuard()
   assetsId: string | undefined
   iotID: string | undefined
 
@@ -22,7 +24,8 @@ export class ChangeIotLogic extends Controller {
   }
 
   async unbindIot(): Promise<void> {
-    const answer = await sendHeld('解除绑定中...', () => this.iot.unbindIot(this.assetsId ?? '', this.iotID ?? ''))
+    const answer = await this.unbinding.run(() => sendHeld('解除绑定中...', () => this.iot.unbindIot(this.assetsId ?? '', this.iotID ?? '')))
+    if (answer === undefined) return
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     ToastUtil.showToast('解绑成功')
     if (this.route) nav.popRoute(this.route, 'success')

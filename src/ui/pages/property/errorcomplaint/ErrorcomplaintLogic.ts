@@ -1,28 +1,34 @@
-// A complaint that a farm record is wrong: sent, and the page closes without waiting; a toast tells the outcome.
+// A complaint that a farm record is wrong: the page stays, its "提交" busy, until the answer came; a
+// success closes it, a failure (a refusal, a time-out, a lost connection) keeps the typed text for
+// another try. A toast tells the outcome.
 import { reactive, ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { assetsProvider } from '@/http/providers/AssetsProvider'
 import { failureText } from '@/http/providers/envelope'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { ErrorcomplaintState } from './ErrorcomplaintState'
 
 export const COMPLAINT_MAX_LENGTH = 100
+export const COMPLAINT_SENT = '错误申诉提交成功'
 
 export class ErrorcomplaintLogic extends Controller {
   readonly state = reactive(new ErrorcomplaintState())
   readonly textController = ref('')
+  readonly submitting = new BusyGuard()
 
   allowSaveStateWithtext(text: string): void {
     this.state.allowsave = text.length > 0
   }
 
-  save(text: string): void {
+  async save(text: string): Promise<void> {
     if (!this.state.allowsave) return
     const id = this.routeArgument('/property/errorcomplaint')?.id
     if (id === undefined) return
-    const sent = assetsProvider.periodFeedback(id, text)
-    if (this.route) nav.popRoute(this.route)
-    void sent.then((answer) => ToastUtil.showToast(answer.ok ? '错误申诉提交成功' : failureText(answer)))
+    const answer = await this.submitting.run(() => assetsProvider.periodFeedback(id, text))
+    if (answer === undefined) return
+    ToastUtil.showToast(answer.ok ? COMPLAINT_SENT : failureText(answer))
+    if (answer.ok && !this.closed && this.route) nav.popRoute(this.route)
   }
 }

@@ -37,6 +37,17 @@ describe('binding a scanned sensor', () => {
     expect(screen.sent('/assets/iot/bind').map((r) => JSON.parse(r.body as string).number)).toEqual(['SN20001'])
   })
 
+  it('two taps on "扫码接入" in one task open one scanner and bind once', async () => {
+    const screen = await open({ '/assets/iot/bind': envelope(null) })
+    void screen.logic.scanDeviceCode()
+    void screen.logic.scanDeviceCode()
+    expect(screen.stack()).toEqual([...ROUTES, '/main/scan_qr'])
+    expect(screen.logic.binding.busy).toBe(true)
+    nav.pop('&SN20001')
+    await vi.waitFor(() => expect(screen.sent('/assets/iot/bind')).toHaveLength(1))
+    expect(screen.logic.binding.busy).toBe(true)
+  })
+
   it('leaving the scanner without a code sends nothing and says so', async () => {
     const screen = await open()
     const done = screen.logic.scanDeviceCode()

@@ -6,6 +6,7 @@ import { nav } from '@/framework/navigation'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { failureText } from '@/http/providers/envelope'
 import { IotProvider } from '@/http/providers/IotProvider'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { TextUtils } from '@/utils/TextUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
@@ -17,6 +18,8 @@ export const UNREADABLE_CODE_TEXT = '无法识别设备，请重新扫描二维�
 export class IotLogic extends Controller {
   readonly state = reactive(new IotState())
   private readonly iot = new IotProvider()
+  /** "扫码接入": from the tap until the scanner closed and the binding has its answer. */
+  readonly binding = new BusyGuard()
   /** The greenhouse's id; none when opened without one. */
   assetsId: string | undefined
 
@@ -26,6 +29,10 @@ export class IotLogic extends Controller {
   }
 
   async scanDeviceCode(): Promise<void> {
+    await this.binding.run(() => this.scanAndBind())
+  }
+
+  private async scanAndBind(): Promise<void> {
     const code = await nav.push('/main/scan_qr', { type: 1 })
     LogUtils.i(`scanned: ${code ?? ''}`)
     if (typeof code !== 'string' || code === '') return ToastUtil.showToast(UNREADABLE_CODE_TEXT)

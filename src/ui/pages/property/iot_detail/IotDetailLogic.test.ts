@@ -58,6 +58,16 @@ describe('the sensor detail', () => {
     expect(screen.sent('/assets/iot/unbind')).toEqual([])
   })
 
+  it('two confirmations in one task unbind once, busy until the answer', async () => {
+    const screen = await open({ '/assets/iot/detail': envelope(DETAIL), '/assets/iot/unbind': envelope(null) })
+    const first = screen.logic._unbindIot()
+    void screen.logic._unbindIot()
+    expect(screen.logic.unbinding.busy).toBe(true)
+    // Busy through the answer's hold as well.
+    await first
+    expect([screen.sent('/assets/iot/unbind').length, screen.logic.unbinding.busy]).toEqual([1, false])
+  })
+
   it.each([
     ['a temperature sensor', { ...DETAIL, type: 0 }, 0, ['该设备不采集湿度数据']],
     ['a humidity sensor', { ...DETAIL, type: 1, temperature: undefined, humidity: 61 }, 1, ['该设备不采集温度数据']],

@@ -8,6 +8,7 @@ import { overlay } from '@/framework/overlay'
 import type { IoTDetailData } from '@/http/model/IoTDetailEntity'
 import { failureText } from '@/http/providers/envelope'
 import { IotProvider } from '@/http/providers/IotProvider'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { TextUtils } from '@/utils/TextUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
@@ -31,6 +32,8 @@ export function readingText(value: number | undefined, unit: string): string {
 export class IotDetailLogic extends Controller {
   readonly state = reactive(new IotDetailState())
   private readonly iot = new IotProvider()
+  /** From the confirmation until the unbinding has its answer. */
+  readonly unbinding = new BusyGuard()
   assetsId = ''
   /** The device number the page was opened with. */
   iotCode = ''
@@ -91,7 +94,8 @@ export class IotDetailLogic extends Controller {
     // The backend unbinds by the numeric id, as the change page and the history name the sensor.
     const iotId = this.iotId
     if (iotId === undefined) return ToastUtil.showToast(UNBIND_WITHOUT_ID_TEXT)
-    const answer = await sendHeld('解绑中...', () => this.iot.unbindIot(this.assetsId, iotId))
+    const answer = await this.unbinding.run(() => sendHeld('解绑中...', () => this.iot.unbindIot(this.assetsId, iotId)))
+    if (answer === undefined) return
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     ToastUtil.showToast('解绑成功')
     if (this.route) nav.popRoute(this.route, 'success')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
-import { envelope, openScreen, settle } from '@/test/screen'
+import { envelope, heldAnswer, openScreen, settle } from '@/test/screen'
 import { areaFilter, ModifyLogic } from './ModifyLogic'
 
 const OK = envelope(null)
@@ -54,6 +54,20 @@ describe('ModifyLogic', () => {
     await settle()
     expect(screen.toasts).toEqual([toast])
     expect(screen.sent('/assets/modify')).toEqual([])
+  })
+
+  it('two taps on "提交" in one task send one change, busy until its answer', async () => {
+    const held = heldAnswer()
+    const screen = await open('大棚名称', '1号棚', { answer: held.answer })
+    type(screen.logic, '东头棚')
+    screen.logic.save()
+    screen.logic.save()
+    await settle()
+    expect(screen.logic.saving.busy).toBe(true)
+    held.release(OK)
+    await settle()
+    expect([screen.sent('/assets/modify').length, screen.logic.saving.busy]).toEqual([1, false])
+    await expect(screen.result).resolves.toBe(true)
   })
 
   it('sends an unchanged name from the grey button', async () => {

@@ -6,6 +6,7 @@ import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
 import { assetsProvider, type AssetsModifyKey } from '@/http/providers/AssetsProvider'
 import { failureText } from '@/http/providers/envelope'
 import { FocusNode } from '@/ui/view/FocusNode'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { ModifyState } from './ModifyState'
 
@@ -39,6 +40,8 @@ export class ModifyLogic extends Controller {
   readonly state = reactive(new ModifyState())
   readonly textController = ref('')
   readonly focusNode = new FocusNode()
+  /** One change at a time: from "提交" until its answer. */
+  readonly saving = new BusyGuard()
   readonly titles = [TITLE_NAME, TITLE_AREA, TITLE_TYPE_NUMBER, TITLE_RESPONSIBLE] as const
   private assetsInfo: AssetsDetailInfoData | undefined
 
@@ -113,6 +116,10 @@ export class ModifyLogic extends Controller {
   }
 
   private async change(title: string): Promise<void> {
+    await this.saving.run(() => this.send(title))
+  }
+
+  private async send(title: string): Promise<void> {
     const field = FIELDS[title]
     const id = this.assetsInfo?.id
     if (!field || id === undefined) return

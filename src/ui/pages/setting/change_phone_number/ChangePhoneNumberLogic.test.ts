@@ -100,6 +100,16 @@ describe('the change', () => {
     expect(urls().filter((u) => u === '/user/modify_phone_number')).toHaveLength(2)
   })
 
+  it('two taps on "发送验证码" in one task ask for one code, busy until its answer', async () => {
+    const logic = open()
+    logic.phoneNumberController.value = '13900000009'
+    logic.onSendCaptcha()
+    logic.onSendCaptcha()
+    expect(logic.sendingCode.busy).toBe(true)
+    await settle()
+    expect([urls().filter((u) => u === '/user/send_valid_code').length, logic.sendingCode.busy]).toEqual([1, false])
+  })
+
   it('ignores "确 认" while a change is out and while the success dialog shows', async () => {
     const logic = await toStepTwo()
     let release!: () => void

@@ -7,6 +7,7 @@ import { SmsCodeType } from '@/http/providers/LoginProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { PhoneNumberCheck } from '@/utils/PhoneNumberCheck'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserUtils } from '@/session/UserUtils'
@@ -23,8 +24,9 @@ export class ChangePhoneNumberLogic extends Controller {
   readonly phoneNumberController = ref('')
   readonly captchaController = ref('')
 
-  /** A change request is out: "确 认" waits for its answer. */
-  private changing = false
+  /** "发送验证码" and "确 认": each busy from its tap until its answer. */
+  readonly sendingCode = new BusyGuard()
+  readonly changing = new BusyGuard()
   private _phoneNumberChangeListener: WatchStopHandle | undefined
   private _captchaChangeListener: WatchStopHandle | undefined
 
@@ -49,7 +51,8 @@ export class ChangePhoneNumberLogic extends Controller {
   }
 
   async getCaptcha(): Promise<void> {
-    const answer = await this.user.sendValidCode(SmsCodeType.phoneChange, this.state.change2PhoneNumber)
+    const answer = await this.sendingCode.run(() => this.user.sendValidCode(SmsCodeType.phoneChange, this.state.change2PhoneNumber))
+    if (answer === undefined) return
     if (answer.ok) this.state.showChangePhoneNumber = true
     else ToastUtil.showToast(failureText(answer))
   }
@@ -57,11 +60,10 @@ export class ChangePhoneNumberLogic extends Controller {
   /** The "确 认" button: sends the new number with the code (an empty code included). */
   async verifyChangePassword(): Promise<void> {
     // One change at a time: a second answer would open a second success dialog.
-    if (this.changing || overlay.isShowing(SUCCESS_DIALOG_TAG)) return
+    if (this.changing.busy || overlay.isShowing(SUCCESS_DIALOG_TAG)) return
     AppTools.closeKeyboard()
-    this.changing = true
-    const answer = await this.user.modifyPhoneNumber(this.state.change2PhoneNumber, this.state.codeNumber)
-    this.changing = false
+    const answer = await this.changing.run(() => this.user.modifyPhoneNumber(this.state.change2PhoneNumber, this.state.codeNumber))
+    if (answer === undefined) return
     if (answer.ok) this.showChangePhoneNumberSuccess()
     else ToastUtil.showToast(failureText(answer))
   }

@@ -183,6 +183,16 @@ describe('deletion', () => {
     expect(sentTo('/user/delete')).toHaveLength(0)
   })
 
+  it('two taps in one task send one deletion, busy until its answer', async () => {
+    const logic = await openPage()
+    logic.codeController.value = '123456'
+    logic.ensureDeleteAccountClick()
+    logic.ensureDeleteAccountClick()
+    expect(logic.deleting.busy).toBe(true)
+    await settle()
+    expect([sentTo('/user/delete').length, logic.deleting.busy]).toStrictEqual([1, false])
+  })
+
   it.each(['0', '007', '123456'])('sends the code %s as typed', async (code) => {
     const logic = await openPage()
     logic.codeController.value = code

@@ -7,6 +7,7 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { failureText } from '@/http/providers/envelope'
 import { SmsCodeType } from '@/http/providers/LoginProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { UserIdManager } from '@/session/UserIdManager'
 import { DeleteAccountState, SEND_CODE_LABEL } from './DeleteAccountState'
@@ -16,6 +17,8 @@ export const COUNTDOWN_SECONDS = 60
 export class DeleteAccountLogic extends Controller {
   readonly state = reactive(new DeleteAccountState())
   private readonly user = new UserProvider()
+  /** "注 销": from the tap until the answer (a second deletion would be refused, and say so). */
+  readonly deleting = new BusyGuard()
   /** The SMS code field's text. */
   readonly codeController = ref('')
   private secondsLeft = COUNTDOWN_SECONDS
@@ -85,7 +88,8 @@ export class DeleteAccountLogic extends Controller {
   }
 
   async deleteAccount(code: string): Promise<void> {
-    const answer = await this.user.deleteAccount(code)
+    const answer = await this.deleting.run(() => this.user.deleteAccount(code))
+    if (answer === undefined) return
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     registry.find(MainCtr).logout()
     // The deleted account's identities must not travel with any later request.

@@ -292,6 +292,32 @@ describe('the bind request', () => {
     expect(vi.mocked(getCurrentPosition)).toHaveBeenCalledTimes(3)
   })
 
+  it('two taps on "绑 定 资 产" in one task send one upload and one bind, busy until the bind has answered', async () => {
+    const logic = await filledForm()
+    const add = heldAnswer(envelope('"1001"'))
+    screen.answers['/assets/add'] = add.answer
+    const first = logic.upload2Service()
+    void logic.upload2Service()
+    expect(logic.submitting.busy).toBe(true)
+    await vi.waitFor(() => expect(bodies('/assets/add')).toHaveLength(1))
+    add.release()
+    await first
+    expect(paths()).toEqual(['/file/upload', '/assets/add', '/assets/my_assets'])
+    expect(logic.submitting.busy).toBe(false)
+  })
+
+  it('two taps on "不上传定位信息" in one task send one bind', async () => {
+    vi.mocked(getCurrentPosition).mockResolvedValue(null)
+    const logic = await filledForm()
+    await logic.upload2Service()
+    const dialog = overlay.entries.at(-1)!.props as { onSkip: () => void }
+    dialog.onSkip()
+    dialog.onSkip()
+    await vi.waitFor(() => expect(bodies('/assets/add')).toHaveLength(1))
+    await vi.waitFor(() => expect(logic.submitting.busy).toBe(false))
+    expect(paths()).toEqual(['/file/upload', '/assets/add', '/assets/my_assets'])
+  })
+
   it('a form opened without code or type sends both empty, and toasts the refusal', async () => {
     const logic = await filledForm({ farmTypeName: '草莓' })
     screen.answers['/assets/add'] = refused(4017, '未识别到大棚码，请重新扫码')

@@ -17,6 +17,7 @@ import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camer
 import { getCurrentPosition } from '@/platform/location'
 import { network } from '@/platform/network'
 import { permissions } from '@/platform/permissions'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { SnackBarUtil } from '@/utils/SnackBarUtil'
 import { ToastUtil } from '@/utils/ToastUtil'
@@ -75,6 +76,8 @@ export class IncreaseAssetsLogic extends Controller {
   readonly accuracy = 0.0
   readonly address = { country: '', province: '', city: '', cityCode: '', adCode: '', district: '', poiName: '', street: '', streetNumber: '', aoiName: '' }
   fileKey = ''
+  /** One submission at a time ("绑 定 资 产", and the location dialog's two buttons start one too). */
+  readonly submitting = new BusyGuard()
 
   private readonly assets = new AssetsProvider()
   private readonly files = new FileProvider()
@@ -174,6 +177,10 @@ export class IncreaseAssetsLogic extends Controller {
   // ---- submission ---------------------------------------------------------------------------------
 
   async upload2Service(): Promise<void> {
+    await this.submitting.run(() => this.submit())
+  }
+
+  private async submit(): Promise<void> {
     if (!this.state.ensureClickable) {
       SnackBarUtil.showSnackBar(...Snackbars.incomplete)
       return

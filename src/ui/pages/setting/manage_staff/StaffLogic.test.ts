@@ -144,6 +144,17 @@ describe('setting, replacing and removing', () => {
     expect(SnackBarUtil.showSnackBar).toHaveBeenCalledWith('设置成功', '已成功设置管理员，对方可在首页切换身份来管理您授权的资产')
   })
 
+  it('two taps in one task grant once and show one snackbar', async () => {
+    const screen = await open(ManageStaffLogic)
+    await search(screen.logic)
+    screen.logic.setUser2ManagerBtnClick()
+    screen.logic.setUser2ManagerBtnClick()
+    expect(screen.logic.granting.busy).toBe(true)
+    await settle()
+    expect([screen.sent('/assets/authorize').length, screen.logic.granting.busy]).toEqual([1, false])
+    expect(SnackBarUtil.showSnackBar).toHaveBeenCalledTimes(1)
+  })
+
   it('a refused grant toasts its message and the page stays as it was', async () => {
     const screen = await open(ManageStaffLogic, { answers: { '/assets/authorize': refused('不能将自己设为管理员') } })
     await search(screen.logic)

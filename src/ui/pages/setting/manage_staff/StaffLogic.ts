@@ -12,6 +12,7 @@ import { assetsProvider } from '@/http/providers/AssetsProvider'
 import { failureText, type Answer } from '@/http/providers/envelope'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { FocusNode } from '@/ui/view/FocusNode'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { SnackBarUtil } from '@/utils/SnackBarUtil'
 import { TimeUtils } from '@/utils/TimeUtils'
@@ -45,6 +46,8 @@ export function toastFailure(answer: Answer<unknown>, what: string): void {
 export abstract class StaffLogic extends Controller {
   abstract readonly state: StaffSearchState
   assetsDetailInfo: AssetsDetailInfoData | undefined
+  /** An administrator change is out. */
+  readonly granting = new BusyGuard()
   /** The last user found; an edit hides it but keeps it. */
   searchResult: SearchUserResultData | undefined
   readonly phoneNumberController = ref('')
@@ -107,13 +110,17 @@ export abstract class StaffLogic extends Controller {
     return userId === undefined || assetsId === undefined ? undefined : { userId, assetsId }
   }
 
-  /** POST "/assets/authorize" under "添加中..."; true on success, else its toast. */
+  /** POST "/assets/authorize" under "添加中..."; true on success, else its toast. One at a time: a second
+   * tap while one is out gives false and sends nothing. */
   protected async authorize(userId: Int, assetsId: Int): Promise<boolean> {
-    showLoading('添加中...')
-    const answer = await assetsProvider.authorize(userId, assetsId)
-    dismissLoading()
-    toastFailure(answer, 'authorize')
-    return answer.ok
+    const granted = await this.granting.run(async () => {
+      showLoading('添加中...')
+      const answer = await assetsProvider.authorize(userId, assetsId)
+      dismissLoading()
+      toastFailure(answer, 'authorize')
+      return answer.ok
+    })
+    return granted === true
   }
 
   override onClose(): void {

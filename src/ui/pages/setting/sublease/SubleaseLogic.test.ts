@@ -243,6 +243,23 @@ describe('publishing', () => {
     expect(screen.sent(PUBLISH)).toEqual([])
   })
 
+  it('two taps in one task publish once, busy until the answer', async () => {
+    let release!: (a: FakeAnswer) => void
+    const held = new Promise<FakeAnswer>((r) => (release = r))
+    const screen = await openPage(undefined, { [PUBLISH]: () => held })
+    await pick(screen.logic, 0)
+    await pick(screen.logic, 1)
+    fill(screen.logic)
+    const first = screen.logic.submit()
+    void screen.logic.submit()
+    await vi.waitFor(() => expect(screen.sent(PUBLISH)).toHaveLength(1))
+    expect(screen.logic.publishing.busy).toBe(true)
+    release(envelope(null))
+    await first
+    expect([screen.sent(PUBLISH).length, screen.logic.publishing.busy]).toEqual([1, false])
+    expect(screen.stack()).toEqual(['/property/myproperty'])
+  })
+
   it.each([
     ['refused', envelope(null, { success: false, code: 4011, message: '请选择正确的到期日期' }), '请选择正确的到期日期'],
     ['lost', LOST, '服务器出错了,请稍后重试'],

@@ -11,6 +11,7 @@ import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camer
 import { FocusNode } from '@/ui/view/FocusNode'
 import { TextEditingController } from '@/ui/view/TextEditingController'
 import { showDatePicker } from '@/ui/view/datePicker'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { SubleaseState, type PickedPicture } from './SubleaseState'
@@ -46,6 +47,7 @@ export class SubleaseLogic extends Controller {
   readonly state = reactive(new SubleaseState())
   readonly maxResImageCount = 4
   readonly maxDetailsImageCount = 10
+  readonly publishing = new BusyGuard()
   /** Path of each carousel picture → its uploaded key; null until the upload answered with one. */
   readonly resImageKeys = new Map<string, string | null>()
   readonly detailsImageKeys = new Map<string, string | null>()
@@ -148,7 +150,12 @@ export class SubleaseLogic extends Controller {
     if (picked) this.expirationDateController.text = dayText(picked)
   }
 
+  /** "提交发布": one listing per tap, busy until its answer (a second tap would publish it twice). */
   async submit(): Promise<void> {
+    await this.publishing.run(() => this.publish())
+  }
+
+  private async publish(): Promise<void> {
     if (!this.assetsId) return ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
     const minPrice = priceOf(this.minPriceController.text)
     const maxPrice = priceOf(this.maxPriceController.text)

@@ -66,6 +66,17 @@ describe('checking and sending', () => {
     expect(screen.stack()).toEqual(['/main', '/main/message/messageH5'])
   })
 
+  // the field's limit counts characters: the counter counts the same, not UTF-16 units
+  it.each([
+    ['emoji', '😀'.repeat(100), 100],
+    ['a flag and a family', '🇨🇳👨‍👩‍👧', 2],
+    ['Chinese and Latin', '大棚a1', 4],
+  ])('counts %s as the limit does', async (_n, text, count) => {
+    const logic = await open()
+    logic.handlerTextChange(text)
+    expect(logic.state.count).toBe(count)
+  })
+
   it('marks the tapped one of two types with the same name', async () => {
     const logic = await open({ '/message/types': envelope([reason('r1', 'A'), reason('r2', 'A')]) })
     expect(logic.state.typeIndex).toBe(NO_TYPE)

@@ -8,8 +8,10 @@ import { overlay } from '@/framework/overlay'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import type { MessageEntity } from '@/http/model/MessageEntity'
 import { MessageProvider } from '@/http/providers/MessageProvider'
+import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { CommonRemindDialog } from '@/ui/dialog'
+import { characters } from '@/ui/view/lengthLimit'
 import ReportAlert from './ReportAlert.vue'
 import { MessageReportState, NO_TYPE } from './MessageReportState'
 
@@ -18,7 +20,7 @@ export const NETWORK_FAILURE = '网络错误，请重试'
 export class MessageReportLogic extends Controller {
   readonly state = reactive(new MessageReportState())
   private readonly provider = new MessageProvider()
-  private sending = false
+  readonly sending = new BusyGuard()
 
   get message(): MessageEntity | undefined {
     return this.arguments as MessageEntity | undefined
@@ -38,7 +40,8 @@ export class MessageReportLogic extends Controller {
   }
 
   handlerTextChange(text: string): void {
-    this.state.count = text.length
+    // what the field's limit counts: characters, not UTF-16 units
+    this.state.count = characters(text).length
     this.state.content = text
   }
 
@@ -48,7 +51,7 @@ export class MessageReportLogic extends Controller {
   }
 
   toPost(messageId: string, typeIndex: number, content: string): void {
-    if (this.sending) return
+    if (this.sending.busy) return
     if (typeIndex === NO_TYPE) {
       this.showTopDialog('请选择举报类型')
       return
@@ -57,9 +60,8 @@ export class MessageReportLogic extends Controller {
       this.showTopDialog('请填写举报内容')
       return
     }
-    this.sending = true
-    void this.provider.report(typeIndex, content, messageId).then((answer) => {
-      this.sending = false
+    void this.sending.run(async () => {
+      const answer = await this.provider.report(typeIndex, content, messageId)
       overlay.dismiss()
       if (answer.ok) this.showCommitSuccessDialog()
       else if (answer.kind === 'unreached') this.showCommitFailedDialog(NETWORK_FAILURE)

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { screen } from '@/framework/screen/screen'
+import ShrinkText from './ShrinkText.vue'
+
+// happy-dom lays nothing out: the box and the text get widths of their own here. The text is `perUnit`
+// px wide per font unit (a font that loads late changes it); the box is `box` px wide, or as wide as
+// the text when that is narrower (a box sized by its text, as in a flex row).
+let perUnit = 0
+let box = 0
+let observed: (() => void) | undefined
+const fonts = Object.assign(new EventTarget(), { status: 'loaded', ready: Promise.resolve() })
+
+const sizeOf = (el: Element) => Number(/calc\(([\d.]+) \*/.exec((el as HTMLElement).style.fontSize)?.[1])
+const textOf = (el: Element) => perUnit * sizeOf(el)
+const rect = (width: number) => ({ width, height: 20, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 20, toJSON: () => ({}) }) as DOMRect
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return rect(this.classList.contains('shrink-text') ? Math.min(box, textOf(this)) : 0)
+  })
+  vi.spyOn(Range.prototype, 'getBoundingClientRect').mockImplementation(function (this: Range) {
+    return rect(textOf(this.startContainer as Element))
+  })
+  // scrollWidth and clientWidth are whole pixels: they read the same when the text is a fraction wider
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return Math.round(textOf(this))
+  })
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return Math.round(Math.min(box, textOf(this)))
+  })
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: () => void) {
+        observed = callback
+      }
+      observe() {}
+      disconnect() {}
+    },
+  )
+  Object.defineProperty(document, 'fonts', { value: fonts, configurable: true })
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  observed = undefined
+  screen.width = 375
+})
+
+async function shown(text: string, widths: { perUnit: number; box: number }, sizes = { maxSize: 20, minSize: 12 }) {
+  ;({ perUnit, box } = widths)
+  const wrapper = mount(ShrinkText, { props: { text, ...sizes }, attachTo: document.body })
+  const el = wrapper.element
+  return { wrapper, el, size: () => sizeOf(el) }
+}
+
+describe('ShrinkText', () => {
+  it.each([
+    // "-12.25" in a greenhouse card at 375 px: 64.48 px of text in a 63.77 px box, both read as 64
+    ['a fraction of a pixel too wide', 64.484 / 20, 63.77, 19.5],
+    ['exactly as wide as its box', 3, 60, 20],
+    ['narrower than its box', 2, 60, 20],
+    ['too wide even at the smallest size', 10, 60, 12],
+  ])('a text %s takes the largest size that fits', async (_n, unit, width, expected) => {
+    const { el, size } = await shown('-12.25', { perUnit: unit, box: width })
+    await vi.waitFor(() => expect(size()).toBe(expected))
+    if (expected > 12) expect(textOf(el)).toBeLessThanOrEqual(width)
+  })
+
+  it('measures again when a font finishes loading', async () => {
+    const { size } = await shown('-12.25', { perUnit: 3, box: 60 })
+    await vi.waitFor(() => expect(size()).toBe(20))
+    await new Promise((r) => requestAnimationFrame(r))
+    perUnit = 3.2 // the loaded font is wider
+    fonts.dispatchEvent(new Event('loadingdone'))
+    await vi.waitFor(() => expect(size()).toBe(18.5))
+  })
+
+  it('measures again when its box gets narrower, and when the frame gets wider', async () => {
+    const { size } = await shown('-12.25', { perUnit: 3, box: 60 })
+    await vi.waitFor(() => expect(size()).toBe(20))
+    await new Promise((r) => requestAnimationFrame(r))
+    box = 50
+    observed!()
+    await vi.waitFor(() => expect(size()).toBe(16.5))
+    await new Promise((r) => requestAnimationFrame(r))
+    // a box as wide as its text does not grow with the frame: the frame's width says when to try again
+    box = 60
+    screen.width = 400
+    await vi.waitFor(() => expect(size()).toBe(20))
+  })
+
+  it('measures again when its text changes', async () => {
+    const { wrapper, size } = await shown('1.5', { perUnit: 2, box: 60 })
+    await vi.waitFor(() => expect(size()).toBe(20))
+    await new Promise((r) => requestAnimationFrame(r))
+    perUnit = 4
+    await wrapper.setProps({ text: '1234.56' })
+    await vi.waitFor(() => expect(size()).toBe(15))
+  })
+})
