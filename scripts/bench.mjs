@@ -145,7 +145,7 @@ try {
     const scroll = (list) => ({ longestTaskMs: summary(pick(list, 'longestMs')), tasksOver50: summary(pick(list, 'over50'), 0) })
     results.scrolling = {
       greenhouseList: { cards: Math.max(...pick(roads.listScroll, 'cards')), ...scroll(roads.listScroll) },
-      sensorCharts: { charts: Math.max(...pick(roads.chartsScroll, 'charts')), ...scroll(roads.chartsScroll) },
+      sensorCharts: { charts: Math.max(...pick(roads.chartsScroll, 'charts')), scrolledPx: Math.min(...pick(roads.chartsScroll, 'scrolledPx')), ...scroll(roads.chartsScroll) },
     }
   }
 
@@ -267,7 +267,7 @@ try {
     const sc = results.scrolling
     rows.push(
       [`scrolling ${sc.greenhouseList.cards} cards: longest task`, ...ms(sc.greenhouseList.longestTaskMs), ...goal(sc.greenhouseList.longestTaskMs.median, 50, 'ms')],
-      [`scrolling ${sc.sensorCharts.charts} charts: longest task`, ...ms(sc.sensorCharts.longestTaskMs), ...goal(sc.sensorCharts.longestTaskMs.median, 50, 'ms')],
+      [`scrolling ${sc.sensorCharts.charts} charts (${sc.sensorCharts.scrolledPx} px): longest task`, ...ms(sc.sensorCharts.longestTaskMs), ...goal(sc.sensorCharts.longestTaskMs.median, 50, 'ms')],
     )
   }
   const c = results.convert

@@ -257,10 +257,15 @@ async function farmRun(browser, baseURL, out) {
     const history = route(page, '/setting/intelligent_hardware_data')
     const charts = await history.locator('.column-line-chart').count()
     const box = await history.locator('.column-line-chart').first().boundingBox()
+    const top = () => history.locator('.column-line-chart').first().evaluate((el) => el.getBoundingClientRect().top)
+    let scrolledPx = 0
     out.chartsScroll.push({ charts, ...(await longTasksDuring(page, async () => {
+      const before = await top()
       for (let i = 0; i < 6; i++) await swipe(cdp, box.x + box.width / 2, 700, -600)
+      scrolledPx = Math.round(before - (await top()))
       for (let i = 0; i < 6; i++) await swipe(cdp, box.x + box.width / 2, 150, 600)
     })) })
+    out.chartsScroll.at(-1).scrolledPx = scrolledPx
     return errors
   } catch (e) {
     if (process.env.BENCH_SHOTS) await page.screenshot({ path: `${process.env.BENCH_SHOTS}/farm-failed.png` })
