@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { applyWrongTypes } from './faults.ts'
@@ -52,7 +52,10 @@ describe('request log', () => {
     ['a text that merely names a field', '{"note":"say \\"code\\":\\"1\\"","code2":"7"}', '{"note":"say \\"code\\":\\"1\\"","code2":"7"}'],
     ['a value cut off with the body', '{"x":1,"code":"12', `{"x":1,"code":"${redactToken('"12')}"`],
   ])('keeps a fingerprint of %s in a body, and the endpoint reads it as sent', async (_name, body, logged) => {
+    // A body cut off mid-value fails the endpoint's parse, which the backend logs: keep that out of the run's output.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
     const res = await app.request('/api/probe/echo', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    quiet.mockRestore()
     if (res.headers.get('content-type')?.includes('json')) expect(JSON.stringify((await res.json()).data ?? null)).not.toContain('redacted')
     const [entry] = (await (await app.request('/__test/requests')).json()) as { body: string }[]
     expect(entry.body).toBe(logged)
