@@ -81,6 +81,23 @@ test('a question with a picture uploads it first and sends its key', async ({ pa
   await expect(route(page, '/main')).toBeVisible()
 })
 
+test('a picture the backend finds too large (413) says so, not that the network failed', async ({ page, backend }) => {
+  const consultation = await openConsultation(page)
+  await page.evaluate(() => window.__app.permissions.set('camera', { status: 'granted' }))
+  await consultation.getByRole('radio').first().click()
+  await consultation.locator('textarea').fill('番茄果实开裂')
+  await consultation.getByRole('button', { name: '问题照片' }).click()
+  const chooserShown = page.waitForEvent('filechooser')
+  await page.getByRole('menuitem', { name: '从相册选择' }).click()
+  await (await chooserShown).setFiles({ name: 'fruit.png', mimeType: 'image/png', buffer: rgbPng(600, 400, () => [60, 150, 70]) })
+  await expect(consultation.locator('.photo-picked')).toHaveAttribute('src', /^blob:/)
+  await backend.setFault({ path: '/file/upload', status: 413, times: 1 })
+  await consultation.getByRole('button', { name: '提 交 咨 询' }).click()
+  await expect(page.getByText('图片太大，请换一张较小的图片')).toBeVisible()
+  await expect(page.getByText('网络错误，请重试')).toHaveCount(0)
+  expect(await backend.requests({ path: '/assets/advice/add' })).toHaveLength(0)
+})
+
 test('leaving with text asks "是否要放弃咨询"; confirming closes the page', async ({ page }, info) => {
   const consultation = await openConsultation(page)
   await consultation.locator('textarea').fill(' ')

@@ -5,6 +5,8 @@ export interface AppHandles {
   nav: {
     push(name: string, arg?: unknown): Promise<unknown>
     pop(result?: unknown): boolean
+    popUntil(keep: (route: { name?: string; kind: string }) => boolean): void
+    pushAndRemoveUntil(name: string, keep: (route: { name?: string; kind: string }) => boolean, arg?: unknown, swap?: { instant?: boolean }): Promise<unknown>
     systemBack(): void
     current?: { name?: string; arguments?: unknown }
     length: number

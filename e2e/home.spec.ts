@@ -201,10 +201,10 @@ test('a second back within two seconds leaves the app; a single one only warns',
   await expect(home(page)).toBeVisible()
 })
 
-test('a failed weather answer shows its message and leaves the header blank', async ({ page, backend }) => {
+test('a failed weather answer shows its message and a dash in the header', async ({ page, backend }) => {
   await backend.setFault({ path: '/weather/get_weather', envelopeCode: 5001, envelopeMessage: '天气服务暂不可用' })
   await signInByPassword(page, '13800000001')
   await expect(page.getByText('天气服务暂不可用')).toBeVisible()
-  await expect(home(page).locator('.weather-temperature')).toHaveText('℃')
+  await expect(home(page).locator('.weather-temperature')).toHaveText('--℃')
   await expect(tile(page, '我的大棚')).toContainText('3个大棚，共4.3亩')
 })

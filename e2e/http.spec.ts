@@ -2,6 +2,7 @@
 // renewed from "set-token", and the notice for an identity the user no longer administers.
 import { expect, passwordHashOf, redactToken, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
+import { signInByPassword } from './session.ts'
 
 const PASSWORD = 'Sample@2024'
 const NOTICE = '您已经被大棚所有者移除管理员，无法查看、修改大棚信息，如有疑问，请联系大棚所有者'
@@ -137,4 +138,15 @@ test('acting for an owner the user does not administer brings the notice; confir
   await backend.clearRequests()
   expect((await get(page, '/user/detail')).body).toMatchObject({ success: true })
   expect((await backend.requests({ path: '/user/detail' }))[0].headers).not.toHaveProperty('identity')
+})
+
+test('six home-page answers with code 1020 bring one notice, and one "确定" leaves none', async ({ page, backend }) => {
+  const homePaths = ['/assets/advice/example', '/assets/rank/my_assets_type', '/message/unread_count', '/assets/count', '/weather/get_weather', '/user/detail']
+  await backend.setFault(homePaths.map((path) => ({ path, method: 'GET', envelopeCode: 1020, envelopeMessage: '已移除' })))
+  await signInByPassword(page, '13800000001')
+  const asked = async () => (await Promise.all(homePaths.map(async (path) => (await backend.requests({ path })).length > 0))).filter(Boolean).length
+  await expect.poll(asked).toBe(homePaths.length)
+  await expect(page.getByText(NOTICE)).toHaveCount(1)
+  await page.getByText('确定', { exact: true }).click()
+  await expect(page.getByText(NOTICE)).toHaveCount(0)
 })

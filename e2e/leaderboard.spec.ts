@@ -37,8 +37,8 @@ test('the skeleton, then the own line and the rows: masked names, gold top three
   await expect(row(page, 5).locator('.lb-row-name')).toHaveText('欧阳春华')
   for (const rank of [1, 2, 3]) await expect(row(page, rank)).toHaveClass(/gold/)
   await expect(row(page, 4)).not.toHaveClass(/gold/)
-  await expect(row(page, 1).locator('.lb-place')).toHaveCSS('color', 'rgb(201, 158, 5)')
-  await expect(row(page, 4).locator('.lb-place')).toHaveCSS('color', 'rgb(136, 136, 136)')
+  await expect(row(page, 1).locator('.lb-place')).toHaveCSS('color', 'rgb(129, 101, 3)')
+  await expect(row(page, 4).locator('.lb-place')).toHaveCSS('color', 'rgb(106, 106, 106)')
   await expect(row(page, 15).locator('.custom-cached-image')).toHaveAttribute('data-phase', 'shown')
   await shot(page, info, 'leaderboard-rows.png')
 

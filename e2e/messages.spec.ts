@@ -3,7 +3,7 @@
 import { expect, redactToken, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import './handles.ts'
-import { routeOf as route, shot, signInByPassword } from './session.ts'
+import { routeOf as route, settled, shot, signInByPassword } from './session.ts'
 
 const signIn = (page: Page) => signInByPassword(page, '13800000001')
 
@@ -83,6 +83,9 @@ test('the message frame is handed its document once: a page its link opens gets 
   const element = detail.locator('iframe.web-view')
   const loads = () => element.evaluate((f) => (f as HTMLIFrameElement & { loads?: number }).loads ?? 0)
   await element.evaluate((f) => f.addEventListener('load', () => ((f as HTMLIFrameElement & { loads?: number }).loads = ((f as HTMLIFrameElement & { loads?: number }).loads ?? 0) + 1)))
+  // A click on the frame while the page still slides in meets the navigator's input shield instead.
+  await settled(detail)
+  await expect(page.getByTestId('input-shield')).toHaveCount(0)
   await frame.locator('#next').click()
   // the frame's load has been answered by the app (its handler runs before this one), and what it
   // posted then has arrived before the page's own message comes back to it

@@ -1,7 +1,9 @@
 // Trace-code label printing against the sample backend, reached as a farmer does: "扫 码" on the home
-// page, a bound greenhouse's code, the operation page's print tile. The printer and the Bluetooth
-// scanner are the simulated ones, set up before the app starts and driven from here.
+// page, a bound greenhouse's code, the operation page's print tile. The Bluetooth radio is the simulated
+// one, with a printer emulated on it that the app's own printer channel connects and writes to; both
+// are set up before the app starts and driven from here.
 import type { Page, TestInfo } from '@playwright/test'
+import iconv from 'iconv-lite'
 import config from '../playwright.config.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { routeOf, shot, signInByPassword } from './session.ts'
@@ -51,7 +53,10 @@ async function openPrinting(page: Page, code = '$HS000101'): Promise<void> {
   await expect(printingPage(page).locator('.qr-code-assets-name')).not.toBeEmpty()
 }
 
-const printerState = (page: Page) => page.evaluate(() => window.__app.printer.state() as { connected: string | null; printed: string[]; calls: string[] })
+const printerState = (page: Page) => page.evaluate(() => window.__app.printer.state() as { connected: string | null; received: number[]; packets: number[] })
+/** What the printer took, read as the printer reads it. */
+const printedText = async (page: Page) => iconv.decode(Buffer.from((await printerState(page)).received), 'gb18030')
+const printerCalls = (page: Page) => page.evaluate(() => (window.__channels.log as Array<{ channel: string; method: string; direction: string }>).filter((c) => c.channel === 'com.loamworks.crop_nexus' && c.direction === 'toNative').map((c) => c.method))
 const bluetoothState = (page: Page) => page.evaluate(() => window.__app.bluetooth.state() as { scans: string[][]; turnOnAsked: number })
 
 async function connectByChoice(page: Page, choice: '手动连接打印机' | '扫码连接打印机'): Promise<void> {
@@ -115,8 +120,11 @@ test('a manual search lists only the printer, connects it, and a chip weight pri
   const answer = (await (await answered).json()) as { data: string[] }
   await expect(weights).toHaveCount(0)
   await quotaLine(page, 31, 69)
-  expect((await printerState(page)).printed).toEqual([answer.data[0]])
+  await expect.poll(() => printedText(page)).toBe(answer.data[0])
   expect(answer.data[0]).toMatch(/^SIZE [^]*HS101\d{9}[^]*PRINT 1,1$/)
+  // Packets of the link's 20 bytes (no MTU negotiated), the last one the rest.
+  const { packets, received } = await printerState(page)
+  expect(packets.slice(0, -1).every((n) => n === 20) && packets.at(-1)! <= 20 && packets.reduce((a, b) => a + b) === received.length).toBe(true)
   expect(await issued(backend)).toEqual([{ assetsId: '101', weight: '5', count: 1 }])
   // The printed text is data for the printer: nothing of it shows on the page.
   await expect(page.getByText('PRINT 1,1')).toHaveCount(0)
@@ -258,7 +266,7 @@ test('a blocked greenhouse lists its reasons, and the inspection reason opens th
   expect(await reasons.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-image')))).toEqual(['images/icon_qr_yes.png', 'images/icon_qr_no.png'])
   await expect(p.locator('.qr-code-printing')).toHaveCount(0)
   await look(page, info, 'printing-blocked.png')
-  expect((await printerState(page)).calls).toEqual(['setConnectListener'])
+  expect(await printerCalls(page)).toEqual(['setConnectListener'])
 
   await reasons.first().click()
   await expect(p).toBeVisible()

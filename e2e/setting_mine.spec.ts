@@ -103,6 +103,7 @@ test('the large farm loads more with the wheel until the footer says there is no
   expect(await pages()).toEqual(['1', '2', '1', '2'])
 })
 
+// How fast a tap is answered under a long answer is measured on the page's own clock in long_lists.spec.ts.
 test('a page answered with 1,000 rows draws the 100 asked for and the page keeps answering', async ({ page }) => {
   await signIn(page, '13800000001')
   await page.route('**/api/assets/my_assets?*', async (route) => {
@@ -113,10 +114,9 @@ test('a page answered with 1,000 rows draws the 100 asked for and the page keeps
   })
   await openFromHome(page)
   await expect(cards(page)).toHaveCount(100)
-  const tapped = Date.now()
   await mine(page).getByRole('tab', { name: '今日记录' }).click()
   await expect(mine(page).getByTestId('tab-records')).toBeVisible()
-  expect(Date.now() - tapped).toBeLessThan(1000)
+  await expect(cards(page)).toHaveCount(100)
 })
 
 test('the account without greenhouses sees the empty view', async ({ page }, info) => {

@@ -1,5 +1,5 @@
-// npm test: type check, import-graph check (no cycle, no upward import), unit tests, the test build and the
-// browser tests. Every step runs even after a failure, so one run reports everything; the last two lines
+// npm test: type check, import-graph check (no cycle, no upward import), unit tests, the test build, the
+// shipped build and the browser tests. Every step runs even after a failure, so one run reports everything; the last two lines
 // are the counts CI reads.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -32,6 +32,8 @@ const unitStatus = step('unit tests', run(bin('vitest'), ['run', '--reporter=dot
 const buildStatus = step('test build', run(bin('vite'), ['build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn']))
 if (buildStatus === 0) console.log('test build: dist-test/')
 step('secrets in one chunk each', run(process.execPath, [join(root, 'scripts', 'checkSecrets.mjs'), 'dist-test', 'test']))
+// What ships, for the browser test that prints through real Web Bluetooth (a few seconds).
+step('shipped build', run(process.execPath, [join(root, 'scripts', 'buildShipped.mjs')]))
 const e2eShards = shardCount()
 const e2eReports = Array.from({ length: e2eShards }, (_, i) => join(reports, e2eShards === 1 ? 'e2e.json' : `e2e-${i + 1}.json`))
 for (const file of e2eReports) rmSync(file, { force: true })

@@ -31,6 +31,11 @@ export interface Fault {
    * texts, "message" a number (its numeric value, else 0), "total" a text. With `wrongTypes`, "data" too.
    */
   wrongEnvelope?: boolean
+  /**
+   * Run the endpoint, then repeat the entries of its "data" list in turn until there are this many (a
+   * "data" that is an object: each list directly under it). Nothing else changes, "total" included.
+   */
+  repeatList?: number
   /** Apply this many times, then drop the fault; forever when absent. */
   times?: number
 }
@@ -39,7 +44,7 @@ export interface StoredFault extends Fault {
   id: number
 }
 
-const FAULT_KEYS = new Set(['path', 'method', 'delayMs', 'status', 'brokenBody', 'resetConnection', 'envelopeCode', 'envelopeMessage', 'wrongTypes', 'wrongEnvelope', 'times'])
+const FAULT_KEYS = new Set(['path', 'method', 'delayMs', 'status', 'brokenBody', 'resetConnection', 'envelopeCode', 'envelopeMessage', 'wrongTypes', 'wrongEnvelope', 'repeatList', 'times'])
 
 /** The reason a value is not a fault, or null when it is one. */
 export function faultError(value: unknown): string | null {
@@ -48,7 +53,7 @@ export function faultError(value: unknown): string | null {
   for (const k of Object.keys(f)) if (!FAULT_KEYS.has(k)) return `unknown key "${k}"`
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) return '"path" must be a text starting with "/"'
   if (f.method !== undefined && typeof f.method !== 'string') return '"method" must be a text'
-  for (const k of ['delayMs', 'times', 'envelopeCode'] as const) {
+  for (const k of ['delayMs', 'times', 'envelopeCode', 'repeatList'] as const) {
     if (f[k] !== undefined && !(Number.isInteger(f[k]) && (f[k] as number) >= 0)) return `"${k}" must be a whole number ≥ 0`
   }
   if (f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 200 && (f.status as number) <= 599)) return '"status" must be 200-599'
@@ -112,6 +117,18 @@ export function applyWrongTypes(value: unknown, keys: true | string[]): unknown 
   return keys === true ? wrongScalar(value) : value
 }
 
+function repeated(list: unknown[], count: number): unknown[] {
+  if (list.length === 0) return list
+  return Array.from({ length: count }, (_, i) => list[i % list.length])
+}
+
+/** "data" with its list (or the lists directly under it) repeated to `count` entries. */
+export function repeatLists(data: unknown, count: number): unknown {
+  if (Array.isArray(data)) return repeated(data, count)
+  if (typeof data !== 'object' || data === null) return data
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, Array.isArray(v) ? repeated(v, count) : v]))
+}
+
 function wrongEnvelope(body: Record<string, unknown>): Record<string, unknown> {
   const out = { ...body }
   for (const k of ['success', 'code', 'message', 'total']) if (k in out) out[k] = wrongScalar(out[k])
@@ -140,12 +157,13 @@ export function injectFaults(table: FaultTable): MiddlewareHandler<AppEnv> {
       return c.json(code === 200 ? ok(null, { message: f.envelopeMessage }) : fail(code, f.envelopeMessage ?? '服务器出错了,请稍后重试'))
     }
     await next()
-    if ((f.wrongTypes || f.wrongEnvelope) && c.res.headers.get('content-type')?.includes('json')) {
+    if ((f.wrongTypes || f.wrongEnvelope || f.repeatList) && c.res.headers.get('content-type')?.includes('json')) {
       const body = (await c.res.clone().json()) as Record<string, unknown>
       if (body && typeof body === 'object' && 'data' in body) {
         const headers = new Headers(c.res.headers)
         headers.delete('content-length')
-        let out: Record<string, unknown> = f.wrongTypes ? { ...body, data: applyWrongTypes(body.data, f.wrongTypes) } : { ...body }
+        let out: Record<string, unknown> = f.repeatList ? { ...body, data: repeatLists(body.data, f.repeatList) } : { ...body }
+        if (f.wrongTypes) out = { ...out, data: applyWrongTypes(out.data, f.wrongTypes) }
         if (f.wrongEnvelope) out = wrongEnvelope(out)
         const changed = new Response(JSON.stringify(out), { status: c.res.status, headers })
         c.res = undefined // replace rather than merge the old headers into the new answer

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
-import { applyWrongTypes } from './faults.ts'
+import { applyWrongTypes, repeatLists } from './faults.ts'
 import { isLoopback } from './testControls.ts'
 import { LOGGED_BODY, redactToken } from './requestLog.ts'
 import { USER_RETURNING } from './seed.ts'
@@ -127,6 +127,12 @@ describe('faults', () => {
     ['wrong types on named keys', { wrongTypes: ['tags', 'owner', 'id'] }, async (res: Response) => {
       expect((await res.json()).data).toStrictEqual([{ id: '7', name: '1号棚', area: 1.5, online: true, tags: {}, owner: [] }])
     }],
+    ['a list repeated, the total as it was', { repeatList: 3 }, async (res: Response) => {
+      const body = await res.json()
+      expect(body.total).toBe(1)
+      expect(body.data).toHaveLength(3)
+      expect(new Set(body.data.map((e: { id: number }) => e.id))).toStrictEqual(new Set([7]))
+    }],
   ])('%s', async (_name, fault, check) => {
     expect((await setFault({ path: '/probe/list', ...fault })).status).toBe(201)
     await check(await list())
@@ -176,10 +182,16 @@ describe('faults', () => {
     ['a negative delay', { path: '/x', delayMs: -1 }],
     ['wrongTypes of the wrong kind', { path: '/x', wrongTypes: 'yes' }],
     ['wrongEnvelope of the wrong kind', { path: '/x', wrongEnvelope: 1 }],
+    ['a repeat that is no count', { path: '/x', repeatList: 1.5 }],
   ])('refuses %s', async (_name, body) => {
     const res = await app.request('/__test/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) })
     expect(res.status).toBe(400)
     expect(await (await app.request('/__test/faults')).json()).toStrictEqual([])
+  })
+
+  it('repeatLists repeats the lists directly under an object "data" in turn and leaves the rest', () => {
+    expect(repeatLists({ n: 1, rows: ['a', 'b'], none: [] }, 5)).toStrictEqual({ n: 1, rows: ['a', 'b', 'a', 'b', 'a'], none: [] })
+    expect(repeatLists(null, 5)).toBeNull()
   })
 
   it('wrongTypes leaves null and nested lists in their place', () => {

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import '@/styles/text.css'
+import '@/styles/tap.css'
 import '@/styles/busy.css'
 import MyApp from './MyApp.vue'
 import { nav } from '@/framework/navigation'

@@ -11,6 +11,9 @@ const ADMIN_REMOVED_TAG = 'adminRemoved'
 
 function answer(event: AppEvent): void {
   if (event instanceof AdminRemovedNotice) {
+    // One notice however many answers say so (a page asks several things at once): while it is up,
+    // a further 1020 adds nothing.
+    if (overlay.isShowing(ADMIN_REMOVED_TAG)) return
     // The back key cannot close it. "确定" closes it first: on the first route no page closes with it.
     DefaultDialog.showConfirmDialog(event.title, event.message, {
       backDismiss: false,

@@ -10,7 +10,7 @@ import { StoreKeys } from '@/platform/storage/keys'
 import { JsonDecimal, SLICED_JSON, parseJson, type JsonObject } from '@/generated/json/base/json_value'
 import { UserIdManager } from '@/session/UserIdManager'
 import { LogUtils } from '@/utils/LogUtils'
-import { Http, HttpError, MAX_JSON_ANSWER, type HttpBody } from './Http'
+import { CODE_OTHER_IDENTITY, Http, HttpError, MAX_JSON_ANSWER, type HttpBody } from './Http'
 import { HttpConfig } from './HttpConfig'
 import { HeaderParams } from './HeaderParams'
 import { installShellNotices } from '@/app/shellNotices'
@@ -307,6 +307,42 @@ describe('answers', () => {
   })
 })
 
+describe('answers of an identity no longer current', () => {
+  beforeEach(() => {
+    UserIdManager.instance.initUserManager(signInAnswer)
+  })
+
+  /** A request asked under identity `from`, answered after a switch to `to` (back and forth for a list). */
+  async function askedThenSwitched(from: number, to: number[], reply: FakeAnswer): Promise<{ body?: HttpBody; error?: HttpError }> {
+    UserIdManager.instance.selectUserId(from)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    answer = () => gate.then(() => reply) as unknown as FakeAnswer
+    const result = get('/assets/count')
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1))
+    for (const index of to) UserIdManager.instance.selectUserId(index)
+    release()
+    return result
+  }
+
+  const count = envelope({ data: { count: '2', area: 3.5 } })
+  const silent = { success: false, code: CODE_OTHER_IDENTITY, message: '', data: null }
+
+  it.each<[string, number, number[], FakeAnswer, { body?: unknown; error?: string }]>([
+    ['an answer of the owner after a switch to the own identity', 1, [0], count, { body: silent }],
+    ['an answer of the own identity after a switch to the owner', 0, [1], count, { body: silent }],
+    ['a failure of the owner after a switch to the own identity', 1, [0], { error: new Error('offline') }, { body: silent }],
+    ['an answer of the owner, switched away and back', 1, [0, 1], count, { body: { success: true, data: { count: '2' } } }],
+    ['an answer of the identity still current', 1, [], count, { body: { success: true, data: { count: '2' } } }],
+    ['a failure of the identity still current', 1, [1], { error: new Error('offline') }, { error: 'unknown' }],
+  ])('%s', async (_name, from, to, reply, expected) => {
+    const { body, error } = await askedThenSwitched(from, to, reply)
+    if (expected.body) expect(body).toMatchObject(expected.body as object)
+    else expect(body).toBeUndefined()
+    expect(error?.kind).toBe(expected.error)
+  })
+})
+
 describe('code 1020: removed as administrator', () => {
   afterEach(() => uninstall())
 
@@ -326,13 +362,22 @@ describe('code 1020: removed as administrator', () => {
     answer = () => envelope({ success: false, code: 1020, message: '您已被移除管理员权限' })
   })
 
-  it('empties "message" for the caller and shows one notice per answer', async () => {
-    const { body } = await get('/assets/list')
-    expect((body as JsonObject).message).toBe('')
+  it('empties "message" for the caller and shows the notice once while it is up, however many answers say so', async () => {
+    const bodies = await Promise.all(['/assets/list', '/assets/count', '/message/unread_count', '/user/detail', '/weather/get_weather', '/assets/advice/example'].map((p) => get(p)))
+    expect(bodies.map(({ body }) => (body as JsonObject).message)).toEqual(['', '', '', '', '', ''])
     expect(notices()).toHaveLength(1)
     expect(notices()[0].props.message).toBe(ADMIN_REMOVED_TEXT)
     await get('/assets/list')
-    expect(notices()).toHaveLength(2)
+    expect(notices()).toHaveLength(1)
+  })
+
+  it('shows the notice again for a 1020 after the last one was confirmed', async () => {
+    nav.popUntil((route) => route.name === '/main')
+    await get('/assets/list')
+    ;(notices()[0].props.onConfirm as () => void)()
+    expect(notices()).toHaveLength(0)
+    await get('/assets/list')
+    expect(notices()).toHaveLength(1)
   })
 
   it('is not closed by the back key', async () => {

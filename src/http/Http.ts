@@ -39,6 +39,13 @@ export interface HttpOptions {
   onSendProgress?: (sent: number, total: number) => void
 }
 
+/**
+ * The code of the envelope a caller gets in place of an answer asked under another identity than the
+ * current one (the user switched since): a refusal without a message, which no caller shows, so that
+ * nothing of the identity left fills the view of the new one while every caller still ends its wait.
+ */
+export const CODE_OTHER_IDENTITY = -2
+
 export const CONNECT_TIMEOUT_MS = 10_000
 export const RECEIVE_TIMEOUT_MS = 10_000
 
@@ -66,6 +73,12 @@ class BodyFormatError extends HttpError {
  * while it decodes; no answer of this backend comes near it.
  */
 export const MAX_JSON_ANSWER = 4 * 1024 * 1024
+
+/**
+ * The most bytes of an answer read off the wire: a longer one is dropped while it arrives (by its
+ * announced length, or once this much has come), never read whole first.
+ */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024
 
 /** Thrown for a JSON answer longer than `MAX_JSON_ANSWER`; it reaches the error callback undecoded. */
 export class AnswerTooLargeError extends HttpError {
@@ -175,6 +188,8 @@ export class Http {
       ],
       validateStatus: (status) => status >= 200 && status <= 299,
       maxRedirects: 5,
+      // Node's request stops reading at it; the browser transport does the same itself.
+      maxContentLength: MAX_ANSWER_BYTES,
     })
     const common = this.dio.defaults.headers.common as Record<string, unknown>
     for (const name of Object.keys(common)) delete common[name]
@@ -248,8 +263,11 @@ export class Http {
     onError?: OnError
   }): void {
     let config: AxiosRequestConfig
+    // The identity the request is asked under, as its header names it (none: the user's own).
+    let askedAs: string | undefined
     try {
       const headers: Record<string, string> = this.getAuthorizationHeader()
+      askedAs = headers['identity']
       let data: unknown = req.data
       let contentType = req.options?.contentType
       if (isPlainData(data)) {
@@ -273,10 +291,17 @@ export class Http {
       this.fail(req.onError, toHttpError(e, decodeBody))
       return
     }
+    const current = () => UserIdManager.instance.getIdentityId() === askedAs
     this.dio.request<HttpBody>(config).then(
-      (response) => this.succeed(req.onSuccess, response.data),
-      (e: unknown) => this.fail(req.onError, toHttpError(e, decodeBody)),
+      (response) => (current() ? this.succeed(req.onSuccess, response.data) : this.otherIdentity(req.onSuccess)),
+      (e: unknown) => (current() ? this.fail(req.onError, toHttpError(e, decodeBody)) : this.otherIdentity(req.onSuccess)),
     )
+  }
+
+  /** An answer (or failure) of an identity no longer current: the caller gets a silent refusal instead. */
+  private otherIdentity(onSuccess: OnSuccess): void {
+    LogUtils.i('an answer asked under another identity was dropped')
+    this.succeed(onSuccess, { success: false, code: CODE_OTHER_IDENTITY, message: '', data: null })
   }
 
   private succeed(onSuccess: OnSuccess, body: HttpBody): void {

@@ -1,9 +1,18 @@
-// Picking an image: a photo from the camera or one from the gallery, scaled down to the size the
-// caller allows. On a device the Capacitor camera takes it; in a browser a file input does (with
-// `capture` for the camera, which phones open as their camera and desktops as a file chooser). The
+// Picking an image: a photo from the camera or one from the gallery, re-encoded (pictureEncoder.ts)
+// and scaled down to the size the caller allows. On a device the Capacitor camera takes it; in a
+// browser a file input does (with `capture` for the camera, which phones open as their camera and
+// desktops as a file chooser). The
 // picked image is kept in memory under a local path (an object URL) until the page releases it.
 import { isNativePlatform } from './native'
+import type { Encoded } from './pictureEncoder'
 import { LogUtils } from '@/utils/LogUtils'
+import { loadOnce } from '@/utils/loadOnce'
+import { ToastUtil } from '@/utils/ToastUtil'
+
+import { MAX_PICTURE_BYTES, PICTURE_REFUSED, PICTURE_TOO_LARGE } from './pictureLimits'
+
+export { scaledSize } from './imageSize'
+export { MAX_PICTURE_BYTES, PICTURE_REFUSED, PICTURE_TOO_LARGE } from './pictureLimits'
 
 export type ImageSource = 'camera' | 'gallery'
 
@@ -24,14 +33,7 @@ export interface PickedImage {
   size: number
 }
 
-/** The size an image of width × height is scaled down to; never scaled up. */
-export function scaledSize(width: number, height: number, maxWidth?: number, maxHeight?: number): { width: number; height: number } {
-  let ratio = 1
-  if (maxWidth !== undefined && maxWidth > 0 && width > maxWidth) ratio = Math.min(ratio, maxWidth / width)
-  if (maxHeight !== undefined && maxHeight > 0 && height > maxHeight) ratio = Math.min(ratio, maxHeight / height)
-  if (ratio === 1) return { width, height }
-  return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) }
-}
+const loadEncoder = loadOnce(() => import('./pictureEncoder'))
 
 const picked = new Map<string, Blob>()
 
@@ -74,44 +76,6 @@ export function chooseImageFile(source: ImageSource): Promise<File | null> {
   })
 }
 
-function decode(blob: Blob): Promise<HTMLImageElement> {
-  const url = URL.createObjectURL(blob)
-  const img = new Image()
-  img.src = url
-  return img.decode().then(
-    () => {
-      URL.revokeObjectURL(url)
-      return img
-    },
-    (e: unknown) => {
-      URL.revokeObjectURL(url)
-      throw e
-    },
-  )
-}
-
-/** The image scaled down to the options' limits; the file itself when it is small enough. */
-export async function scaleImage(blob: Blob, options: PickImageOptions): Promise<{ blob: Blob; width: number; height: number }> {
-  const img = await decode(blob)
-  const width = img.naturalWidth
-  const height = img.naturalHeight
-  const target = scaledSize(width, height, options.maxWidth, options.maxHeight)
-  if (target.width === width && target.height === height) return { blob, width, height }
-  const canvas = document.createElement('canvas')
-  canvas.width = target.width
-  canvas.height = target.height
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('no 2d canvas')
-  ctx.imageSmoothingQuality = 'high'
-  ctx.drawImage(img, 0, 0, target.width, target.height)
-  // PNG stays PNG (it may be transparent); everything else becomes JPEG.
-  const type = blob.type === 'image/png' ? 'image/png' : 'image/jpeg'
-  const quality = options.imageQuality === undefined ? undefined : options.imageQuality / 100
-  const scaled = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality))
-  if (!scaled) throw new Error('the image could not be encoded')
-  return { blob: scaled, width: target.width, height: target.height }
-}
-
 async function pickNative(source: ImageSource, options: PickImageOptions): Promise<Blob | null> {
   const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
   try {
@@ -134,17 +98,24 @@ async function pickNative(source: ImageSource, options: PickImageOptions): Promi
 
 /**
  * Lets the user take a photo (camera) or choose an image (gallery). Resolves with the picked image,
- * scaled down to the limits, or null when the user cancelled or the file is no image it can read.
+ * drawn anew within the limits (its metadata gone), or null when the user cancelled or the file cannot
+ * be used (no raster picture, unreadable, too large once encoded: the user is told which).
  * In a browser call it from the tap that asks for it.
  */
 export async function pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<PickedImage | null> {
   const file = isNativePlatform() ? await pickNative(source, options) : await chooseImageFile(source)
   if (!file) return null
+  let encoded: Encoded
   try {
-    const { blob, width, height } = await scaleImage(file, options)
-    return keep(blob, width, height)
+    encoded = await (await loadEncoder()).encodePicture(file, { ...options, maxBytes: MAX_PICTURE_BYTES })
   } catch (e) {
-    LogUtils.w(`the picked file is no readable image: ${(e as Error)?.name ?? 'error'}`)
+    LogUtils.w(`the picture encoder did not load: ${(e as Error)?.name ?? 'error'}`)
     return null
   }
+  if (!encoded.ok) {
+    LogUtils.w(`the picked file cannot be used: ${encoded.reason}`)
+    ToastUtil.showToast(encoded.reason === 'tooLarge' ? PICTURE_TOO_LARGE : PICTURE_REFUSED)
+    return null
+  }
+  return keep(encoded.blob, encoded.width, encoded.height)
 }

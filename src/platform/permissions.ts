@@ -21,8 +21,22 @@ export const isPermanentlyDenied = (s: PermissionStatus): boolean => s === 'perm
 /** What stands behind the permission calls. */
 export interface PermissionsPlatform {
   status(kind: PermissionKind): Promise<PermissionStatus>
-  request(kind: PermissionKind): Promise<PermissionStatus>
+  /** `round`: the system questions already asked in this request of several permissions, by group. */
+  request(kind: PermissionKind, round?: Map<string, Promise<PermissionStatus>>): Promise<PermissionStatus>
   openAppSettings(): Promise<boolean>
+}
+
+/** The nearby-device permissions (and Bluetooth's below Android 12), asked for by the Bluetooth LE plugin. */
+const NEARBY: readonly PermissionKind[] = ['bluetooth', 'bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise']
+
+/**
+ * A phone's nearby-device permissions: the Bluetooth LE plugin asks for all of them when it starts, and
+ * a refusal is asked again on the next request (the system shows its question, or, once it no longer
+ * does, the answer is a refusal at once). Without Bluetooth LE the permissions are not what stops a search.
+ */
+async function nearbyOnDevice(): Promise<PermissionStatus> {
+  const { startBle } = await import('./bluetooth/deviceBle')
+  return (await startBle()) === 'refused' ? 'denied' : 'granted'
 }
 
 type CapState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' | 'limited'
@@ -56,10 +70,11 @@ const nativePlatform: PermissionsPlatform = {
       const { Geolocation } = await import('@capacitor/geolocation')
       return fromCapacitor((await Geolocation.checkPermissions()).location)
     }
-    // The Bluetooth LE plugin asks for the nearby-device permissions itself when it starts.
-    return 'granted'
+    // The plugin has no check of its own: granted once it started, not known (so denied) before.
+    const { bleStartedAs } = await import('./bluetooth/deviceBle')
+    return bleStartedAs() === undefined ? 'denied' : 'granted'
   },
-  async request(kind) {
+  async request(kind, round) {
     if (kind === 'camera') {
       const { Camera } = await import('@capacitor/camera')
       return fromCapacitor((await Camera.requestPermissions({ permissions: ['camera'] })).camera)
@@ -68,7 +83,14 @@ const nativePlatform: PermissionsPlatform = {
       const { Geolocation } = await import('@capacitor/geolocation')
       return fromCapacitor((await Geolocation.requestPermissions({ permissions: ['location'] })).location)
     }
-    return 'granted'
+    if (!NEARBY.includes(kind)) return 'granted'
+    // One system question for all of them in one request.
+    let asked = round?.get('nearby')
+    if (!asked) {
+      asked = nearbyOnDevice()
+      round?.set('nearby', asked)
+    }
+    return asked
   },
   async openAppSettings() {
     try {
@@ -226,19 +248,20 @@ export const permissions = {
   },
 
   /** Shows the system's question (when the system still asks) and gives its answer. */
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
+  async request(kind: PermissionKind, round?: Map<string, Promise<PermissionStatus>>): Promise<PermissionStatus> {
     if (__TEST_HOOKS__) {
       requestLog.push(kind)
       const sim = simulated.get(kind)
       if (sim) return simulatedRequest(kind, sim)
     }
-    return platform().request(kind)
+    return platform().request(kind, round)
   },
 
   /** Several permissions in one go, in the order given; each answer under its kind. */
   async requestAll(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionStatus>>> {
     const answers: Partial<Record<PermissionKind, PermissionStatus>> = {}
-    for (const kind of kinds) answers[kind] = await permissions.request(kind)
+    const round = new Map<string, Promise<PermissionStatus>>()
+    for (const kind of kinds) answers[kind] = await permissions.request(kind, round)
     return answers
   },
 

@@ -2,8 +2,8 @@
 import { defineComponent, h, type VNode } from 'vue'
 import { sp } from '@/framework/screen/screen'
 
-/** Flutter-style mid grey, the counter's colour. */
-export const counterGrey = '#9E9E9E'
+/** The counter's colour: the muted text token, readable on the field's white ground. */
+export const counterGrey = 'var(--color-text-muted)'
 
 export class TextFieldUtils {
   /** The counter as a render function result; `fontSize` in scaled font units (18 by default). */

@@ -3,12 +3,13 @@
 import type { Int } from '@/generated/json/base/json_record'
 import { stringifyJson } from '@/generated/json/base/json_value'
 import { UserAssetsListEntity, type UserAssetsListData } from '../model/UserAssetsListEntity'
+import { capList } from '@/utils/capList'
 import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 export class AdviceProvider {
-  /** GET "/assets/my_assets_type": the crop types of the user's greenhouses. */
+  /** GET "/assets/my_assets_type": the crop types of the user's greenhouses (capped). */
   myAssetsTypes(): Promise<Answer<UserAssetsListData[]>> {
-    return getAnswer('/assets/my_assets_type', (body) => UserAssetsListEntity.fromJson(body).data)
+    return getAnswer('/assets/my_assets_type', (body) => capList(UserAssetsListEntity.fromJson(body).data, 'consultation crop types'))
   }
 
   /** POST "/assets/advice/add"; `imageId` is the uploaded photo's key, or "" for a question without one. */

@@ -7,6 +7,7 @@ import { PesticideCountEntity, type PesticideCountData } from '@/http/model/Pest
 import { TodayAssetsActionEntity, type TodayAssetsActionData } from '@/http/model/TodayAssetsActionEntity'
 import type { Int } from '@/generated/json/base/json_record'
 import { isJsonObject } from '@/generated/json/base/json_value'
+import { capList } from '@/utils/capList'
 import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 const JSON_OPTIONS = { contentType: 'application/json' }
@@ -32,7 +33,7 @@ export class AssetsProvider {
   getAssetsTypes(): Promise<Answer<AssetsTypesData[]>> {
     return getAnswer('/assets/types', (body) => {
       const entity = AssetsTypesEntity.fromJson(body)
-      return body.data == null ? [] : entity.data
+      return body.data == null ? [] : capList(entity.data, 'crop type groups')
     })
   }
 

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { callProvider, envelope } from '@/test/providerCall'
 import { BehaviourProvider } from './BehaviourProvider'
-import { FileProvider } from './FileProvider'
+import { FileProvider, uploadFailure } from './FileProvider'
+import { LandProvider } from './LandProvider'
+import { HttpError } from '../Http'
+import { MAX_PICTURE_BYTES } from '@/platform/pictureLimits'
 
 const TILE = { id: 9, behaviourType: 9, behaviourName: '其他农事', icon: 'o.svg', localDateTime: '2026-12-22T08:00:00', pattern: 4, nodes: [{ id: 91, behaviourType: 9, pattern: 1, behaviourName: '请输入农事内容', icon: '' }] }
 const RECORD = { assetsId: '101', behaviourTypeId: 91, longitude: 118.7912, latitude: 36.8634, fileKey: null, value: ' 三遍 ' }
@@ -28,5 +31,35 @@ describe('BehaviourProvider and the upload', () => {
     expect(sent).toMatchObject([{ method, path, query, body }])
     if (method === 'POST' && path !== '/file/upload') expect(sent[0].contentType).toMatch(/^application\/json/)
     expect(result).toMatchObject(expected)
+  })
+})
+
+describe('a picture too large', () => {
+  const TOO_LARGE = { ok: false, kind: 'refused', code: 413, message: '图片太大，请换一张较小的图片' }
+  const huge = new Blob([new Uint8Array(MAX_PICTURE_BYTES + 1)], { type: 'image/png' })
+  const largest = new Blob([new Uint8Array(MAX_PICTURE_BYTES)], { type: 'image/jpeg' })
+  const refused413: FakeAnswer = { status: 413, body: 'Payload Too Large' }
+
+  it.each<[string, () => Promise<unknown>, FakeAnswer, number, object]>([
+    ['over the size: not sent', () => new FileProvider().uploadFile(huge), envelope('"upload/k.jpg"'), 0, TOO_LARGE],
+    ['over the size, as land: not sent', () => new LandProvider().upload(huge), envelope('"land/k.jpg"'), 0, TOO_LARGE],
+    ['exactly the size: sent', () => new FileProvider().uploadFile(largest), envelope('"upload/k.jpg"'), 1, { ok: true, value: 'upload/k.jpg' }],
+    ['refused by the backend with 413', () => new FileProvider().uploadFile(photo), refused413, 1, TOO_LARGE],
+    ['refused by the backend with 413, as land', () => new LandProvider().upload(photo), refused413, 1, TOO_LARGE],
+  ])('%s', async (_name, call, answer, sentCount, expected) => {
+    const { sent, result } = await callProvider(call, answer)
+    expect(sent).toHaveLength(sentCount)
+    expect(result).toMatchObject(expected)
+  })
+
+  it('the callback upload fails a picture over the size with a 413 at once, and reads it as the refusal', async () => {
+    const { sent, result } = await callProvider(
+      () => new Promise<HttpError>((resolve) => new FileProvider().upload(huge, resolve, () => resolve(new HttpError('unknown', 'answered')))),
+      envelope('"upload/k.jpg"'),
+    )
+    expect(sent).toHaveLength(0)
+    expect(result.status).toBe(413)
+    expect(uploadFailure(result)).toMatchObject(TOO_LARGE)
+    expect(uploadFailure(new HttpError('badResponse', 'x', 500))).toMatchObject({ kind: 'unreached' })
   })
 })

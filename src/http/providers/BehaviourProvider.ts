@@ -3,6 +3,7 @@
 import type { Int } from '@/generated/json/base/json_record'
 import { stringifyJson } from '@/generated/json/base/json_value'
 import { AssetsActionEntity, type AssetsActionData } from '../model/AssetsActionEntity'
+import { capList } from '@/utils/capList'
 import { getAnswer, noData, postAnswer, type Answer } from './envelope'
 
 export interface BehaviourRecord {
@@ -28,9 +29,9 @@ export function behaviourRecordBody(r: BehaviourRecord): string {
 }
 
 export class BehaviourProvider {
-  /** GET "/assets/behaviour/list" with "type" then "assetsId": the tiles in the order served. */
+  /** GET "/assets/behaviour/list" with "type" then "assetsId": the tiles in the order served (capped). */
   getBehaviourList(type: string, assetsId: string): Promise<Answer<AssetsActionData[]>> {
-    return getAnswer('/assets/behaviour/list', (body) => AssetsActionEntity.fromJson(body).data, { type, assetsId })
+    return getAnswer('/assets/behaviour/list', (body) => capList(AssetsActionEntity.fromJson(body).data, 'operation tiles'), { type, assetsId })
   }
 
   /** POST "/assets/behaviour/add_record"; only the envelope's verdict and message matter. */

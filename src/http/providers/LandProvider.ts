@@ -2,7 +2,7 @@
 // road in ./envelope.ts.
 import { realsJson } from '@/generated/json/base/json_decimal'
 import { noData, postAnswer, type Answer } from './envelope'
-import { fileKeyOf, uploadForm } from './FileProvider'
+import { fileKeyOf, uploadAnswer } from './FileProvider'
 
 /** What a listing publishes; the texts as typed, the prices in 万/年. */
 export interface LandListing {
@@ -34,7 +34,7 @@ const LISTING_KEYS: ReadonlyArray<keyof LandListing> = [
 export class LandProvider {
   /** POST "/assets/land/upload" with the picture as the form's only part: its key. */
   upload(file: Blob): Promise<Answer<string>> {
-    return postAnswer('/assets/land/upload', uploadForm(file), fileKeyOf)
+    return uploadAnswer('/assets/land/upload', file, fileKeyOf)
   }
 
   /** POST "/assets/land/land_publish": the listing's keys in order, the prices as reals. */

@@ -4,6 +4,7 @@ import { JsonDecimal } from '@/generated/json/base/json_decimal'
 import { isJsonObject } from '@/generated/json/base/json_value'
 import { LeaderBoardItemEntity, type LeaderBoardItemData } from '../model/LeaderBoardItemEntity'
 import { UserAssetsTypesEntity, type UserAssetsTypesData } from '../model/UserAssetsTypesEntity'
+import { capList } from '@/utils/capList'
 import { getAnswer, type Answer } from './envelope'
 
 export interface UserRank {
@@ -22,9 +23,9 @@ function numberOf(v: unknown): number {
 }
 
 export class LeaderboardProvider {
-  /** GET "/assets/assets_types": the crop types offered. */
+  /** GET "/assets/assets_types": the crop types offered (capped). */
   assetsTypes(): Promise<Answer<UserAssetsTypesData[]>> {
-    return getAnswer('/assets/assets_types', (body) => UserAssetsTypesEntity.fromJson(body).data)
+    return getAnswer('/assets/assets_types', (body) => capList(UserAssetsTypesEntity.fromJson(body).data, 'ranked crop types'))
   }
 
   /** GET "/assets/rank/get": the user's score and place; code 4018 when the user has none in this type. */
@@ -39,8 +40,8 @@ export class LeaderboardProvider {
     )
   }
 
-  /** GET "/assets/rank/list": the ranked growers in display order. */
+  /** GET "/assets/rank/list": the ranked growers in display order (capped). */
   rankList(assetsType: string): Promise<Answer<LeaderBoardItemData[]>> {
-    return getAnswer('/assets/rank/list', (body) => LeaderBoardItemEntity.fromJson(body).data, { assetsType })
+    return getAnswer('/assets/rank/list', (body) => capList(LeaderBoardItemEntity.fromJson(body).data, 'ranked growers'), { assetsType })
   }
 }

@@ -21,3 +21,10 @@ export type TransportFactory = (ctx: TransportContext) => HttpTransport
 /** Error codes the transports give their time-outs, so that the client can tell connect from receive. */
 export const CONNECT_TIMEOUT_CODE = 'ECONNECT_TIMEOUT'
 export const RECEIVE_TIMEOUT_CODE = 'ERECEIVE_TIMEOUT'
+/** Error code of an answer refused for its size while it arrived (axios' own code for it). */
+export const TOO_LARGE_CODE = 'ERR_BAD_RESPONSE'
+
+/** The message of an answer refused for its size; axios' own for `maxContentLength`. */
+export function tooLargeMessage(max: number): string {
+  return `maxContentLength size of ${max} exceeded`
+}

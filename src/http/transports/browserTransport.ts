@@ -1,8 +1,10 @@
 // The browser's transport. The browser refuses to set "Host" and "user-agent" and checks certificates
 // against the URL's own host, so those two headers of the set are left to it (dropping them here keeps
-// the console free of its refusals) and the base URL keeps the host name in a browser.
+// the console free of its refusals) and the base URL keeps the host name in a browser. The browser's
+// request knows no `maxContentLength`: the answer is dropped here as soon as its announced length or
+// the bytes received so far pass it, rather than after all of it has arrived.
 import { AxiosError, getAdapter, type AxiosAdapter, type AxiosProgressEvent } from 'axios'
-import { RECEIVE_TIMEOUT_CODE, type TransportFactory } from './Transport'
+import { RECEIVE_TIMEOUT_CODE, TOO_LARGE_CODE, tooLargeMessage, type TransportFactory } from './Transport'
 
 const BROWSER_CONTROLLED = ['Host', 'user-agent']
 
@@ -18,6 +20,8 @@ export const browserTransport: TransportFactory = (ctx) => {
     const abort = new AbortController()
     config.signal?.addEventListener?.('abort', () => abort.abort())
     let timedOut = false
+    let tooLarge = false
+    const max = typeof config.maxContentLength === 'number' && config.maxContentLength > -1 ? config.maxContentLength : Infinity
     let timer: ReturnType<typeof setTimeout> | undefined
     const wind = () => {
       clearTimeout(timer)
@@ -38,6 +42,12 @@ export const browserTransport: TransportFactory = (ctx) => {
       },
       onDownloadProgress: (e: AxiosProgressEvent) => {
         wind()
+        if (e.loaded > max || (e.total ?? 0) > max) {
+          tooLarge = true
+          clearTimeout(timer)
+          abort.abort()
+          return
+        }
         onDownloadProgress?.(e)
       },
     }).then(
@@ -47,6 +57,7 @@ export const browserTransport: TransportFactory = (ctx) => {
       },
       (e: unknown) => {
         clearTimeout(timer)
+        if (tooLarge) throw new AxiosError(tooLargeMessage(max), TOO_LARGE_CODE, config)
         if (timedOut) throw new AxiosError(`no answer within ${ctx.receiveTimeoutMs} ms`, RECEIVE_TIMEOUT_CODE, config)
         throw e
       },

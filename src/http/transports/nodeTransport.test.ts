@@ -6,7 +6,7 @@ import net from 'node:net'
 import type { AddressInfo } from 'node:net'
 import type { TLSSocket } from 'node:tls'
 import forge from 'node-forge'
-import { Http, type HttpBody, type HttpError } from '../Http'
+import { Http, MAX_ANSWER_BYTES, type HttpBody, type HttpError } from '../Http'
 import { HttpConfig } from '../HttpConfig'
 import { HeaderParams } from '../HeaderParams'
 import { nodeTransport } from './nodeTransport'
@@ -169,6 +169,21 @@ describe('the Node transport on a resolved address', () => {
     const started = Date.now()
     expect((await get('/slow')).error?.kind).toBe('receiveTimeout')
     expect(Date.now() - started).toBeLessThan(5000)
+  })
+
+  it('stops reading an answer once more than the answer cap has come, without waiting for the rest', async () => {
+    Http.useTransport((ctx) => nodeTransport({ ca: caPem })({ ...ctx, receiveTimeoutMs: 3000 }))
+    let closed = false
+    const { port } = await serve(rightName, '127.0.0.1', (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' })
+      res.write(`{"data":"${'x'.repeat(MAX_ANSWER_BYTES)}`)
+      // the rest never comes
+      res.on('close', () => (closed = true))
+    })
+    pointAt(port, '127.0.0.1')
+    const { error } = await get('/huge')
+    expect(error?.message).toBe(`maxContentLength size of ${MAX_ANSWER_BYTES} exceeded`)
+    await expect.poll(() => closed).toBe(true)
   })
 
   it('gives up on a connection that does not stand within the connect time-out', async () => {

@@ -1,12 +1,14 @@
 // The Bluetooth LE scanner as the printer pages use it: support, the adapter's state stream, asking the
 // system to turn Bluetooth on, one scan at a time with a time-out and a service filter, result batches,
-// the scanning flag and the last advertised name of each address. On a device the community Bluetooth
-// LE plugin stands behind it; in a browser (development and test builds) a simulated scanner that tests
-// set through localStorage "__sim.bluetooth" before start and window.__app.bluetooth later.
+// the scanning flag and the last advertised name of each address; and the central's connections
+// (`bleCentral`) that the printer channel drives. On a device the community Bluetooth LE plugin stands
+// behind both, in a desktop browser its Web Bluetooth implementation; development and test builds put
+// a simulated radio there instead, which tests set through localStorage "__sim.bluetooth" before start
+// and window.__app.bluetooth later.
 import { isNativePlatform } from '@/platform/native'
 import { LogUtils } from '@/utils/LogUtils'
 import { createSimulatedBle, type SimulatedBle } from './SimulatedBle'
-import { createDeviceBle } from './deviceBle'
+import { createDeviceBle, createDeviceCentral } from './deviceBle'
 
 export type AdapterState = 'on' | 'off' | 'unknown' | 'turningOn' | 'turningOff' | 'unavailable'
 
@@ -30,8 +32,33 @@ export interface BleBackend {
   /** Calls back on every change of the adapter; returns the function that ends it. */
   watchAdapter(onChange: (s: AdapterState) => void): Promise<() => void>
   turnOn(): Promise<void>
-  startScan(services: string[], onAdvertisement: (address: string, name: string) => void): Promise<void>
+  /** `onEnd`: the scan ended by itself (a browser's device chooser closed). */
+  startScan(services: string[], onAdvertisement: (address: string, name: string) => void, onEnd?: () => void): Promise<void>
   stopScan(): Promise<void>
+}
+
+export interface GattCharacteristic {
+  /** 128-bit, lower case. */
+  uuid: string
+  properties: { write?: boolean; writeWithoutResponse?: boolean; notify?: boolean; indicate?: boolean }
+}
+
+export interface GattService {
+  uuid: string
+  characteristics: GattCharacteristic[]
+}
+
+/** The central's side of a connection to one peripheral, by its device id (the address on a phone). */
+export interface BleCentral {
+  /** Resolves once connected; `onDisconnect` runs when the link goes down later, whatever the cause. */
+  connect(deviceId: string, onDisconnect: () => void): Promise<void>
+  disconnect(deviceId: string): Promise<void>
+  services(deviceId: string): Promise<GattService[]>
+  /** The ATT MTU the link negotiated; undefined where the platform does not say. */
+  mtu(deviceId: string): Promise<number | undefined>
+  /** Resolves once the peripheral took the value (with response) or the stack accepted it (without). */
+  write(deviceId: string, service: string, characteristic: string, value: Uint8Array, withResponse: boolean): Promise<void>
+  startNotifications(deviceId: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void): Promise<void>
 }
 
 /** The 128-bit form of a 16-bit Bluetooth SIG UUID. */
@@ -187,7 +214,13 @@ export class BleScanner {
     this.results = []
     this.setScanning(true)
     try {
-      await this.backend.startScan(options.withServices, (address, name) => this.advertised(run, address, name))
+      await this.backend.startScan(
+        options.withServices,
+        (address, name) => this.advertised(run, address, name),
+        () => {
+          if (run === this.scanRun) void this.stopScan()
+        },
+      )
     } catch (e) {
       this.setScanning(false)
       for (const b of [...this.batchListeners]) b.onError?.(e)
@@ -215,6 +248,9 @@ const simulated: SimulatedBle | undefined = __TEST_HOOKS__ && !isNativePlatform(
 
 /** The app's one scanner. */
 export const bluetooth = new BleScanner(simulated?.backend ?? createDeviceBle())
+
+/** The app's one central, on the same radio as the scanner. */
+export const bleCentral: BleCentral = simulated?.central ?? createDeviceCentral()
 
 export const bluetoothTestHooks = simulated?.hooks
 

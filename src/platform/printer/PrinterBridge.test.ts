@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LogUtils } from '@/utils/LogUtils'
-import { channelTestHooks, eventListenerCount, sendEventError, setNativeSide } from '@/platform/channels/MethodChannel'
-import { PRINTER_CHANNEL, PRINTER_EVENT_CHANNEL, parsePrinterEvent, printerBridge } from './PrinterBridge'
-import { simulatedPrinterHandler, simulatedPrinterHooks } from './SimulatedPrinter'
+import { bluetoothTestHooks } from '@/platform/bluetooth'
+import { channelTestHooks, eventListenerCount, sendEvent, sendEventError, setNativeSide } from '@/platform/channels/MethodChannel'
+import { PRINTER_CHANNEL, PRINTER_EVENT_CHANNEL, parsePrinterEvent, printerBridge, printerNativeSide } from './PrinterBridge'
+import { loadEncoder } from './gb18030'
+import { simulatedPrinterHooks } from './SimulatedPrinter'
 
 beforeEach(() => {
   simulatedPrinterHooks.reset()
@@ -10,7 +12,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  setNativeSide(PRINTER_CHANNEL, simulatedPrinterHandler)
+  setNativeSide(PRINTER_CHANNEL, printerNativeSide.handle)
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -71,50 +73,43 @@ describe('the printer bridge', () => {
     const logged = vi.spyOn(LogUtils, 'e').mockImplementation(() => {})
     const codes: string[] = []
     const sub = printerBridge.listen((c) => codes.push(c))
-    simulatedPrinterHooks.emit('AA-256')
-    simulatedPrinterHooks.emit('AA-7')
-    simulatedPrinterHooks.emit(' AA - 514 ')
+    sendEvent(PRINTER_EVENT_CHANNEL, 'AA-256')
+    sendEvent(PRINTER_EVENT_CHANNEL, 'AA-7')
+    sendEvent(PRINTER_EVENT_CHANNEL, ' AA - 514 ')
     sendEventError(PRINTER_EVENT_CHANNEL, new Error('stream broke'))
     sub.cancel()
-    simulatedPrinterHooks.emit('AA-256')
+    sendEvent(PRINTER_EVENT_CHANNEL, 'AA-256')
     expect(codes).toEqual(['256', '514'])
     expect(logged).toHaveBeenCalledTimes(1)
     expect(eventListenerCount(PRINTER_EVENT_CHANNEL)).toBe(0)
   })
 })
 
-describe('the simulated printer', () => {
-  it('connects a known printer after its delay, reports 514 when already connected, and prints only while connected', async () => {
+describe('the emulated printer of development and test builds', () => {
+  it('is driven by the channel\'s own device side: connected after its delay, 514 when asked again, printing while connected', async () => {
+    // The encoder loads in real time, not the fake one.
+    await loadEncoder()
     vi.useFakeTimers()
-    simulatedPrinterHooks.set({ printers: ['AA:BB:CC'], connectDelayMs: 500 })
+    simulatedPrinterHooks.set({ printers: ['AA:BB:CC'], connectDelayMs: 500, mtu: 30 })
     const codes: string[] = []
     const sub = printerBridge.listen((c) => codes.push(c))
-    printerBridge.transPrintInstructions('before')
-    await printerBridge.connect2Device('aa:bb:cc')
+    const connecting = printerBridge.connect2Device('aa:bb:cc')
+    await vi.advanceTimersByTimeAsync(499)
     expect(codes).toEqual([])
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(1)
+    await connecting
     expect(codes).toEqual(['256'])
-    expect(simulatedPrinterHooks.state().connected).toBe('aa:bb:cc')
+    expect(simulatedPrinterHooks.state().connected).toBe('AA:BB:CC')
     await printerBridge.connect2Device('AA:BB:CC')
     expect(codes).toEqual(['256', '514'])
-    printerBridge.transPrintInstructions('<b>TEXT "A1"</b>')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(simulatedPrinterHooks.state().printed).toEqual(['<b>TEXT "A1"</b>'])
+    const text = 'TEXT 10,10,"TSS24.BF2",0,1,1,"HS101000000001"'
+    printerBridge.transPrintInstructions(text)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(new TextDecoder().decode(new Uint8Array(simulatedPrinterHooks.state().received))).toBe(text)
+    expect(simulatedPrinterHooks.state().packets).toEqual([27, text.length - 27])
     expect(await printerBridge.disconnectDevice()).toBe(true)
     expect(simulatedPrinterHooks.state().connected).toBeNull()
-    sub.cancel()
-  })
-
-  it('answers an unknown address with an event the receiver ignores', async () => {
-    vi.useFakeTimers()
-    simulatedPrinterHooks.set({ printers: ['AA'], connectDelayMs: 10 })
-    const codes: string[] = []
-    const sub = printerBridge.listen((c) => codes.push(c))
-    await printerBridge.connect2Device('BB')
-    await vi.advanceTimersByTimeAsync(10)
-    expect(channelTestHooks.log.some((c) => c.channel === PRINTER_EVENT_CHANNEL && c.args === 'BB-3')).toBe(true)
-    expect(codes).toEqual([])
-    expect(simulatedPrinterHooks.state().connected).toBeNull()
+    expect(bluetoothTestHooks!.links()).toEqual([])
     sub.cancel()
   })
 })

@@ -1,14 +1,22 @@
 // The label printer bridge on the channel "com.loamworks.crop_nexus": the native side finds, connects
 // to and drives the Bluetooth label printer; connection states come back as texts "<first>-<code>" on
 // the event channel. One instance for the app, so a connection outlives the printing page. Every call
-// but the print is awaited behind a guard: a failure is logged and changes nothing.
+// but the print is awaited behind a guard: a failure is logged and changes nothing. The channel's
+// native side is `BlePrinterSide` on the app's Bluetooth LE central: the plugin on a phone, Web
+// Bluetooth in a desktop browser, the simulated radio with an emulated printer in development and
+// test builds.
+import { bleCentral, uuid16 } from '@/platform/bluetooth'
 import { isNativePlatform } from '@/platform/native'
 import { LogUtils } from '@/utils/LogUtils'
-import { EventChannel, MethodChannel, type EventSubscription } from '@/platform/channels/MethodChannel'
+import { EventChannel, MethodChannel, sendEvent, setNativeSide, type EventSubscription } from '@/platform/channels/MethodChannel'
+import { BlePrinterSide } from './BlePrinterSide'
 import { installSimulatedPrinter } from './SimulatedPrinter'
 
 export const PRINTER_CHANNEL = 'com.loamworks.crop_nexus'
 export const PRINTER_EVENT_CHANNEL = 'com.loamworks.crop_nexus/scan'
+
+/** The services label printers advertise, the printer scans' filter: 0x180D, 0x180F and 0xFEE7, in this order. */
+export const PRINTER_SCAN_SERVICES = [0x180d, 0x180f, 0xfee7] as const
 
 /** 256: connected, a running attempt has ended; 514: connected. */
 export type PrinterStateCode = '256' | '514'
@@ -76,7 +84,11 @@ export class PrinterBridge {
   }
 }
 
-// A browser has no printer: development and test builds put the simulated one behind the channel.
+// Development and test builds in a browser: an emulated printer in reach of the simulated radio.
 if (__TEST_HOOKS__ && !isNativePlatform()) installSimulatedPrinter()
+
+/** The channel's native side, on the app's Bluetooth LE central. */
+export const printerNativeSide = new BlePrinterSide(bleCentral, (event) => sendEvent(PRINTER_EVENT_CHANNEL, event), PRINTER_SCAN_SERVICES.map(uuid16))
+setNativeSide(PRINTER_CHANNEL, printerNativeSide.handle)
 
 export const printerBridge = new PrinterBridge()

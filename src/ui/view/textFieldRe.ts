@@ -14,6 +14,7 @@ export interface TextFieldReParams {
   keyboardType?: KeyboardType
   maxLength?: number
   maxLines?: number
+  label?: string
 }
 
 export interface TextFieldReOptions extends TextFieldReParams {

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
-import { FileProvider } from '@/http/providers/FileProvider'
-import { readAnswer, unreached, type Answer } from '@/http/providers/envelope'
+import { FileProvider, uploadFailure } from '@/http/providers/FileProvider'
+import { readAnswer, type Answer } from '@/http/providers/envelope'
 import { SuppliesProvider, type NewSupply } from '@/http/providers/SuppliesProvider'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
@@ -170,7 +170,7 @@ export class AgriculturalDataRegistrationLogic extends Controller {
     return new Promise((resolve) =>
       this.fileProvider.upload(
         file,
-        (error) => resolve(unreached(error)),
+        (error) => resolve(uploadFailure(error)),
         (body) => resolve(readAnswer(body, (envelope) => (typeof envelope.data === 'string' && envelope.data !== '' ? envelope.data : undefined))),
       ),
     )

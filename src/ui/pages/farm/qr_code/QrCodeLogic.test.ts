@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { bluetoothTestHooks, bluetooth, type AdapterState } from '@/platform/bluetooth'
-import { channelTestHooks, eventListenerCount, setNativeSide } from '@/platform/channels/MethodChannel'
+import { channelTestHooks, eventListenerCount, sendEvent, setNativeSide } from '@/platform/channels/MethodChannel'
 import { permissionTestHooks, type PermissionKind } from '@/platform/permissions'
-import { PRINTER_CHANNEL, PRINTER_EVENT_CHANNEL } from '@/platform/printer/PrinterBridge'
-import { simulatedPrinterHandler, simulatedPrinterHooks } from '@/platform/printer/SimulatedPrinter'
+import { PRINTER_CHANNEL, PRINTER_EVENT_CHANNEL, printerNativeSide } from '@/platform/printer/PrinterBridge'
+import { simulatedPrinterHooks } from '@/platform/printer/SimulatedPrinter'
 import { SIMULATED_SDK_LEVEL_SETTING } from '@/platform/sdkLevel'
 import { kvStore } from '@/platform/storage/kvStore'
 import { TO_PERMISSION_SETTING } from '@/ui/dialog/permission'
@@ -67,7 +67,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const logic of opened.splice(0)) if (!logic.closed) logic.onClose()
-  setNativeSide(PRINTER_CHANNEL, simulatedPrinterHandler)
+  setNativeSide(PRINTER_CHANNEL, printerNativeSide.handle)
   await bluetooth.stopScan()
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -130,7 +130,7 @@ describe('the printer states', () => {
   ])('the event %j: state %i, button %s', async (event, printState, text, canClick) => {
     const screen = await open()
     Object.assign(screen.logic.state, { bottomBtnText: '正在连接...', bottomBtnCanClick: false })
-    simulatedPrinterHooks.emit(event)
+    sendEvent(PRINTER_EVENT_CHANNEL, event)
     expect([screen.logic.state.printState, screen.logic.state.bottomBtnText, screen.logic.state.bottomBtnCanClick]).toEqual([printState, text, canClick])
     screen.logic.onClose()
   })
@@ -215,7 +215,7 @@ describe('issuing a code', () => {
     screen.logic.weightSelectItem('5斤')
     screen.logic.printSelectedWeight()
     await settle()
-    expect(simulatedPrinterHooks.state().printed).toEqual([INSTRUCTIONS])
+    await vi.waitFor(() => expect(new TextDecoder().decode(new Uint8Array(simulatedPrinterHooks.state().received))).toBe(INSTRUCTIONS), WAIT)
     expect(showing(WEIGHT_DIALOG_TAG)).toBe(false)
     expect(screen.logic.state.selectWeight).toBe('')
     expect([screen.logic.state.qrUsedSize, screen.logic.state.qrRemainingSize]).toEqual([31, 69])
@@ -365,7 +365,7 @@ describe('a manual search', () => {
     let storedAtCall: unknown = 'unread'
     setNativeSide(PRINTER_CHANNEL, (method, args) => {
       if (method === 'connect2Device') storedAtCall = kvStore.read('latestDeviceId')
-      return simulatedPrinterHandler(method, args)
+      return printerNativeSide.handle(method, args)
     })
     dialogProps(SELECT_PRINTER_DIALOG_TAG).onSelect(0)
     dialogProps(SELECT_PRINTER_DIALOG_TAG).onConfirm()

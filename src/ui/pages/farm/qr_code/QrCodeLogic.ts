@@ -15,7 +15,7 @@ import { PrintingProvider } from '@/http/providers/PrintingProvider'
 import { bluetooth, uuid16, type BleDevice, type ScanResult, type Subscription } from '@/platform/bluetooth'
 import type { EventSubscription } from '@/platform/channels/MethodChannel'
 import { permissions } from '@/platform/permissions'
-import { printerBridge, type PrinterStateCode } from '@/platform/printer/PrinterBridge'
+import { PRINTER_SCAN_SERVICES, printerBridge, type PrinterStateCode } from '@/platform/printer/PrinterBridge'
 import { androidSdkLevel } from '@/platform/sdkLevel'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
@@ -75,7 +75,7 @@ export const QrCodeTexts = {
 export const connectingByName = (name: string): string => `正在连接蓝牙设备 ${name} 中...`
 
 /** The printers' service filter: 0x180D, 0x180F and 0xFEE7, in this order. */
-export const PRINTER_SERVICES = [0x180d, 0x180f, 0xfee7] as const
+export const PRINTER_SERVICES = PRINTER_SCAN_SERVICES
 
 /** An asset id in decimal as an integer, exact beyond 2^53; undefined for anything else. */
 function idOf(text: string): Int | undefined {

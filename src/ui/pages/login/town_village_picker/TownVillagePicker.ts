@@ -77,7 +77,7 @@ export class TownVillagePicker {
 
   /** One chip of the path row; a tap on any chip returns to the first level. */
   addressItem(text: string): VNode {
-    return h('span', { class: 'picker-chip', role: 'button', tabindex: 0, onClick: () => this.backToFirstLevel() }, text)
+    return h('span', { class: 'picker-chip tap-area', role: 'button', tabindex: 0, onClick: () => this.backToFirstLevel() }, text)
   }
 
   backToFirstLevel(): void {

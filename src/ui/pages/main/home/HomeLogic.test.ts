@@ -6,7 +6,7 @@ import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { registry } from '@/framework/registry/registry'
 import { eventBus, lastAddedAssetsName, setLastAddedAssetsName } from '@/event_bus'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type SentCall } from '@/test/screen'
+import { fakeBackend, resetScreen, type Answerer, type SentCall } from '@/test/screen'
 import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
@@ -41,7 +41,7 @@ function raw(text: string): FakeAnswer {
   return { body: text }
 }
 
-let answers: Record<string, FakeAnswer>
+let answers: Record<string, Answerer>
 let sent: SentCall[]
 let logic: HomeLogic
 let prefs: Map<string, boolean>
@@ -356,6 +356,36 @@ describe('the identity popup', () => {
     await settle()
     expect(sent.map(pathOf)).toEqual(HOME_PATHS)
     expect(sent.map((r) => r.header('identity'))).toEqual(Array(6).fill(pick === 0 ? undefined : '1'))
+  })
+})
+
+describe('an identity switch with answers still on their way', () => {
+  it('an answer asked under the identity left, arriving after the new one\'s, leaves the new one\'s tiles and header', async () => {
+    answers['/user/detail'] = ok(detailOfAdministrator.data)
+    logic.updateStaffInfo()
+    await settle()
+    UserIdManager.instance.selectUserId(1)
+    // The owner's answers are held back until after the switch.
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const owners = {
+      '/assets/count': raw('{"success":true,"code":200,"message":"成功","data":{"count":"2","area":3.5}}'),
+      '/weather/get_weather': ok({ temperature: '30', windPower: '5', background: 'sample/weather-rain.svg' }),
+    }
+    for (const [path, reply] of Object.entries(owners)) answers[path] = () => gate.then(() => reply)
+    logic.refreshFunctionList()
+    await vi.waitFor(() => expect(sent.filter((r) => r.header('identity') === '1').map(pathOf)).toEqual(HOME_PATHS))
+    answers['/assets/count'] = raw('{"success":true,"code":200,"message":"成功","data":{"count":"1","area":1.2}}')
+    answers['/weather/get_weather'] = ok({ temperature: '26', windPower: '3', background: 'sample/weather-sunny.svg' })
+    UserIdManager.instance.selectUserId(0)
+    logic.refreshFunctionList()
+    await vi.waitFor(() => expect(logic.state.homeFunctions[3].subtitle).toBe('1个大棚，共1.2亩'))
+    await vi.waitFor(() => expect(logic.state.temperature).toBe('26'))
+    release()
+    await settle()
+    expect(logic.state.homeFunctions[3].subtitle).toBe('1个大棚，共1.2亩')
+    expect(logic.state.temperature).toBe('26')
+    expect(ToastUtil.showToast).not.toHaveBeenCalledWith(expect.stringMatching(/\S/))
   })
 })
 

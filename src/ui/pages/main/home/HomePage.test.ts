@@ -74,13 +74,11 @@ async function open(): Promise<VueWrapper> {
 const tile = (w: VueWrapper, title: string) => w.find(`[data-tile="${title}"]`)
 
 describe('the home screen', () => {
-  it('shows a blank temperature and an empty wind level until the weather answers, then the weather and its picture', async () => {
+  it('shows a dash for the temperature and the wind level until the weather answers, then the weather and its picture', async () => {
     answers['/weather/get_weather'] = { error: new Error('offline') }
     const w = await open()
-    expect(w.find('.weather-temperature').text()).toBe('℃')
-    expect(w.find('.weather-degrees').element.textContent).toBe(' ')
-    expect(w.find('.weather-wind').text()).toBe('当前风速 级')
-    expect(w.find('.weather-wind-level').text()).toBe('')
+    expect(w.find('.weather-temperature').text()).toBe('--℃')
+    expect(w.find('.weather-wind').text()).toBe('当前风速-- 级')
     // a sky of our own, dark enough for the white texts, from the first frame
     expect(w.find('.weather-fallback').attributes('src')).toBe(homeImage('images/home/weather_default.svg'))
     expect(w.find('.weather-place').text()).toBe('寿光市')
@@ -90,6 +88,12 @@ describe('the home screen', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(w.find('.weather-temperature').text()).toBe('26℃')
     expect(w.find('.weather-wind').text()).toBe('当前风速3 级')
+    // a real zero is a figure, not a dash
+    answers['/weather/get_weather'] = ok({ temperature: '0', windPower: '0', background: 'sample/weather-sunny.svg' })
+    registry.find(HomeLogic).refreshFunctionList()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(w.find('.weather-temperature').text()).toBe('0℃')
+    expect(w.find('.weather-wind').text()).toBe('当前风速0 级')
     expect(w.find('.net-image-stub').attributes('data-url')).toBe('https://api.sample.test/api/file/preview?key=sample%2Fweather-sunny.svg')
   })
 

@@ -58,7 +58,9 @@ describe('score formats', () => {
     [85, '85'],
     [85.67, '85.6'],
     [0.07, '0'],
-    [undefined, '0'],
+    [0, '0'],
+    [undefined, '--'],
+    [NaN, '--'],
   ])('a row writes %s as %s', (points, written) => {
     const { whole, tenths } = scoreParts(points)
     expect(whole + tenths).toBe(written)
@@ -202,10 +204,17 @@ describe('the grower card', () => {
   it.each([
     ['94.6', '大棚 2 个 · 总分 94.6'],
     ['85', '大棚 2 个 · 总分 85'],
-    ['', '大棚 2 个 · 总分 0'],
+    ['0', '大棚 2 个 · 总分 0'],
+    ['', '大棚 2 个 · 总分 --'],
   ])('a score of "%s" reads "%s"', async (points, line) => {
     const logic = await open()
     logic.showUserInfoDialog('a1', '李*', '2', points, '签名')
     expect(overlay.entries.at(-1)!.props).toMatchObject({ nickname: '李*', line, signature: '签名' })
+  })
+
+  it('a grower without a greenhouse count reads "大棚 -- 个"', async () => {
+    const logic = await open()
+    logic.showUserInfoDialog('a1', '李*', '', '85', '签名')
+    expect(overlay.entries.at(-1)!.props).toMatchObject({ line: '大棚 -- 个 · 总分 85' })
   })
 })

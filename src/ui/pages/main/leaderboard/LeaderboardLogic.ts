@@ -10,6 +10,7 @@ import { LeaderboardProvider } from '@/http/providers/LeaderboardProvider'
 import { failureText } from '@/http/providers/envelope'
 import { StoreKeys } from '@/platform/storage/keys'
 import { kvStore } from '@/platform/storage/kvStore'
+import { ABSENT_TEXT, orAbsent } from '@/utils/absentText'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { ScrollController, type ScrollPosition } from '@/ui/view/ScrollController'
 import AssetsTypeDialog from './AssetsTypeDialog.vue'
@@ -42,9 +43,12 @@ export function getDecimalPart(x: number): number {
   return at < 0 ? 0 : Number(s.charAt(at + 1)) || 0
 }
 
-/** A score as rows and the card write it: the whole part, then "." and the tenths only when not 0. */
+/**
+ * A score as rows and the card write it: the whole part, then "." and the tenths only when not 0; a
+ * dash for a score the answer does not give (a 0 would read as one).
+ */
 export function scoreParts(points: number | undefined): { whole: string; tenths: string } {
-  if (points === undefined || !Number.isFinite(points)) return { whole: '0', tenths: '' }
+  if (points === undefined || !Number.isFinite(points)) return { whole: ABSENT_TEXT, tenths: '' }
   const tenths = getDecimalPart(points)
   return { whole: String(Math.trunc(points)), tenths: tenths === 0 ? '' : `.${tenths}` }
 }
@@ -185,7 +189,7 @@ export class LeaderboardLogic extends Controller {
       props: {
         imageUrl,
         nickname,
-        line: `大棚 ${assetsCount} 个 · 总分 ${scoreText(x)}`,
+        line: `大棚 ${orAbsent(assetsCount)} 个 · 总分 ${scoreText(x)}`,
         signature,
         onAvatar: () => void nav.push('/common/photo_view', imageUrl),
       },

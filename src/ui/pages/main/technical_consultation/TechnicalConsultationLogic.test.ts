@@ -100,6 +100,7 @@ describe('sending', () => {
   it.each<[string, Record<string, FakeAnswer>, string]>([
     ['the upload refused, whatever the server said', { '/file/upload': refused('文件过大') }, '网络错误，请重试'],
     ['the upload unanswered', { '/file/upload': OFFLINE }, '网络错误，请重试'],
+    ['the upload refused as too large (413)', { '/file/upload': { status: 413, body: 'Payload Too Large' } }, '图片太大，请换一张较小的图片'],
     ['an upload answer without a key', { '/file/upload': envelope(null) }, '网络错误，请重试'],
     ['the question refused', { '/assets/advice/add': refused('今日咨询次数已用完') }, '今日咨询次数已用完'],
     ['the question unanswered', { '/assets/advice/add': OFFLINE }, '网络错误，请重试'],

@@ -6,9 +6,10 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { AdviceProvider } from '@/http/providers/AdviceProvider'
-import { FileProvider } from '@/http/providers/FileProvider'
-import { failureText, readAnswer, unreached, type Answer } from '@/http/providers/envelope'
+import { FileProvider, uploadFailure } from '@/http/providers/FileProvider'
+import { failureText, readAnswer, type Answer } from '@/http/providers/envelope'
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
+import { PICTURE_TOO_LARGE } from '@/platform/pictureLimits'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { DefaultDialog } from '@/ui/dialog'
@@ -119,8 +120,9 @@ export class TechnicalConsultationLogic extends Controller {
       return
     }
     const answer = await this.uploadPhoto(file)
-    // whatever the server said
+    // whatever the server said, but for a picture too large, which the user can mend
     if (answer.ok) await this.commitConsultationToServer(answer.value)
+    else if (answer.kind === 'refused' && answer.message === PICTURE_TOO_LARGE) this.showCommitFailedDialog(answer.message)
     else this.showCommitFailedDialog()
   }
 
@@ -129,7 +131,7 @@ export class TechnicalConsultationLogic extends Controller {
     return new Promise((resolve) =>
       this.files.upload(
         file,
-        (error) => resolve(unreached(error)),
+        (error) => resolve(uploadFailure(error)),
         (body) =>
           resolve(
             readAnswer(body, (envelope) => {

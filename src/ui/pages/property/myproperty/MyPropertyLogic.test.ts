@@ -50,11 +50,13 @@ describe('what the page shows', () => {
     ['the whole detail', {}, { recordingDays: '300', assetName: '1号棚', assetArea: '1.5亩', cropType: '番茄', typeNumber: '粉冠一号', cropModel: '禾穗种业', temperature: '24.5℃', humidity: '61.0%', responsible: '李秀梅', points: 92.4 }],
     ['a whole area', { area: 12.0 }, { assetArea: '12亩' }],
     ['a half area', { area: 12.5 }, { assetArea: '12.5亩' }],
-    ['no area', { area: undefined }, { assetArea: '0亩' }],
+    ['no area', { area: undefined }, { assetArea: '--' }],
+    ['an area of 0', { area: 0 }, { assetArea: '0亩' }],
     ['a whole temperature', { temperature: 23 }, { temperature: '23.0℃' }],
     ['no readings, with sensors', { temperature: undefined, humidity: undefined }, { temperature: '设备离线', humidity: '设备离线' }],
     ['no readings, no sensors', { temperature: undefined, humidity: undefined, iotList: [] }, { temperature: '未接入传感器，点此去绑定', humidity: '未接入传感器，点此去绑定' }],
-    ['no points, no days, no administrator', { points: undefined, days: undefined, responsible: undefined }, { points: 0, recordingDays: '0', responsible: '' }],
+    ['no points, no days, no administrator', { points: undefined, days: undefined, responsible: undefined }, { points: undefined, recordingDays: '', responsible: '' }],
+    ['0 points on day 0', { points: 0, days: 0 }, { points: 0, recordingDays: '0' }],
   ])('%s', async (_name, change, expected) => {
     const screen = await openPage(envelope({ ...DETAIL, ...change }))
     expect(screen.logic.state).toMatchObject(expected)
@@ -63,7 +65,7 @@ describe('what the page shows', () => {
 
   it('shows the score cut to a whole number', async () => {
     const screen = await openPage(envelope({ ...DETAIL, points: 87.9 }))
-    expect(Math.trunc(screen.logic.state.points)).toBe(87)
+    expect(Math.trunc(screen.logic.state.points!)).toBe(87)
   })
 
   it.each([

@@ -23,6 +23,7 @@ import { ChangeAssetsCover } from '@/core/model/ChangeAssetsCover'
 import { eventBus } from '@/event_bus'
 import { dismissLoading, showLoading } from '@/framework/overlay'
 import { FileProvider } from '@/http/providers/FileProvider'
+import { ABSENT_TEXT } from '@/utils/absentText'
 import { pickImage, readPickedImage, releasePickedImage, type PickImageOptions } from '@/platform/camera'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog, showCameraSettingDialog } from '@/ui/dialog/permission'
 import SheetMenu, { type SheetMenuItem } from '@/ui/view/SheetMenu.vue'
@@ -46,9 +47,9 @@ export function sensorText(value: number | undefined | null, unit: string, hasDe
   return hasDevices ? '设备离线' : '未接入传感器，点此去绑定'
 }
 
-/** The area in 亩: no decimals on a whole number; none given counts as 0. */
+/** The area in 亩: no decimals on a whole number; a dash when none is given (0亩 would read as a fact). */
 export function areaText(area: number | undefined | null): string {
-  return `${String(area ?? 0)}亩`
+  return area == null ? ABSENT_TEXT : `${String(area)}亩`
 }
 
 /** A dialog opened by `ShowCard`: its title and the handle that closes it. */
@@ -93,7 +94,7 @@ export class MyPropertyLogic extends Controller {
     this.assetsInfo = info
     const s = this.state
     const hasDevices = info.iotList.length > 0
-    s.recordingDays = String(info.days ?? 0)
+    s.recordingDays = info.days == null ? '' : String(info.days)
     s.assetName = info.name
     s.assetArea = areaText(info.area)
     s.cropType = info.typeName
@@ -102,7 +103,7 @@ export class MyPropertyLogic extends Controller {
     s.temperature = sensorText(info.temperature, '℃', hasDevices)
     s.humidity = sensorText(info.humidity, '%', hasDevices)
     s.responsible = info.responsible?.nickname ?? ''
-    s.points = info.points ?? 0.0
+    s.points = info.points ?? undefined
   }
 
   /** The title bar's "返回": the list reloads. */

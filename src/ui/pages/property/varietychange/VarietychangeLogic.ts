@@ -8,6 +8,7 @@ import { assetsProvider } from '@/http/providers/AssetsProvider'
 import { failureText } from '@/http/providers/envelope'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { SmsCodeType } from '@/http/providers/LoginProvider'
+import { capList } from '@/utils/capList'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { forceNavigateBack } from '../common/forceNavigateBack'
 import type { PinTheme } from '../common/PinTheme'
@@ -60,8 +61,11 @@ export class VarietychangeLogic extends Controller {
     this.dealListData(answer.value)
   }
 
+  /** All groups' types, in order, as one list (capped). */
   dealListData(groups: readonly AssetsTypesData[]): void {
-    for (const group of groups) this.state.farmTypeList.push(...(known(group, 'children') ?? []))
+    const types: AssetsTypesDataChildren[] = []
+    for (const group of groups) types.push(...(known(group, 'children') ?? []))
+    this.state.farmTypeList.push(...capList(types, 'crop types'))
   }
 
   /** A tap on a type of the grid; a type without an id cannot be chosen. */

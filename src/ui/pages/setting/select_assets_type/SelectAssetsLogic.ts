@@ -9,6 +9,7 @@ import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import type { AssetsTypesData, AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
 import { AssetsProvider } from '@/http/providers/AssetsProvider'
 import { failureText } from '@/http/providers/envelope'
+import { capList } from '@/utils/capList'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { SelectAssetsState } from './SelectAssetsState'
@@ -64,11 +65,11 @@ export class SelectAssetsLogic extends Controller {
     else ToastUtil.showToast(failureText(answer) ?? DEFAULT_ERROR_MESSAGE)
   }
 
-  /** All groups' types, in order, as one list; a group without "children" adds nothing. */
+  /** All groups' types, in order, as one list (capped); a group without "children" adds nothing. */
   dealListData(groups: readonly AssetsTypesData[]): void {
     const types: AssetsTypesDataChildren[] = []
     for (const group of groups) types.push(...present(() => group.children, []))
-    this.state.farmTypeList = [...this.state.farmTypeList, ...types]
+    this.state.farmTypeList = capList([...this.state.farmTypeList, ...types], 'crop types')
   }
 
   userSelectType(type: AssetsTypesDataChildren, index: number): void {

@@ -218,6 +218,28 @@ describe('pull-down and load-more', () => {
     if (!expected.failed) expect(shown(logic)).toEqual(['p1', 'p2', 'm1-0', 'm1-1', 'm1-2'])
   })
 
+  it.each<[string, number | undefined, { shown: number; noMore: boolean }]>([
+    ['no total', undefined, { shown: 22, noMore: false }],
+    ['a total past both pages', 40, { shown: 22, noMore: false }],
+    ['a total the second page reaches', 20, { shown: 22, noMore: true }],
+    ['a total inside the second page', 14, { shown: 16, noMore: true }],
+  ])('a page answer of 5000 rows with %s keeps no more than the page asked for and none beyond the total', async (_n, total, expected) => {
+    const many = (n: number) => envelope(Array.from({ length: 5000 }, (_, i) => message(`m${n}-${i}`)), { total })
+    pages = (p) => many(p)
+    const logic = await ready()
+    expect(shown(logic)).toHaveLength(12)
+    await loadMore(logic)
+    await vi.waitFor(() => expect(shown(logic)).toHaveLength(expected.shown))
+    expect(logic.refreshController.state.noMoreData).toBe(expected.noMore)
+  })
+
+  it('a first page that holds the whole total ends the paging', async () => {
+    pages = () => envelope(pageOf(1).slice(0, 4), { total: 4 })
+    const logic = await open()
+    await vi.waitFor(() => expect(shown(logic)).toHaveLength(6))
+    expect(logic.refreshController.state.noMoreData).toBe(true)
+  })
+
   it('after two load-more pages and a refresh, the next load-more asks for page 2, and a refresh frees a finished footer', async () => {
     const logic = await ready()
     pages = (p) => ok(p <= 3 ? pageOf(p) : [])

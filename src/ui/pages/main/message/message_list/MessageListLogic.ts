@@ -8,6 +8,7 @@ import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { MessageEntity } from '@/http/model/MessageEntity'
 import type { TopMsgsData } from '@/http/model/TopMsgsEntity'
 import { MessageProvider } from '@/http/providers/MessageProvider'
+import { capList } from '@/utils/capList'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/utils/ToastUtil'
 import { RefreshController } from '@/ui/view/RefreshController'
@@ -113,12 +114,33 @@ export class MessageListLogic extends Controller {
       if (answer.kind === 'unreached') ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
       return
     }
-    if (page <= 1) this.showFirstPage(answer.value)
-    else this.state.messageList.push(...answer.value)
+    if (page <= 1) this.showFirstPage(answer.value, answer.total)
+    else this.showNextPage(answer.value, answer.total)
   }
 
-  private showFirstPage(items: MessageEntity[]): void {
-    this.state.messageList.splice(0, this.state.messageList.length, ...this.topMessageList, ...items)
+  /** The ordinary messages the list holds. */
+  private shownMessages(): number {
+    return this.state.messageList.filter((m) => !isPinned(m)).length
+  }
+
+  /**
+   * The rows of a page worth showing: no more than were asked for, and none beyond the answer's total
+   * (a total of 0 is no total); when the total is reached, the footer says there is no more.
+   */
+  private pageRows(items: MessageEntity[], shownBefore: number, total: number): MessageEntity[] {
+    const room = total > 0 ? Math.max(0, Math.min(this.pageSize, total - shownBefore)) : this.pageSize
+    const rows = capList(items, 'message page', room)
+    if (total > 0 && shownBefore + rows.length >= total) this.refreshController.loadNoData()
+    return rows
+  }
+
+  private showFirstPage(items: MessageEntity[], total: number): void {
+    const rows = this.pageRows(items, 0, total)
+    this.state.messageList.splice(0, this.state.messageList.length, ...this.topMessageList, ...rows)
+  }
+
+  private showNextPage(items: MessageEntity[], total: number): void {
+    this.state.messageList.push(...this.pageRows(items, this.shownMessages(), total))
   }
 
   private later(fn: () => void): void {
@@ -138,8 +160,8 @@ export class MessageListLogic extends Controller {
         this.refreshController.refreshFailed()
         return
       }
-      this.showFirstPage(answer.value)
       this.refreshController.refreshCompleted({ resetFooterState: true })
+      this.showFirstPage(answer.value, answer.total)
       this.currentPage = 1
     })
   }
@@ -162,7 +184,7 @@ export class MessageListLogic extends Controller {
         this.refreshController.loadNoData()
         return
       }
-      this.state.messageList.push(...answer.value)
+      this.showNextPage(answer.value, answer.total)
     })
   }
 
