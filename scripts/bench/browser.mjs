@@ -6,10 +6,11 @@ import { chromiumPath } from '../common.mjs'
 export const CPU_SLOWDOWN = 4
 export const SAMPLE_ACCOUNT = { phone: '13800000001', password: 'Sample@2024' } // server/seed.ts
 
-export async function launch() {
+/** `args`: more switches (the roads' fake camera for the scanner). */
+export async function launch({ args = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   })
 }
 
@@ -73,8 +74,8 @@ function probe({ skipHold }) {
 }
 
 /** A fresh context (empty storage and cache, as on a first start after consent) with the CPU slowed down. */
-export async function openPage(browser, baseURL, { skipHold = false, slowdown = CPU_SLOWDOWN } = {}) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+export async function openPage(browser, baseURL, { skipHold = false, slowdown = CPU_SLOWDOWN, permissions, geolocation } = {}) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', permissions, geolocation })
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
@@ -86,7 +87,7 @@ export async function openPage(browser, baseURL, { skipHold = false, slowdown = 
   return { context, page, cdp, errors }
 }
 
-async function waitFor(page, what, timeout = 30_000) {
+export async function waitFor(page, what, timeout = 30_000) {
   await page.waitForFunction((key) => window.__bench[key] !== null, what, { timeout, polling: 50 })
 }
 
@@ -122,9 +123,9 @@ export async function startupRun(browser, baseURL, { skipHold }) {
  * password takes a farmer seconds, which the page spends loading what the tap will need; the bench
  * types in a few milliseconds, so it waits for that loading to end before it taps.
  */
-async function quiet(page) {
+async function quiet(page, stillMs = 300) {
   await page.evaluate(
-    () =>
+    (stillMs) =>
       new Promise((resolve) => {
         let count = -1
         let since = performance.now()
@@ -134,34 +135,46 @@ async function quiet(page) {
             count = n
             since = performance.now()
           }
-          if (performance.now() - since >= 300) requestIdleCallback(() => resolve(), { timeout: 2000 })
+          if (performance.now() - since >= stillMs) requestIdleCallback(() => resolve(), { timeout: 2000 })
           else setTimeout(tick, 50)
         }
         tick()
       }),
+    stillMs,
   )
 }
 
-/** Signs in with the password on a page that shows the usable sign-in page, as a user types it. */
-export async function fillSignIn(page) {
+/**
+ * Fills in the password sign-in on a page that shows the usable sign-in page, as a user types it.
+ * `stillMs`: how long nothing is fetched before the tap (longer on a slow link, where one file takes longer).
+ */
+export async function fillSignIn(page, { phone = SAMPLE_ACCOUNT.phone, stillMs } = {}) {
   const login = page.locator('[data-route="/login"]')
-  await login.locator('input[name="phone"]').fill(SAMPLE_ACCOUNT.phone)
+  await login.locator('input[name="phone"]').fill(phone)
   await login.getByRole('button', { name: '密码登录' }).click()
   await login.locator('input[name="password"]').fill(SAMPLE_ACCOUNT.password)
   const tick = login.getByRole('checkbox')
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await quiet(page)
+  await quiet(page, stillMs)
 }
 
-/** From the tap on "登  录" to the home page's four tiles, at rest. */
-export async function signInRun(browser, baseURL) {
-  const { context, page, errors } = await openPage(browser, baseURL, { skipHold: true })
+/**
+ * From the tap on "登  录" to the home page's four tiles, at rest. `network`: DevTools' network
+ * conditions from the launch on (a fresh profile: cold caches), e.g. a weak signal.
+ */
+export async function signInRun(browser, baseURL, { network } = {}) {
+  const { context, page, cdp, errors } = await openPage(browser, baseURL, { skipHold: true })
   try {
+    if (network) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network })
+    }
     await page.goto('/')
-    await waitFor(page, 'usable')
-    await fillSignIn(page)
+    await waitFor(page, 'usable', network ? 120_000 : 30_000)
+    // A farmer types for seconds: on a slow link a file takes longer than 300 ms to come.
+    await fillSignIn(page, { stillMs: network ? 2000 : 300 })
     await page.locator('[data-route="/login"] .login-submit').click()
-    await waitFor(page, 'tiles')
+    await waitFor(page, 'tiles', network ? 120_000 : 30_000)
     const ms = await page.evaluate(() => window.__bench.tiles - window.__bench.tap)
     return { ms, errors }
   } finally {
@@ -210,13 +223,13 @@ async function heapAndControllers(page, cdp) {
  * first opening loads and compiles the page's code, which stays by design). Each round waits until the
  * page is drawn and its controller ready, and until its layer is gone after the pop.
  */
-export async function openCloseRun(browser, baseURL, { pageName, basePage, rounds, ready }) {
+export async function openCloseRun(browser, baseURL, { pageName, basePage, rounds, ready, phone, arg, heapOnly = false }) {
   const { context, page, cdp, errors } = await openPage(browser, baseURL, { skipHold: true })
   await cdp.send('HeapProfiler.enable')
   try {
     await page.goto('/')
     await waitFor(page, 'usable')
-    await fillSignIn(page)
+    await fillSignIn(page, { phone })
     await page.locator('[data-route="/login"] .login-submit').click()
     await waitFor(page, 'tiles')
     await page.evaluate((name) => void window.__app.nav.clearAndPush(name), basePage)
@@ -225,7 +238,7 @@ export async function openCloseRun(browser, baseURL, { pageName, basePage, round
 
     const cycle = (n) =>
       page.evaluate(
-        async ({ n, name, ready }) => {
+        async ({ n, name, ready, arg }) => {
           const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
           const until = async (test, what) => {
             const t0 = performance.now()
@@ -238,7 +251,7 @@ export async function openCloseRun(browser, baseURL, { pageName, basePage, round
           const app = window.__app
           for (let i = 0; i < n; i++) {
             const before = app.registry.size
-            void app.nav.push(name)
+            void app.nav.push(name, arg ?? undefined)
             await until(() => layers() === 1 && document.querySelector(`[data-route="${name}"] ${ready}`) && app.registry.size > before, `${name} to open`)
             // onReady runs after the first frame; let it and its first requests start.
             await frame()
@@ -247,11 +260,19 @@ export async function openCloseRun(browser, baseURL, { pageName, basePage, round
             await until(() => layers() === 0 && app.nav.length === 1 && !document.getAnimations().some((a) => a.playState === 'running'), `${name} to close`)
           }
         },
-        { n, name: pageName, ready },
+        { n, name: pageName, ready, arg },
       )
 
     await cycle(1)
     const start = await heapAndControllers(page, cdp)
+    if (heapOnly) {
+      // What the page holds while it is open: opened once more and left open.
+      await page.evaluate(async ({ name, arg }) => void window.__app.nav.push(name, arg ?? undefined), { name: pageName, arg })
+      await page.locator(`[data-route="${pageName}"] ${ready}`).first().waitFor()
+      await page.waitForTimeout(1000)
+      const open = await heapAndControllers(page, cdp)
+      return { start, open, errors }
+    }
     await cycle(rounds)
     // Answers still on their way belong to closed pages; let them land before the reading.
     await page.waitForTimeout(1000)

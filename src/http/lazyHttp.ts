@@ -35,9 +35,21 @@ export function withHttp(use: (http: Http) => void, onError: OnError | undefined
   )
 }
 
-/** Starts loading the client while nothing else runs, ahead of the first request. */
+/**
+ * Starts loading the client while nothing else runs, ahead of the first request, and makes its one
+ * instance (axios' instance, its defaults, the transport) once the page is idle: the first request, the
+ * sign-in tap's, then finds it made.
+ */
 export function preloadHttp(): void {
-  load().catch(() => {
-    // Reported by the request that needs it.
-  })
+  load().then(
+    (http) => whenIdle(() => void http.instance),
+    () => {
+      // Reported by the request that needs it.
+    },
+  )
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 0)
 }
