@@ -2,6 +2,7 @@
 import { expect, redactToken, test } from './fixtures.ts'
 import { rgbPng } from './pictures.ts'
 import type { Locator, Page } from '@playwright/test'
+import { maskSettled } from './touch.ts'
 
 const PASSWORD = 'Sample@2024'
 const SMS_CODE = '123456'
@@ -121,6 +122,7 @@ test('the camera on first use: the reason overlay stands while the system asks; 
   await expect(reason.getByText('在下方弹窗中选择允许后，你可以正常使用扫码、更换头像、技术咨询等功能')).toBeVisible()
   // neither the back key nor a tap beside it closes it
   await page.goBack()
+  await maskSettled(page)
   await reason.locator('.overlay-mask').click({ position: { x: 20, y: 700 } })
   await expect(reason).toBeVisible()
   expect(await page.evaluate(() => (window as unknown as { __app: Handles }).__app.permissions!.pending('camera'))).toBe(1)

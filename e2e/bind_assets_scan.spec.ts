@@ -3,6 +3,7 @@
 import config from '../playwright.config.ts'
 import { expect, test } from './fixtures.ts'
 import { HERE, route, home, grid, form, bindDialog, signIn, pickCrop, typeArea, takePhoto, bindRequests } from './bindAssets.ts'
+import { maskSettled } from './touch.ts'
 
 // Chromium's fake camera stands in for the camera; the scanned text comes from the decode hook.
 const launchOptions = config.use?.launchOptions
@@ -30,6 +31,7 @@ test('an unbound code, "绑定", a crop and the whole bind lead back to the home
   await form(page).getByRole('button', { name: '绑 定 资 产' }).click()
   await expect(bindDialog(page).locator('.bind-assets-count')).toHaveText('我的第 4 项大棚')
   await expect(bindDialog(page).getByText('绑定成功')).toBeVisible()
+  await maskSettled(page)
   await page.mouse.click(10, 790)
   await expect(home(page)).toBeVisible()
   await expect(home(page).locator('[data-tile="我的大棚"]')).toContainText('新的大棚')

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import './handles.ts'
 import { rgbPng } from './pictures.ts'
 import { routeOf as route, shot, signInByPassword } from './session.ts'
+import { maskSettled } from './touch.ts'
 
 const signIn = (page: Page) => signInByPassword(page, '13800000001')
 
@@ -41,6 +42,7 @@ test('a question without a photo goes out untrimmed with [""] and ends in "提�
   expect(sent.body).toBe('{"type":12,"auditId":"","message":" 黄瓜叶片有黄斑 ","imagesIds":[""]}')
   expect(await backend.requests({ path: '/file/upload' })).toHaveLength(0)
 
+  await maskSettled(page)
   await page.mouse.click(20, 780)
   await expect(route(page, '/main')).toBeVisible()
   expect(await stack(page)).toEqual(['/main'])

@@ -2,7 +2,7 @@
 // real canvas pixels, and the dialogs' dismiss rules with the browser back as the system back.
 import { expect, test } from './fixtures.ts'
 import type { Locator, Page } from '@playwright/test'
-import { drag } from './touch.ts'
+import { drag, maskSettled } from './touch.ts'
 
 interface GalleryWindow {
   __app: { nav: { clearAndPush(name: string): Promise<unknown>; current?: { name?: string; kind?: string }; length: number } }
@@ -190,6 +190,7 @@ test.describe('dialogs', () => {
     expect(await galleryLog(page)).toEqual(['confirm', 'cancel'])
 
     await open(page, 'defaultRed', 'showDefaultDialog-colours', info)
+    await maskSettled(page)
     await mask(page).click({ position: { x: 10, y: 10 } })
     await expect(dialog).toHaveCount(0)
     await open(page, 'defaultRed', 'showDefaultDialog-colours', info)
@@ -211,6 +212,7 @@ test.describe('dialogs', () => {
   test('CommonRemindDialog in both forms closes on a tap outside', async ({ page }, info) => {
     await open(page, 'remindSuccess', 'CommonRemindDialog-success', info)
     await expect(page.locator('.common-remind-icon')).toHaveAttribute('data-image', 'images/icon_property_success.png')
+    await maskSettled(page)
     await mask(page).click({ position: { x: 10, y: 10 } })
     await open(page, 'remindFailure', 'CommonRemindDialog-failure', info)
     await expect(page.locator('.common-remind-icon')).toHaveAttribute('data-image', 'images/icon_printer_not_connect.png')

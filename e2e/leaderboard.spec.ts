@@ -4,6 +4,7 @@ import { expect, test } from './fixtures.ts'
 import type { Page, TestInfo } from '@playwright/test'
 import './handles.ts'
 import { routeOf as route, shot, signInByPassword } from './session.ts'
+import { maskSettled } from './touch.ts'
 
 const signIn = (page: Page) => signInByPassword(page, '13800000001')
 
@@ -90,6 +91,7 @@ test('a row opens the grower card; its picture opens the photo viewer; "查看�
   await expect(card).toBeVisible()
   // A tap while the viewer is still sliding away is not taken.
   await expect(route(page, '/common/photo_view')).toHaveCount(0)
+  await maskSettled(page)
   await page.mouse.click(20, 790)
   await expect(card).toHaveCount(0)
 

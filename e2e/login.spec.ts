@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { parseEnv } from 'node:util'
 import type { Page } from '@playwright/test'
 import { expect, redactToken, test } from './fixtures.ts'
+import { maskSettled } from './touch.ts'
 
 const SAMPLE = parseEnv(readFileSync(new URL('../config/sample.env', import.meta.url), 'utf8')) as Record<string, string>
 const PASSWORD = 'Sample@2024'
@@ -62,6 +63,7 @@ test('first start asks for consent; a link opens the agreement and comes back; a
 
   // Neither the back key nor a tap outside closes it.
   await page.goBack()
+  await maskSettled(page)
   await page.mouse.click(5, 5)
   await expect(consent(page)).toBeVisible()
 

@@ -4,6 +4,7 @@ import { expect, redactToken, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import './handles.ts'
 import { routeOf as route, settled, shot, signInByPassword } from './session.ts'
+import { maskSettled } from './touch.ts'
 
 const signIn = (page: Page) => signInByPassword(page, '13800000001')
 
@@ -121,12 +122,14 @@ test('the web page\'s "..." → "举 报" opens the report: both alerts, then "�
   await report.getByText('提交').click()
   await expect(page.getByRole('alertdialog', { name: '请选择举报类型' })).toBeVisible()
   await shot(page, info, 'report-alert.png')
+  await maskSettled(page)
   await page.mouse.click(20, 780)
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
   await report.getByRole('button', { name: '内容不实' }).click()
   await expect(report.getByRole('button', { name: '内容不实 X' })).toBeVisible()
   await report.getByText('提交').click()
   await expect(page.getByRole('alertdialog', { name: '请填写举报内容' })).toBeVisible()
+  await maskSettled(page)
   await page.mouse.click(20, 780)
   await report.locator('textarea').fill('标题与内容不符')
   await expect(report.getByText('7 / 100')).toBeVisible()
@@ -137,6 +140,7 @@ test('the web page\'s "..." → "举 报" opens the report: both alerts, then "�
   const [sent] = await backend.requests({ path: '/message/report' })
   expect(sent.body).toBe('{"type":1,"content":"标题与内容不符","messageId":"m1003"}')
 
+  await maskSettled(page)
   await page.mouse.click(20, 780)
   await expect(web).toBeVisible()
   expect(await stack(page)).toEqual(['/main', '/main/message/messageList', '/main/message/messageH5'])

@@ -5,6 +5,7 @@ import config from '../playwright.config.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { routeOf, SAMPLE_PASSWORD, signInByPassword } from './session.ts'
 import './handles.ts'
+import { maskSettled } from './touch.ts'
 
 const SCANNER = '/main/scan_qr'
 const baseArgs = config.use?.launchOptions?.args ?? []
@@ -77,6 +78,7 @@ test.describe('with the camera granted', () => {
     await expect(dialog).toContainText('该二维码尚未绑定其它大棚是否进行绑定？')
     // Neither back nor a tap outside closes it; the scanner stays stopped.
     await page.goBack()
+    await maskSettled(page)
     await page.mouse.click(10, 790)
     await expect(dialog).toBeVisible()
     expect(await page.evaluate(() => window.__app.scanner.scanners().map((s: { state: string }) => s.state))).toEqual(['stopped'])

@@ -45,3 +45,12 @@ export async function twoTaps(page: Page, first: Locator, second: Locator = firs
   if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest))
   await page.touchscreen.tap(b.x, b.y)
 }
+
+/**
+ * Until every dialog's mask takes a touch: one that comes right after the touch that opened the dialog
+ * is taken for the second touch of a double tap and left alone (src/framework/overlay/overlay.ts).
+ */
+export async function maskSettled(page: Page): Promise<void> {
+  // Each entry names the time on the page's clock from which its mask takes a touch.
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.overlay-entry')].every((e) => performance.now() >= Number(e.dataset.maskFrom)))
+}

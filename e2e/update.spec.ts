@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test, type Backend } from './fixtures.ts'
 import type { Page, TestInfo } from '@playwright/test'
 import './handles.ts'
+import { maskSettled } from './touch.ts'
 
 const PASSWORD = 'Sample@2024'
 const PACKAGE_PATH = '/api/assets/version/package/hwtq-android-release.apk'
@@ -108,6 +109,7 @@ test('"立即更新" shows the progress up to "下载完成!" and hands the pack
   await expect(updateDialog(page).locator('.update-version-button')).toHaveText(['立即更新'])
   // A mandatory update: neither the back key nor a tap beside it closes the dialog.
   await page.goBack()
+  await maskSettled(page)
   await page.mouse.click(10, 10)
   await expect(updateDialog(page)).toBeVisible()
 

@@ -74,13 +74,17 @@ describe('OverlayHost', () => {
 describe('a touch on the mask', () => {
   const tap = (isTrusted: boolean, afterMs: number) => {
     const entry = overlay.entries.find((e) => e.tag === 'card')!
-    overlay.maskTapped(entry, { isTrusted, timeStamp: entry.shownAt + afterMs } as Event)
+    overlay.maskTapped(entry, { isTrusted, timeStamp: 1000 + afterMs } as Event)
   }
   it.each([
     ['the second touch of the double tap that opened the dialog', true, 150, ['one']],
     ['a touch once the dialog has been seen', true, 600, []],
     ["code's click at once", false, 0, []],
   ])('%s', async (_name, trusted, afterMs, left) => {
+    // the dialog of the first test's set-up, opened by a touch at 1000 ms
+    overlay.dismissAll()
+    overlay.noteTap(1000)
+    overlay.show({ component: Card, props: { text: 'one' }, tag: 'card' })
     tap(trusted, afterMs)
     expect(overlay.entries.map((e) => e.props.text)).toEqual(left)
   })

@@ -29,13 +29,13 @@ export interface OverlayEntry extends Required<Pick<OverlayOptions, 'maskDismiss
   tag?: string
   onDismiss?: () => void
   ownerRouteId?: number
-  /** When it was shown, on the events' clock (`performance.now()`). */
-  shownAt: number
+  /** When the last touch before it was shown began, on the events' clock; -Infinity for none. */
+  tapBeforeAt: number
 }
 
 /**
- * A touch on the mask this soon after the dialog appeared is the second touch of the double tap that
- * opened it, not a farmer closing what they have not yet seen.
+ * A touch on the mask that comes this soon after the touch that opened the dialog is the second touch
+ * of a double tap, not a farmer closing what they have not yet seen.
  */
 export const MASK_SETTLE_MS = 400
 
@@ -43,6 +43,13 @@ let nextId = 1
 
 class Overlay {
   readonly entries = shallowReactive<OverlayEntry[]>([])
+  /** When the user's last touch began (the host tells), on the events' clock. */
+  private lastTapAt = -Infinity
+
+  /** The host reports each touch of the user's as it begins. */
+  noteTap(timeStamp: number): void {
+    this.lastTapAt = timeStamp
+  }
 
   constructor() {
     // Dialogs belong to the page they were shown over and close with it.
@@ -66,7 +73,7 @@ class Overlay {
       align: options.align ?? 'center',
       onDismiss: options.onDismiss,
       ownerRouteId: options.global ? undefined : nav.current?.id,
-      shownAt: performance.now(),
+      tapBeforeAt: this.lastTapAt,
     }
     this.entries.push(entry)
     return { id: entry.id, dismiss: () => this.close(entry) }
@@ -91,7 +98,7 @@ class Overlay {
   /** The mask of an entry was tapped. */
   maskTapped(entry: OverlayEntry, event?: Event): void {
     // Code's clicks are the code's own business (as with the input shield).
-    if (event?.isTrusted && event.timeStamp - entry.shownAt < MASK_SETTLE_MS) return
+    if (event?.isTrusted && event.timeStamp - entry.tapBeforeAt < MASK_SETTLE_MS) return
     if (typeof entry.maskDismiss === 'function' ? entry.maskDismiss() : entry.maskDismiss) this.close(entry)
   }
 
