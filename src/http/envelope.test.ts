@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { JsonObject } from '@/generated/json/base/json_value'
+import type { JsonObject } from '@/json/json_value'
 import { callProvider, envelope } from '@/test/providerCall'
 import { getAnswer, postAnswer, readAnswer } from './envelope'
 

@@ -18,11 +18,11 @@
 //   if (!answer.ok) return ToastUtil.showToast(failureText(answer))
 // A provider's unit test is a table: method → path, body text, answer → what the caller gets
 // (see UserProvider.test.ts).
-import { isJsonObject, parseJson, type JsonObject } from '@/generated/json/base/json_value'
+import { isJsonObject, parseJson, type JsonObject } from '@/json/json_value'
 import { LogUtils } from '@/utils/LogUtils'
-import type { HttpBody, HttpError, HttpOptions, QueryParams, RequestData } from '../Http'
-import { withHttp } from '../lazyHttp'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '../JsonDataUtils'
+import type { HttpBody, HttpError, HttpOptions, QueryParams, RequestData } from './Http'
+import { withHttp } from './lazyHttp'
+import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from './JsonDataUtils'
 
 export interface Success<T> {
   ok: true

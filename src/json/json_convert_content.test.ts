@@ -3,13 +3,15 @@ import { DebugPrinter } from '@/utils/DebugPrint'
 import { JsonConvertClassCollection, jsonConvert } from './json_convert_content'
 import { JsonReadError, LateInitializationError } from './json_record'
 import { JsonDecimal, parseJson, stringifyJson, type JsonObject } from './json_value'
-import { AssetsActionEntity } from '@/http/model/AssetsActionEntity'
-import { AssetsListData, AssetsListEntity } from '@/http/model/AssetsListEntity'
-import { ClassListData } from '@/http/model/ClassListEntity'
-import { LeaderBoardItemData } from '@/http/model/LeaderBoardItemEntity'
+import { AssetsActionEntity } from '@/features/operations/model/AssetsActionEntity'
+import { AssetsListData, AssetsListEntity } from '@/features/greenhouses/model/AssetsListEntity'
+import { ClassListData } from '@/features/classroom/model/ClassListEntity'
+import { LeaderBoardItemData } from '@/features/leaderboard/model/LeaderBoardItemEntity'
 import { UserDeatilEntity } from '@/http/model/UserDeatilEntity'
-import { UserLoginEntity } from '@/http/model/UserLoginEntity'
-import { WeatherData, WeatherEntity } from '@/http/model/WeatherEntity'
+import { UserLoginEntity } from '@/session/model/UserLoginEntity'
+import { WeatherData, WeatherEntity } from '@/features/home/model/WeatherEntity'
+// the converter reads records by name once the shell has registered them
+import '@/app/recordRegistry'
 
 const dec = (text: string) => new JsonDecimal(text)
 

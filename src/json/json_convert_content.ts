@@ -1,6 +1,6 @@
-// The lenient value converter by type name, and the class registry of the 79 record names: the one module
-// that imports the record modules (they import only json_record, so no cycle runs through here). A new
-// record adds its classes to `recordClasses` below and nothing else here.
+// The lenient value converter by type name, and the class registry that the app shell fills
+// (`src/app/recordRegistry.ts`): the codec imports no record, and records import only json_record. A new
+// record adds its classes to its feature's index.ts and to the shell's registry list.
 //
 // `jsonConvert.convert(value, type)` never throws: null gives nothing, a value of the asked type comes
 // back as it is, anything else goes through `_asT`; when `_asT` throws, one debug line is written and
@@ -9,105 +9,23 @@
 import { asT, convertValue } from './json_scalars'
 import type { Int } from './json_record'
 import type { JsonObject } from './json_value'
-import { AssetDetailData, AssetDetailEntity } from '@/http/model/AssetDetailEntity'
-import { AssetsActionData, AssetsActionDataNodes, AssetsActionEntity } from '@/http/model/AssetsActionEntity'
-import {
-  AssetsDetailInfoData,
-  AssetsDetailInfoDataIotList,
-  AssetsDetailInfoEntity,
-} from '@/http/model/AssetsDetailInfoEntity'
-import { AssetsListData, AssetsListEntity } from '@/http/model/AssetsListEntity'
-import { AssetsSizeListData, AssetsSizeListEntity } from '@/http/model/AssetsSizeListEntity'
-import { AssetsTypesData, AssetsTypesDataChildren, AssetsTypesEntity } from '@/http/model/AssetsTypesEntity'
-import { CheckQrStatusData, CheckQrStatusDataStatus, CheckQrStatusEntity } from '@/http/model/CheckQrStatusEntity'
-import { ClassListData, ClassListEntity } from '@/http/model/ClassListEntity'
-import { CommodityListData, CommodityListEntity } from '@/http/model/CommodityListEntity'
-import { CropsListData, CropsListDataChildren, CropsListEntity } from '@/http/model/CropsListEntity'
-import { DictContactData, DictContactEntity } from '@/http/model/DictContactEntity'
-import { DictData, DictEntity } from '@/http/model/DictEntity'
-import { FractionData, FractionEntity } from '@/http/model/FractionEntity'
-import {
-  HardwareHistoryDataEntityData,
-  HardwareHistoryDataEntityDataValues,
-  HardwareHistoryDataEntityEntity,
-} from '@/http/model/HardwareHistoryDataEntityEntity'
-import { HomeRankingInfoData, HomeRankingInfoEntity } from '@/http/model/HomeRankingInfoEntity'
-import { IoTDetailData, IoTDetailEntity } from '@/http/model/IoTDetailEntity'
-import { LeaderBoardItemData, LeaderBoardItemEntity } from '@/http/model/LeaderBoardItemEntity'
-import { PeoportyHistoryCountEntity } from '@/http/model/PeoportyHistoryCountEntity'
-import { PeriodDetailsData, PeriodDetailsEntity } from '@/http/model/PeriodDetailsEntity'
-import { PeriodHistoryPageData, PeriodHistoryPageEntity } from '@/http/model/PeriodHistoryPageEntity'
-import { PesticideCountData, PesticideCountEntity } from '@/http/model/PesticideCountEntity'
-import { PesticideDetailData, PesticideDetailEntity } from '@/http/model/PesticideDetailEntity'
-import {
-  PropertyProductionRecordsData,
-  PropertyProductionRecordsDataBehaviours,
-  PropertyProductionRecordsEntity,
-} from '@/http/model/PropertyProductionRecordsEntity'
-import { RandomInspectionData, RandomInspectionEntity } from '@/http/model/RandomInspectionEntity'
-import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
-import { SearchUserResultData, SearchUserResultEntity } from '@/http/model/SearchUserResultEntity'
-import { SensorListData, SensorListEntity } from '@/http/model/SensorListEntity'
-import {
-  TodayAssetsActionData,
-  TodayAssetsActionDataPeriodDetails,
-  TodayAssetsActionEntity,
-} from '@/http/model/TodayAssetsActionEntity'
-import { TopMsgsData, TopMsgsEntity } from '@/http/model/TopMsgsEntity'
-import { TownListData, TownListDataVillageAddressVos, TownListEntity } from '@/http/model/TownListEntity'
-import { UserAssetsListData, UserAssetsListEntity } from '@/http/model/UserAssetsListEntity'
-import { UserAssetsTypesData, UserAssetsTypesEntity } from '@/http/model/UserAssetsTypesEntity'
-import { UserDeatilData, UserDeatilEntity } from '@/http/model/UserDeatilEntity'
-import { UserLoginData, UserLoginEntity } from '@/http/model/UserLoginEntity'
-import { VersionGetData, VersionGetEntity } from '@/http/model/VersionGetEntity'
-import { WeatherData, WeatherEntity } from '@/http/model/WeatherEntity'
 
-// The record classes, in registry order; made at first use.
-function recordClasses() {
-  return [
-    AssetDetailEntity, AssetDetailData,
-    AssetsActionEntity, AssetsActionData, AssetsActionDataNodes,
-    AssetsDetailInfoEntity, AssetsDetailInfoData, AssetsDetailInfoDataIotList,
-    AssetsListEntity, AssetsListData,
-    AssetsSizeListEntity, AssetsSizeListData,
-    AssetsTypesEntity, AssetsTypesData, AssetsTypesDataChildren,
-    CheckQrStatusEntity, CheckQrStatusData, CheckQrStatusDataStatus,
-    ClassListEntity, ClassListData,
-    CommodityListEntity, CommodityListData,
-    CropsListEntity, CropsListData, CropsListDataChildren,
-    DictContactEntity, DictContactData,
-    DictEntity, DictData,
-    FractionEntity, FractionData,
-    HardwareHistoryDataEntityEntity, HardwareHistoryDataEntityData, HardwareHistoryDataEntityDataValues,
-    HomeRankingInfoEntity, HomeRankingInfoData,
-    IoTDetailEntity, IoTDetailData,
-    LeaderBoardItemEntity, LeaderBoardItemData,
-    PeoportyHistoryCountEntity,
-    PeriodDetailsEntity, PeriodDetailsData,
-    PeriodHistoryPageEntity, PeriodHistoryPageData,
-    PesticideCountEntity, PesticideCountData,
-    PesticideDetailEntity, PesticideDetailData,
-    PropertyProductionRecordsEntity, PropertyProductionRecordsData, PropertyProductionRecordsDataBehaviours,
-    RandomInspectionEntity, RandomInspectionData,
-    ResponsibleEntity,
-    SearchUserResultEntity, SearchUserResultData,
-    SensorListEntity, SensorListData,
-    TodayAssetsActionEntity, TodayAssetsActionData, TodayAssetsActionDataPeriodDetails,
-    TopMsgsEntity, TopMsgsData,
-    TownListEntity, TownListData, TownListDataVillageAddressVos,
-    UserAssetsListEntity, UserAssetsListData,
-    UserAssetsTypesEntity, UserAssetsTypesData,
-    UserDeatilEntity, UserDeatilData,
-    UserLoginEntity, UserLoginData,
-    VersionGetEntity, VersionGetData,
-    WeatherEntity, WeatherData,
-  ] as const
+/** A record class as the registry holds it: its registered name and its reader. */
+export interface RecordClass {
+  readonly recordName: string
+  fromJson(json: JsonObject): unknown
 }
 
-type RecordClassUnion = ReturnType<typeof recordClasses>[number]
+let registered: readonly RecordClass[] = []
 
-/** Registered class name → record type, so `convert(value, 'WeatherData')` is typed. */
-export type RecordTypes = { [C in RecordClassUnion as C['recordName']]: InstanceType<C> }
+/** Sets the record classes, in registry order (the app shell does, before the first conversion by name). */
+export function registerRecords(classes: readonly RecordClass[]): void {
+  registered = classes
+}
+
+/** Registered class name → record type, so `convert(value, 'WeatherData')` is typed; the app shell's registry
+ * merges its records in. */
+export interface RecordTypes {}
 export type RecordName = keyof RecordTypes
 
 export type JsonReader = (json: JsonObject) => unknown
@@ -118,9 +36,8 @@ export class JsonConvertClassCollection {
 
   constructor() {
     const map = new Map<string, JsonReader>()
-    for (const cls of recordClasses()) {
-      const reader = cls as { fromJson(json: JsonObject): unknown }
-      map.set(cls.recordName, (json) => reader.fromJson(json))
+    for (const cls of registered) {
+      map.set(cls.recordName, (json) => cls.fromJson(json))
     }
     this.convertFuncMap = map
   }
@@ -139,10 +56,16 @@ export { FormatException, UnsupportedError, MAX_NUMBER_TEXT, textForm } from './
 
 export class JsonConvert {
   private _registry: JsonConvertClassCollection | undefined
+  private _registryOf: readonly RecordClass[] | undefined
 
   /** The class registry, built on first use. */
   get registry(): JsonConvertClassCollection {
-    return (this._registry ??= new JsonConvertClassCollection())
+    // built again when the shell registers (a conversion by name may come first)
+    if (this._registryOf !== registered) {
+      this._registry = new JsonConvertClassCollection()
+      this._registryOf = registered
+    }
+    return this._registry!
   }
 
   convert(value: unknown, type: 'String'): string | undefined

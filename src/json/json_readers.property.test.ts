@@ -6,6 +6,8 @@ import { DebugPrinter } from '@/utils/DebugPrint'
 import { jsonConvert } from './json_convert_content'
 import { JsonReadError, LateInitializationError, type FieldSpec, type JsonRecord } from './json_record'
 import { JsonDecimal, parseJson, stringifyJson, type JsonValue } from './json_value'
+// the converter reads records by name once the shell has registered them
+import '@/app/recordRegistry'
 
 interface RecordCls {
   readonly recordName: string

@@ -1,7 +1,7 @@
 // App-wide helpers. Further members are added by the features that need them.
 import { ServiceConfig } from '@/configs/ServiceConfig'
-import { eventBus } from '@/event_bus'
-import { SignOutConfirmRequest } from '@/core/model/ShellNotice'
+import { eventBus } from '@/framework/event_bus'
+import { SignOutConfirmRequest } from '@/framework/ShellNotice'
 
 /** A one-shot location request as the app makes it on Android. */
 export interface LocationSettings {
@@ -44,7 +44,7 @@ export class AppTools {
   /** The password as the backend takes it: MD5 of the password followed by the salt. */
   static async encodePassword(password: string): Promise<string> {
     // The hashing code comes with the first sign-in or password change, not with every page that checks a number.
-    const { EncryptUtils } = await import('@/utils/EncryptUtils')
+    const { EncryptUtils } = await import('@/session/EncryptUtils')
     return EncryptUtils.encodeMd5(password + ServiceConfig.passwordSalt)
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createCipheriv, createHash, createPrivateKey, createPublicKey, publicEncrypt, constants } from 'node:crypto'
 import { ServiceConfig } from '@/configs/ServiceConfig'
-import { AppTools } from '@/app_tools'
+import { AppTools } from '@/platform/app_tools'
 import { EncryptUtils } from './EncryptUtils'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')

@@ -4,8 +4,8 @@
 // context has). Keys and plain texts are never logged.
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { LogUtils } from '@/utils/LogUtils'
-import { md5Hex } from './md5'
-import { parsePkcs8RsaKey, rsaDecryptPkcs1, type RsaPrivateKey } from './rsaPkcs1'
+import { md5Hex } from '@/utils/md5'
+import { parsePkcs8RsaKey, rsaDecryptPkcs1, type RsaPrivateKey } from '@/utils/rsaPkcs1'
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 

@@ -5,7 +5,7 @@ import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import { registry } from '@/framework/registry/registry'
 import { statusBarState } from '@/platform/statusBar'
-import { HomeLogic } from '@/ui/pages/main/home/HomeLogic'
+import { HomeLogic } from '@/features/home/HomeLogic'
 import { installFakeTransport } from '@/http/testing/fakeTransport'
 import { CustomNavigatorObserver } from './CustomNavigatorObserver'
 

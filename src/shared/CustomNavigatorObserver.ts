@@ -1,6 +1,6 @@
 import type { AppRoute, NavigatorObserver } from '@/framework/navigation'
 import { registry, type Controller } from '@/framework/registry/registry'
-import { BarUtils } from './BarUtils'
+import { BarUtils } from '@/platform/BarUtils'
 
 const HOME = '/main'
 

@@ -1,7 +1,7 @@
 // The checks of a typed phone number before an SMS code is asked for or a sign-in is sent; a failed
 // check shows its toast.
-import { AppTools } from '@/app_tools'
-import { ToastUtil } from './ToastUtil'
+import { AppTools } from '@/platform/app_tools'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 
 export const PHONE_NUMBER_MISSING = '请输入手机号码'
 export const PHONE_NUMBER_WRONG = '请输入正确的手机号码'

@@ -1,7 +1,7 @@
 // The classroom's courses per crop type, built into the app: answered 1 s after the ask, like the crops.
 // The pictures, the clip and the course page are the app's own files.
-import { parseJson } from '@/generated/json/base/json_value'
-import { ClassListEntity } from '@/http/model/ClassListEntity'
+import { parseJson } from '@/json/json_value'
+import { ClassListEntity } from '@/features/classroom/model/ClassListEntity'
 import { MOCK_DELAY_MS, wait } from './CropsListProviderMock'
 import courseShot from './images/course_blueberry_shot.svg?url'
 import courseClip from './media/course_blueberry.webm?url'

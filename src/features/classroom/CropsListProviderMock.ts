@@ -1,6 +1,6 @@
 // The classroom's crops, built into the app: two categories, answered after 1 s.
-import { parseJson } from '@/generated/json/base/json_value'
-import { CropsListEntity } from '@/http/model/CropsListEntity'
+import { parseJson } from '@/json/json_value'
+import { CropsListEntity } from '@/features/classroom/model/CropsListEntity'
 
 export const MOCK_DELAY_MS = 1000
 

@@ -1,10 +1,10 @@
 // Questions to the technicians: the crop types a question can be about, and the question itself.
 // Follows the road in ./envelope.ts.
-import type { Int } from '@/generated/json/base/json_record'
-import { stringifyJson } from '@/generated/json/base/json_value'
-import { UserAssetsListEntity, type UserAssetsListData } from '../model/UserAssetsListEntity'
+import type { Int } from '@/json/json_record'
+import { stringifyJson } from '@/json/json_value'
+import { UserAssetsListEntity, type UserAssetsListData } from './model/UserAssetsListEntity'
 import { capList } from '@/utils/capList'
-import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+import { getAnswer, noData, postAnswer, type Answer } from '@/http/envelope'
 
 export class AdviceProvider {
   /** GET "/assets/my_assets_type": the crop types of the user's greenhouses (capped). */

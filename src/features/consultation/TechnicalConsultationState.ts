@@ -1,4 +1,4 @@
-import type { UserAssetsListData } from '@/http/model/UserAssetsListEntity'
+import type { UserAssetsListData } from '@/features/consultation/model/UserAssetsListEntity'
 
 export const SENDING = 0
 export const SENT = 1

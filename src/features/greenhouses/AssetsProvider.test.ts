@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { callProvider, envelope } from '@/test/providerCall'
 import { AssetsProvider } from './AssetsProvider'
-import { FileProvider } from './FileProvider'
+import { FileProvider } from '@/http/providers/FileProvider'
 
 const GROUPS = [{ type: 1, name: '蔬菜', children: [{ id: '11', type: 1, name: '番茄', icon: 'sample/crop/tomato.svg', children: [] }] }]
 const BODY = '{"type":"11","longitude":0.0}'

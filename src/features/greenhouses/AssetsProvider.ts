@@ -1,14 +1,14 @@
 // The greenhouse requests. Follows the road in ./envelope.ts.
-import { AssetsDetailInfoEntity, type AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
-import { AssetsListEntity, type AssetsListData } from '@/http/model/AssetsListEntity'
-import { FractionEntity, type FractionData } from '@/http/model/FractionEntity'
-import { AssetsTypesEntity, type AssetsTypesData } from '@/http/model/AssetsTypesEntity'
-import { PesticideCountEntity, type PesticideCountData } from '@/http/model/PesticideCountEntity'
-import { TodayAssetsActionEntity, type TodayAssetsActionData } from '@/http/model/TodayAssetsActionEntity'
-import type { Int } from '@/generated/json/base/json_record'
-import { isJsonObject } from '@/generated/json/base/json_value'
+import { AssetsDetailInfoEntity, type AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
+import { AssetsListEntity, type AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
+import { FractionEntity, type FractionData } from '@/features/greenhouses/model/FractionEntity'
+import { AssetsTypesEntity, type AssetsTypesData } from '@/features/greenhouses/model/AssetsTypesEntity'
+import { PesticideCountEntity, type PesticideCountData } from '@/features/greenhouses/model/PesticideCountEntity'
+import { TodayAssetsActionEntity, type TodayAssetsActionData } from '@/features/greenhouses/model/TodayAssetsActionEntity'
+import type { Int } from '@/json/json_record'
+import { isJsonObject } from '@/json/json_value'
 import { capList } from '@/utils/capList'
-import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+import { getAnswer, noData, postAnswer, type Answer } from '@/http/envelope'
 
 const JSON_OPTIONS = { contentType: 'application/json' }
 

@@ -1,8 +1,8 @@
 // Land sublease listings: their pictures, uploaded one at a time, and the listing itself. Follows the
 // road in ./envelope.ts.
-import { realsJson } from '@/generated/json/base/json_decimal'
-import { noData, postAnswer, type Answer } from './envelope'
-import { fileKeyOf, uploadAnswer } from './FileProvider'
+import { realsJson } from '@/json/json_decimal'
+import { noData, postAnswer, type Answer } from '@/http/envelope'
+import { fileKeyOf, uploadAnswer } from '@/http/providers/FileProvider'
 
 /** What a listing publishes; the texts as typed, the prices in 万/年. */
 export interface LandListing {

@@ -1,6 +1,6 @@
 // The arguments the greenhouse detail page opens its pages with (the route table types them by these).
-import type { Int } from '@/generated/json/base/json_record'
-import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
+import type { Int } from '@/json/json_record'
+import type { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
 
 export interface ProductionRecordsArguments {
   assetsId: string

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { homeImage } from './homeImages'
+import { homeImage } from '@/shared/guide/homeImages'
 import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nav, ROUTE_KEY } from '@/framework/navigation'
@@ -10,12 +10,12 @@ import { fakeBackend, resetScreen } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { UserIdManager } from '@/session/UserIdManager'
-import { SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
+import { SharedPreferenceUtil } from '@/platform/storage/SharedPreferenceUtil'
 import HomePage from './HomePage.vue'
 import { HomeLogic } from './HomeLogic'
 
 // The cached image view needs the image cache; here the address it was given is enough.
-vi.mock('@/ui/view/netImage', () => ({
+vi.mock('@/features/image-cache/netImage', () => ({
   netImage: (url: string) => h('img', { class: 'net-image-stub', 'data-url': url }),
 }))
 

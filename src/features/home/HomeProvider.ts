@@ -1,9 +1,9 @@
 // The home page's tiles and weather. Follows the road in ./envelope.ts. The tiles read small values
 // ("data" itself: a list of texts, a count) where no record is worth writing.
-import type { JsonValue } from '@/generated/json/base/json_value'
-import { HomeRankingInfoEntity, type HomeRankingInfoData } from '@/http/model/HomeRankingInfoEntity'
-import { WeatherEntity, type WeatherData } from '@/http/model/WeatherEntity'
-import { getAnswer, type Answer } from './envelope'
+import type { JsonValue } from '@/json/json_value'
+import { HomeRankingInfoEntity, type HomeRankingInfoData } from '@/features/home/model/HomeRankingInfoEntity'
+import { WeatherEntity, type WeatherData } from '@/features/home/model/WeatherEntity'
+import { getAnswer, type Answer } from '@/http/envelope'
 
 const dataOf = (body: { data?: JsonValue }): JsonValue | undefined => body.data
 

@@ -5,7 +5,7 @@ import { assetImage } from '@/assets/images'
 import { HttpConfig } from '@/http/HttpConfig'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
-import type { FileInfo } from '@/features/cache/MyCacheManager'
+import type { FileInfo } from '@/features/image-cache/MyCacheManager'
 
 // The cache itself has its own tests; here it is a stand-in whose answers each test hands out.
 interface Request {
@@ -18,7 +18,7 @@ interface Request {
 const requests: Request[] = []
 const removed: string[] = []
 
-vi.mock('@/features/cache/MyCacheManager', () => ({
+vi.mock('@/features/image-cache/MyCacheManager', () => ({
   MyCacheManager: class {
     async *getFileStream(url: string, options: { headers?: Record<string, string> } = {}): AsyncGenerator<FileInfo> {
       const queue: Array<FileInfo | Error | null> = []

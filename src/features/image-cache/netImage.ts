@@ -4,10 +4,10 @@
 import { h, type VNode } from 'vue'
 import { assetImage } from '@/assets/images'
 import { cssLength, w } from '@/framework/screen/screen'
-import { imageRequestHeaders } from '@/features/cache/requestHeaders'
-import type { ColorLike } from './colors'
+import { imageRequestHeaders } from '@/features/image-cache/requestHeaders'
+import type { ColorLike } from '@/shared/view/colors'
 import CustomCachedImageView from './CustomCachedImage.vue'
-import TwoDotLoader from './TwoDotLoader.vue'
+import TwoDotLoader from '@/shared/view/TwoDotLoader.vue'
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown'
 

@@ -1,11 +1,11 @@
 // The leaderboard: the crop types ranked, the user's own place in one, the ranked growers. Follows
 // the road in ./envelope.ts.
-import { JsonDecimal } from '@/generated/json/base/json_decimal'
-import { isJsonObject } from '@/generated/json/base/json_value'
-import { LeaderBoardItemEntity, type LeaderBoardItemData } from '../model/LeaderBoardItemEntity'
-import { UserAssetsTypesEntity, type UserAssetsTypesData } from '../model/UserAssetsTypesEntity'
+import { JsonDecimal } from '@/json/json_decimal'
+import { isJsonObject } from '@/json/json_value'
+import { LeaderBoardItemEntity, type LeaderBoardItemData } from './model/LeaderBoardItemEntity'
+import { UserAssetsTypesEntity, type UserAssetsTypesData } from './model/UserAssetsTypesEntity'
 import { capList } from '@/utils/capList'
-import { getAnswer, type Answer } from './envelope'
+import { getAnswer, type Answer } from '@/http/envelope'
 
 export interface UserRank {
   /** NaN when the answer holds no number. */

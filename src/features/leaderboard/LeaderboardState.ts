@@ -1,5 +1,5 @@
-import type { LeaderBoardItemData } from '@/http/model/LeaderBoardItemEntity'
-import type { UserAssetsTypesData } from '@/http/model/UserAssetsTypesEntity'
+import type { LeaderBoardItemData } from '@/features/leaderboard/model/LeaderBoardItemEntity'
+import type { UserAssetsTypesData } from '@/features/leaderboard/model/UserAssetsTypesEntity'
 
 export class LeaderboardState {
   /** The ranked rows of the chosen type, in the backend's order. */

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openScreen, stack } from '@/test/screen'
 import { bottomSpace, labelTop, type LedgerEntryLogic } from './LedgerEntryLogic'
 import type { LedgerEntryState } from './LedgerEntryState'
-import { NewexpenditureLogic } from './newexpenditure/NewexpenditureLogic'
-import { NewincomeLogic } from './newincome/NewincomeLogic'
+import { NewexpenditureLogic } from './expenditure/NewexpenditureLogic'
+import { NewincomeLogic } from './income/NewincomeLogic'
 
 type EntryLogic = LedgerEntryLogic<LedgerEntryState>
 const pages: Array<[string, new () => EntryLogic]> = [

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
-import { FocusNode } from '@/ui/view/FocusNode'
-import { TextEditingController } from '@/ui/view/TextEditingController'
+import { FocusNode } from '@/shared/view/FocusNode'
+import { TextEditingController } from '@/shared/view/TextEditingController'
 
 // The fields of one booking form (income or expenditure: the same fields under the same names). The
 // controllers and focus nodes keep their own reactivity and stay out of the state's proxy.

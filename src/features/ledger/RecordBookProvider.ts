@@ -1,12 +1,12 @@
 // The record book of a greenhouse: the current cycle's records by day, past cycles and their records by
 // day, one record in full. Follows the road in ./envelope.ts.
-import { PeoportyHistoryCountEntity } from '../model/PeoportyHistoryCountEntity'
-import { PeriodDetailsEntity, type PeriodDetailsData } from '../model/PeriodDetailsEntity'
-import { PeriodHistoryPageEntity, type PeriodHistoryPageData } from '../model/PeriodHistoryPageEntity'
-import { PropertyProductionRecordsEntity, type PropertyProductionRecordsData } from '../model/PropertyProductionRecordsEntity'
-import type { Int } from '@/generated/json/base/json_record'
-import type { QueryParams } from '../Http'
-import { getAnswer, type Answer } from './envelope'
+import { PeoportyHistoryCountEntity } from './model/PeoportyHistoryCountEntity'
+import { PeriodDetailsEntity, type PeriodDetailsData } from '@/features/operations'
+import { PeriodHistoryPageEntity, type PeriodHistoryPageData } from '@/features/operations'
+import { PropertyProductionRecordsEntity, type PropertyProductionRecordsData } from '@/features/operations'
+import type { Int } from '@/json/json_record'
+import type { QueryParams } from '@/http/Http'
+import { getAnswer, type Answer } from '@/http/envelope'
 
 /** The query of a day page, keys in the order sent: the cycle's key, then "lastDay", then "type". */
 export type DayPageQuery = QueryParams

@@ -1,12 +1,12 @@
 // The message centre: pinned notices, the paged inbox, report reasons and reports, and the addresses
 // of a message's web page. Follows the road in ./envelope.ts. Messages and reasons are read strictly:
 // one element of the wrong shape makes the whole answer unreadable.
-import type { JsonObject } from '@/generated/json/base/json_value'
-import { HttpConfig } from '../HttpConfig'
-import { MessageEntity } from '../model/MessageEntity'
-import { MessageReportTypeEntity } from '../model/MessageReportTypeEntity'
-import { TopMsgsEntity, type TopMsgsData } from '../model/TopMsgsEntity'
-import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+import type { JsonObject } from '@/json/json_value'
+import { HttpConfig } from '@/http/HttpConfig'
+import { MessageEntity } from './model/MessageEntity'
+import { MessageReportTypeEntity } from './model/MessageReportTypeEntity'
+import { TopMsgsEntity, type TopMsgsData } from './model/TopMsgsEntity'
+import { getAnswer, noData, postAnswer, type Answer } from '@/http/envelope'
 
 const DETAILS_PATH = '/message/details'
 

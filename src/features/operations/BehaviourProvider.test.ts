@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { callProvider, envelope } from '@/test/providerCall'
 import { BehaviourProvider } from './BehaviourProvider'
-import { FileProvider, uploadFailure } from './FileProvider'
-import { LandProvider } from './LandProvider'
-import { HttpError } from '../Http'
+import { FileProvider, uploadFailure } from '@/http/providers/FileProvider'
+import { LandProvider } from '@/features/greenhouses/LandProvider'
+import { HttpError } from '@/http/Http'
 import { MAX_PICTURE_BYTES } from '@/platform/pictureLimits'
 
 const TILE = { id: 9, behaviourType: 9, behaviourName: '其他农事', icon: 'o.svg', localDateTime: '2026-12-22T08:00:00', pattern: 4, nodes: [{ id: 91, behaviourType: 9, pattern: 1, behaviourName: '请输入农事内容', icon: '' }] }

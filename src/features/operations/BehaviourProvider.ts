@@ -1,10 +1,10 @@
 // Farm operations on an asset: the action tiles the backend serves for it and the recording of one
 // operation with its position, photo key and typed value. Follows the road in ./envelope.ts.
-import type { Int } from '@/generated/json/base/json_record'
-import { stringifyJson } from '@/generated/json/base/json_value'
-import { AssetsActionEntity, type AssetsActionData } from '../model/AssetsActionEntity'
+import type { Int } from '@/json/json_record'
+import { stringifyJson } from '@/json/json_value'
+import { AssetsActionEntity, type AssetsActionData } from './model/AssetsActionEntity'
 import { capList } from '@/utils/capList'
-import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+import { getAnswer, noData, postAnswer, type Answer } from '@/http/envelope'
 
 export interface BehaviourRecord {
   assetsId: string

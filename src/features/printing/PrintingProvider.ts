@@ -1,11 +1,11 @@
 // Trace-code labels: the template picture, the weight options, the quota check and issuing a code.
 // Follows the road in ./envelope.ts.
-import { stringifyJson } from '@/generated/json/base/json_value'
-import { AssetsSizeListEntity, type AssetsSizeListData } from '@/http/model/AssetsSizeListEntity'
-import { AssigningCodesEntity } from '@/http/model/AssigningCodesEntity'
-import { CheckQrStatusEntity, type CheckQrStatusData } from '@/http/model/CheckQrStatusEntity'
-import { DictEntity, type DictData } from '@/http/model/DictEntity'
-import { getAnswer, postAnswer, type Answer } from './envelope'
+import { stringifyJson } from '@/json/json_value'
+import { AssetsSizeListEntity, type AssetsSizeListData } from '@/features/printing/model/AssetsSizeListEntity'
+import { AssigningCodesEntity } from '@/features/printing/model/AssigningCodesEntity'
+import { CheckQrStatusEntity, type CheckQrStatusData } from '@/features/printing/model/CheckQrStatusEntity'
+import { DictEntity, type DictData } from '@/features/printing/model/DictEntity'
+import { getAnswer, postAnswer, type Answer } from '@/http/envelope'
 
 export const DICT_LABEL_TEMPLATE = 18
 

@@ -4,11 +4,11 @@
 import type { Ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { failureText } from '@/http/providers/envelope'
+import { failureText } from '@/http/envelope'
 import { UserProvider, type UserChange } from '@/http/providers/UserProvider'
 import { kvStore } from '@/platform/storage/kvStore'
-import { FocusNode } from '@/ui/view/FocusNode'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { FocusNode } from '@/shared/view/FocusNode'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 
 /** The keyboard opens this long after the page is ready. */
 export const FOCUS_DELAY_MS = 400

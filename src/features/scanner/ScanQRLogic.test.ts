@@ -13,7 +13,7 @@ import type { RouteName } from '@/framework/navigation'
 import { network } from '@/platform/network'
 import { platformCalls } from '@/platform/native'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { ScanQRLogic, type ScannerControl } from './ScanQRLogic'
 
 const Blank = defineComponent({ render: () => h('div') })

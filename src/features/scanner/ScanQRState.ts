@@ -1,4 +1,4 @@
-import type { AssetsListData } from '@/http/model/AssetsListEntity'
+import type { AssetsListData } from '@/features/greenhouses'
 import type { CameraFailure } from '@/platform/scanner'
 
 export class ScanQRState {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { callProvider, envelope } from '@/test/providerCall'
-import { AssetsProvider } from './AssetsProvider'
-import { IotProvider } from './IotProvider'
+import { AssetsProvider } from '@/features/greenhouses/AssetsProvider'
+import { IotProvider } from '@/features/sensors/IotProvider'
 
 type Call = (p: { assets: AssetsProvider; iot: IotProvider }) => Promise<unknown>
 

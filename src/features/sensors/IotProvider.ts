@@ -1,8 +1,8 @@
 // The sensor requests of the scanner: a scanned sensor's binding status, and binding it to one of the
 // user's greenhouses.
-import { IoTDetailEntity, type IoTDetailData } from '@/http/model/IoTDetailEntity'
-import { HardwareHistoryDataEntityEntity, type HardwareHistoryDataEntityData } from '@/http/model/HardwareHistoryDataEntityEntity'
-import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+import { IoTDetailEntity, type IoTDetailData } from '@/features/sensors/model/IoTDetailEntity'
+import { HardwareHistoryDataEntityEntity, type HardwareHistoryDataEntityData } from '@/features/sensors/model/HardwareHistoryDataEntityEntity'
+import { getAnswer, noData, postAnswer, type Answer } from '@/http/envelope'
 
 /** The code of a success envelope for a sensor that another user has bound. */
 export const CODE_BOUND_BY_OTHER = 4027

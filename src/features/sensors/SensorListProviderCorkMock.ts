@@ -1,7 +1,7 @@
 // The equipment shop's products, built into the app: answered after 2 s, like a slow backend.
-import { parseJson } from '@/generated/json/base/json_value'
-import { SensorListEntity } from '@/http/model/SensorListEntity'
-import { wait } from './CropsListProviderMock'
+import { parseJson } from '@/json/json_value'
+import { SensorListEntity } from '@/features/sensors/model/SensorListEntity'
+import { wait } from '@/features/classroom'
 import sensor1 from './images/sensor_1.svg?url'
 import sensor2 from './images/sensor_2.svg?url'
 import sensor3 from './images/sensor_3.svg?url'

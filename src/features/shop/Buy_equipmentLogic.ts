@@ -1,7 +1,7 @@
 // The shop of climate sensors: built-in sample products, loaded once per opening.
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/Controller'
-import { SensorListProviderCorkMock } from '@/http/mock/SensorListProviderCorkMock'
+import { SensorListProviderCorkMock } from '@/features/sensors'
 import { Buy_equipmentState } from './Buy_equipmentState'
 
 export class Buy_equipmentLogic extends Controller {

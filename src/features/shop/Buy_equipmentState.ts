@@ -1,4 +1,4 @@
-import type { SensorListData } from '@/http/model/SensorListEntity'
+import type { SensorListData } from '@/features/sensors'
 
 export class Buy_equipmentState {
   sensorList: SensorListData[] = []

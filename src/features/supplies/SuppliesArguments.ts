@@ -1,5 +1,5 @@
 // The arguments the supplies pages are opened with (the route table types them by these).
-import type { PesticideDetailData } from '@/http/model/PesticideDetailEntity'
+import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
 
 export interface PesticideRegistrationArguments {
   /** 0 pesticides, 1 fertilisers. */

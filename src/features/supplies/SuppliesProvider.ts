@@ -1,9 +1,9 @@
 // The register of farm inputs: one page of a kind, add, the used-up switch, the field edit and delete.
 // Follows the road in ./envelope.ts; bodies go in the backend's key order.
-import type { Int } from '@/generated/json/base/json_record'
-import { isJsonObject, stringifyJson, type JsonObject } from '@/generated/json/base/json_value'
-import { PesticideDetailData, PesticideDetailEntity } from '@/http/model/PesticideDetailEntity'
-import { getAnswer, noData, postAnswer, type Answer } from './envelope'
+import type { Int } from '@/json/json_record'
+import { isJsonObject, stringifyJson, type JsonObject } from '@/json/json_value'
+import { PesticideDetailData, PesticideDetailEntity } from '@/features/supplies/model/PesticideDetailEntity'
+import { getAnswer, noData, postAnswer, type Answer } from '@/http/envelope'
 
 const JSON_OPTIONS = { contentType: 'application/json' }
 

@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest'
 import { envelope, providerTable } from '@/test/providerCall'
-import { DictProvider } from './DictProvider'
-import { FileProvider } from './FileProvider'
+import { DictProvider } from '@/http/providers/DictProvider'
+import { FileProvider } from '@/http/providers/FileProvider'
 import { VersionProvider } from './VersionProvider'
 
 describe('VersionProvider', () => {

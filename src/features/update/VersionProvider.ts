@@ -1,7 +1,7 @@
 // The version check. Follows the road in ./envelope.ts.
-import type { JsonValue } from '@/generated/json/base/json_value'
-import { VersionGetEntity, type VersionGetData } from '@/http/model/VersionGetEntity'
-import { getAnswer, type Answer } from './envelope'
+import type { JsonValue } from '@/json/json_value'
+import { VersionGetEntity, type VersionGetData } from '@/features/update/model/VersionGetEntity'
+import { getAnswer, type Answer } from '@/http/envelope'
 
 export interface VersionOffer {
   /** The record; nothing when the answer offers no version. */

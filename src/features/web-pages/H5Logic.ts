@@ -1,9 +1,9 @@
 import type { H5Arguments } from './H5Arguments'
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
-import { currentToken, isApiHostAddress } from '@/features/cache/requestHeaders'
+import { currentToken, isApiHostAddress } from '@/features/image-cache'
 import { H5State } from './H5State'
-import { WebViewController } from './WebViewController'
+import { WebViewController } from '@/shared/web-view/WebViewController'
 
 /**
  * The address with the sign-in token appended: "&token=" when it already has a query, "?token="

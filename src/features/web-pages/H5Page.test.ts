@@ -5,9 +5,9 @@ import { registry } from '@/framework/registry/registry'
 import { HttpConfig } from '@/http/HttpConfig'
 import type { MainCtr } from '@/session/MainCtr'
 import { afterFirstFrame, mountHost, resetScreen } from '@/test/screen'
-import { H5Utils } from '@/utils/H5Utils'
+import { H5Utils } from '@/shared/H5Utils'
 import { addressWithToken, H5Logic } from './H5Logic'
-import { frameSandbox } from './WebViewController'
+import { frameSandbox } from '@/shared/web-view/WebViewController'
 import H5Page from './H5Page.vue'
 
 describe('addressWithToken', () => {

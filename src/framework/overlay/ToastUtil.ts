@@ -1,5 +1,5 @@
 import type { ToastOptions } from 'vant'
-import { loadOnce } from './loadOnce'
+import { loadOnce } from '@/utils/loadOnce'
 
 const TOAST = { position: 'bottom', duration: 2000, forbidClick: false, teleport: '#app-frame' } as const
 

@@ -1,5 +1,5 @@
 // Answer of GET "/user/detail" as the profile pages read it. `data` stays unset without a usable "data".
-import { defineRecord, int, bool, record, text, UNSET } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, record, text, UNSET } from '@/json/json_record'
 
 export class UserDeatilData extends defineRecord('UserDeatilData', {
   id: int(0),

@@ -1,5 +1,5 @@
 // One identity the user may act as (id -1 is the user's own), and the administrator of an asset.
-import { defineRecord, int, text } from '@/generated/json/base/json_record'
+import { defineRecord, int, text } from '@/json/json_record'
 
 export class ResponsibleEntity extends defineRecord('ResponsibleEntity', {
   id: int(0),

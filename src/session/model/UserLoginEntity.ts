@@ -1,5 +1,5 @@
 // Answer of the sign-in requests and of GET "/user/detail" as the identity holder reads it (no "total").
-import { defineRecord, int, bool, list, record, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, record, text, NONE } from '@/json/json_record'
 import { ResponsibleEntity } from './ResponsibleEntity'
 
 export class UserLoginData extends defineRecord('UserLoginData', {

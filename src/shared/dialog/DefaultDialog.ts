@@ -1,7 +1,7 @@
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { palette } from '@/styles/palette'
-import type { ColorLike } from '@/ui/view/colors'
+import type { ColorLike } from '@/shared/view/colors'
 import DefaultDialogView from './DefaultDialogView.vue'
 
 export interface DefaultDialogOptions {

@@ -1,7 +1,7 @@
 // The camera pages' scanner: built on the camera view the first time it appears, it then serves the
 // page's life (the page's controller holds and releases it). The page leaves the black status bar.
 import { onBeforeUnmount, useTemplateRef, watch } from 'vue'
-import { BarUtils } from '@/app/BarUtils'
+import { BarUtils } from '@/platform/BarUtils'
 import { QrScanner, type CameraFailure, type QrDetectionListener } from '@/platform/scanner'
 
 export interface ScannerOwner {

@@ -1,5 +1,5 @@
 // One entry of the town and village tree, built on the device from the village list.
-import type { Int } from '@/generated/json/base/json_record'
+import type { Int } from '@/json/json_record'
 
 export class LevelBean {
   constructor(

@@ -1,14 +1,14 @@
 // The town and village picker that the first-login page and the village change page share: the village
 // list read once, and a bottom sheet with the path chosen so far and the entries of the current level.
 // Its state lives with the screen's controller; `names` and `address` are the screen's observables.
-import type { Int } from '@/generated/json/base/json_record'
+import type { Int } from '@/json/json_record'
 import { h, shallowReactive, type VNode } from 'vue'
 import { nav, type AppRoute } from '@/framework/navigation'
 import type { TownListData } from '@/http/model/TownListEntity'
-import { onAnswer, failureText } from '@/http/providers/envelope'
+import { onAnswer, failureText } from '@/http/envelope'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { LogUtils } from '@/utils/LogUtils'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { homeRegionName } from '@/configs/HomeRegion'
 import { LevelBean } from './LevelBean'
 import TownVillagePickerSheet from './TownVillagePickerSheet.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ClassListData, ClassListEntity } from '@/http/model/ClassListEntity'
-import { ClassListProviderMock, FACILITY_GUIDE_PAGE } from '@/http/mock/ClassListProviderMock'
+import { ClassListData, ClassListEntity } from '@/features/classroom/model/ClassListEntity'
+import { ClassListProviderMock, FACILITY_GUIDE_PAGE } from '@/features/classroom/ClassListProviderMock'
 import type { DeviceOrientation } from '@/platform/orientation'
 import type { VideoPlayerController, VideoPlayerListener } from '@/platform/video'
 import { DateTimeUtils } from '@/utils/DateTimeUtils'

@@ -1,11 +1,11 @@
 // The course page's own state object: the player of a video course or the web frame of a text course,
 // the position, full screen and playing flags, and what closing the page releases.
 import { reactive } from 'vue'
-import type { ClassListData } from '@/http/model/ClassListEntity'
+import type { ClassListData } from '@/features/classroom/model/ClassListEntity'
 import { LANDSCAPE, PORTRAIT, setPreferredOrientations, type DeviceOrientation } from '@/platform/orientation'
 import { VideoPlayerController } from '@/platform/video'
 import { LogUtils } from '@/utils/LogUtils'
-import { WebViewController } from '@/ui/pages/common/h5/WebViewController'
+import { WebViewController } from '@/shared/web-view/WebViewController'
 
 /** A course's "content" that is an address (absolute, or a path of the app's own) is loaded in the frame. */
 export function courseAddress(content: string): string | null {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
-import { ClassListProviderMock } from '@/http/mock/ClassListProviderMock'
-import type { ClassListEntity } from '@/http/model/ClassListEntity'
+import { ClassListProviderMock } from '@/features/classroom/ClassListProviderMock'
+import type { ClassListEntity } from '@/features/classroom/model/ClassListEntity'
 import { openScreen } from '@/test/screen'
 import { ClassListLogic, cropEntryShape } from './ClassListLogic'
 

@@ -2,13 +2,13 @@
 import { defineAsyncComponent, reactive } from 'vue'
 import { nav } from '@/framework/navigation'
 import { Controller } from '@/framework/registry/Controller'
-import { ClassListProviderMock } from '@/http/mock/ClassListProviderMock'
-import { CropsListProviderMock } from '@/http/mock/CropsListProviderMock'
-import type { ClassListData, ClassListEntity } from '@/http/model/ClassListEntity'
-import type { CropsListEntity } from '@/http/model/CropsListEntity'
+import { ClassListProviderMock } from '@/features/classroom/ClassListProviderMock'
+import { CropsListProviderMock } from '@/features/classroom/CropsListProviderMock'
+import type { ClassListData, ClassListEntity } from '@/features/classroom/model/ClassListEntity'
+import type { CropsListEntity } from '@/features/classroom/model/CropsListEntity'
 import { ClassListState } from './ClassListState'
 
-const ClassDetailPage = defineAsyncComponent(() => import('../class_detail/ClassDetailPage.vue'))
+const ClassDetailPage = defineAsyncComponent(() => import('../detail/ClassDetailPage.vue'))
 
 /** How a crop's entry joins the chosen one: the entries right above and below curve toward it. */
 export type CropEntryShape = 'chosen' | 'above' | 'below' | 'plain'

@@ -1,5 +1,5 @@
-import type { ClassListData } from '@/http/model/ClassListEntity'
-import type { CropsListDataChildren } from '@/http/model/CropsListEntity'
+import type { ClassListData } from '@/features/classroom/model/ClassListEntity'
+import type { CropsListDataChildren } from '@/features/classroom/model/CropsListEntity'
 
 export class ClassListState {
   /** The courses of the chosen crop. */

@@ -1,6 +1,6 @@
 // The classroom's sample courses of one crop type.
-import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
-import { stringifyJson } from '@/generated/json/base/json_value'
+import { defineRecord, int, bool, list, text } from '@/json/json_record'
+import { stringifyJson } from '@/json/json_value'
 
 export class ClassListData extends defineRecord('ClassListData', {
   id: int(0),

@@ -1,5 +1,5 @@
 // The classroom's crop categories (built-in sample data). "total" is text here.
-import { defineRecord, int, bool, json, list, text } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, json, list, text } from '@/json/json_record'
 
 export class CropsListDataChildren extends defineRecord('CropsListDataChildren', {
   id: text(''),

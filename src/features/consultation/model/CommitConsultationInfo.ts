@@ -1,5 +1,5 @@
 // Body of POST "/assets/advice/add", the technical consultation request. Written only, never read.
-import type { JsonObject } from '@/generated/json/base/json_value'
+import type { JsonObject } from '@/json/json_value'
 
 export class CommitConsultationInfo {
   /** Id of the chosen crop type (`UserAssetsListData.id`). */

@@ -1,5 +1,5 @@
 // Answer of GET "/assets/my_assets_type": the crop types of the user's assets (consultation form).
-import { defineRecord, int, bool, list, text, textList } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text, textList } from '@/json/json_record'
 
 export class UserAssetsListData extends defineRecord('UserAssetsListData', {
   /** Sent as "type" in the consultation request. */

@@ -2,12 +2,12 @@
 import { reactive } from 'vue'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
-import type { Int } from '@/generated/json/base/json_record'
+import type { Int } from '@/json/json_record'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
-import { DefaultDialog } from '@/ui/dialog/DefaultDialog'
-import { SnackBarUtil } from '@/utils/SnackBarUtil'
-import { ToastUtil } from '@/utils/ToastUtil'
-import { assetOf, StaffLogic } from '../manage_staff/StaffLogic'
+import { DefaultDialog } from '@/shared/dialog/DefaultDialog'
+import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
+import { assetOf, StaffLogic } from '../administrators/StaffLogic'
 import { ChangeStaffState } from './ChangeStaffState'
 
 export class ChangeStaffLogic extends StaffLogic {

@@ -1,4 +1,4 @@
-import { StaffSearchState } from '../manage_staff/StaffState'
+import { StaffSearchState } from '../administrators/StaffState'
 
 export class ChangeStaffState extends StaffSearchState {
   override title = '更换管理员'

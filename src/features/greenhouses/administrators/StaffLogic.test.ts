@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { overlay } from '@/framework/overlay/overlay'
 import { snackbarState } from '@/framework/overlay/snackbar'
-import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
+import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
 import { envelope, openScreen, settle, type Answerer } from '@/test/screen'
-import { SnackBarUtil } from '@/utils/SnackBarUtil'
-import { ChangeStaffLogic } from '../change_staff/ChangeStaffLogic'
+import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
+import { ChangeStaffLogic } from '../administrators-change/ChangeStaffLogic'
 import { ManageStaffLogic } from './ManageStaffLogic'
 import type { StaffLogic } from './StaffLogic'
 

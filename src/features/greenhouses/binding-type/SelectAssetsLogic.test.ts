@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
 import { parseRouteName } from '@/framework/navigation/navigator'
-import { AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
+import { AssetsTypesDataChildren } from '@/features/greenhouses/model/AssetsTypesEntity'
 import { envelope, openScreen, type Answerer, type Screen } from '@/test/screen'
 import { CONFIRM_MS, increaseAssetsRoute, RESET_SELECTION_MS, SelectAssetsLogic } from './SelectAssetsLogic'
 

@@ -1,4 +1,4 @@
-import type { AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
+import type { AssetsTypesDataChildren } from '@/features/greenhouses/model/AssetsTypesEntity'
 
 export class SelectAssetsState {
   /** The crop types of all groups, in answer order. */

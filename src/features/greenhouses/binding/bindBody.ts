@@ -1,6 +1,6 @@
 // The body of POST "/assets/add", written by hand: the backend reads exactly these keys in this order,
 // and its reals always with a decimal point (0 goes as 0.0), which JSON.stringify would drop.
-import { realsJson } from '@/generated/json/base/json_decimal'
+import { realsJson } from '@/json/json_decimal'
 
 export interface BindValues {
   type: string

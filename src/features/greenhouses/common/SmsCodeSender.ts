@@ -6,7 +6,7 @@ import { JsonDataUtils } from '@/http/JsonDataUtils'
 import { StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { CountDown } from '@/utils/CountDown'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 
 export const SEND_CODE_LABEL = '发送验证码'
 export const RESEND_SECONDS = 60

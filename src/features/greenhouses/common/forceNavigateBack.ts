@@ -2,7 +2,7 @@
 // the page a moment later with the result true, so that its opener reloads.
 import { nav } from '@/framework/navigation'
 import type { Controller } from '@/framework/registry/registry'
-import { SnackBarUtil } from '@/utils/SnackBarUtil'
+import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
 
 export const CLOSE_DELAY_MS = 300
 export const CLOSE_DELAY_AFTER_SNACKBAR_MS = 1000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
+import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
 import { envelope, heldAnswer, openScreen, settle } from '@/test/screen'
 import { areaFilter, ModifyLogic } from './ModifyLogic'
 

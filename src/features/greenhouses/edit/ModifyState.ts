@@ -1,4 +1,4 @@
-import type { KeyboardType } from '@/ui/view'
+import type { KeyboardType } from '@/shared/view'
 
 export class ModifyState {
   title = ''

@@ -1,4 +1,4 @@
-import type { Int } from '@/generated/json/base/json_record'
+import type { Int } from '@/json/json_record'
 
 export const APPLY_LABEL = '申请抽检'
 

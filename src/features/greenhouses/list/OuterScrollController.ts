@@ -1,6 +1,6 @@
 // The outer scroll of the my-greenhouses page: the header part of one scrolling element whose rest
 // belongs to the tab lists. Offsets in pixels.
-import { ScrollController } from '@/ui/view/ScrollController'
+import { ScrollController } from '@/shared/view/ScrollController'
 
 export class OuterScrollController extends ScrollController {
   /** The largest offset the outer part scrolls to (the header down to its toolbar). */

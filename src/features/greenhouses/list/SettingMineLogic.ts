@@ -4,22 +4,22 @@ import { reactive } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { screen, wPx } from '@/framework/screen/screen'
-import { AppEvents, eventBus, type AppEvent } from '@/event_bus'
+import { AppEvents, eventBus, type AppEvent } from '@/framework/event_bus'
 import { AppConfig } from '@/configs/AppConfig'
-import { ChangeAssetsCover } from '@/core/model/ChangeAssetsCover'
+import { ChangeAssetsCover } from '@/features/greenhouses/model/ChangeAssetsCover'
 import { HttpConfig } from '@/http/HttpConfig'
-import { AssetsListData } from '@/http/model/AssetsListEntity'
-import { AssetsProvider } from '@/http/providers/AssetsProvider'
+import { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
+import { AssetsProvider } from '@/features/greenhouses/AssetsProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
-import { failureText, type Failure } from '@/http/providers/envelope'
-import type { Int } from '@/generated/json/base/json_record'
+import { failureText, type Failure } from '@/http/envelope'
+import type { Int } from '@/json/json_record'
 import { network } from '@/platform/network'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { textHeight, type TextStyle, type WidthOf } from '@/platform/textMeasure'
 import { LogUtils } from '@/utils/LogUtils'
-import { ToastUtil } from '@/utils/ToastUtil'
-import { RefreshController } from '@/ui/view/RefreshController'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
+import { RefreshController } from '@/shared/view/RefreshController'
 import { OuterScrollController } from './OuterScrollController'
 import { SettingMineState } from './SettingMineState'
 import { applyCounts, snapTarget, titleOpacity } from './settingMineTexts'
@@ -234,7 +234,7 @@ export class SettingMineLogic extends Controller {
   /** The detail page's controller may still be registered; the page must start with a new one. Loaded
    *  on demand: the detail page's code is fetched for the push anyway, and stays out of this chunk. */
   async removeDetailController(): Promise<void> {
-    const { MyPropertyLogic } = await import('@/ui/pages/property/myproperty/MyPropertyLogic')
+    const { MyPropertyLogic } = await import('@/features/greenhouses/detail/MyPropertyLogic')
     registry.delete(MyPropertyLogic)
   }
 

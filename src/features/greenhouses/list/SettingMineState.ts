@@ -1,5 +1,5 @@
-import type { AssetsListData } from '@/http/model/AssetsListEntity'
-import type { TodayAssetsActionData } from '@/http/model/TodayAssetsActionEntity'
+import type { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
+import type { TodayAssetsActionData } from '@/features/greenhouses/model/TodayAssetsActionEntity'
 
 export class SettingMineState {
   /** The user's nickname and signature, and the full address of their avatar (header). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AssetsListData } from '@/http/model/AssetsListEntity'
-import { TodayAssetsActionDataPeriodDetails } from '@/http/model/TodayAssetsActionEntity'
+import { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
+import { TodayAssetsActionDataPeriodDetails } from '@/features/greenhouses/model/TodayAssetsActionEntity'
 import { applyCounts, countText, dayTexts, numberCells, progressValue, recordSecondText, recordTime, rowCorners, snapTarget, titleOpacity, type SupplyCounts } from './settingMineTexts'
 
 const asset = (json: Record<string, unknown>) => AssetsListData.fromJson(json)

@@ -1,10 +1,10 @@
 // What the my-greenhouses page writes from the records: the card's day texts, bar and number cells,
 // the record rows' texts and corners, the supply counts, the header's snap and title fade.
-import { decimalText } from '@/generated/json/base/json_value'
-import type { Int } from '@/generated/json/base/json_record'
-import type { AssetsListData } from '@/http/model/AssetsListEntity'
-import type { PesticideCountData } from '@/http/model/PesticideCountEntity'
-import type { TodayAssetsActionDataPeriodDetails } from '@/http/model/TodayAssetsActionEntity'
+import { decimalText } from '@/json/json_value'
+import type { Int } from '@/json/json_record'
+import type { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
+import type { PesticideCountData } from '@/features/greenhouses/model/PesticideCountEntity'
+import type { TodayAssetsActionDataPeriodDetails } from '@/features/greenhouses/model/TodayAssetsActionEntity'
 
 /** What a number field of an asset reads when the answer has no value for it. */
 export const NO_VALUE = -1000

@@ -1,5 +1,5 @@
 // Registered, but no request is read through it. Every field is unset until its key brings a value.
-import { defineRecord, int, bool, record, text, UNSET } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, record, text, UNSET } from '@/json/json_record'
 
 export class AssetDetailData extends defineRecord('AssetDetailData', {
   recordingdays: text(UNSET),

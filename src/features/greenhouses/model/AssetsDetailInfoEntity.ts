@@ -1,6 +1,6 @@
 // Answer of GET "/assets/detail" (by "id", or by the scanned "qr"). Code 4004: no asset on that code.
-import { defineRecord, decimal, int, bool, list, record, text, NONE } from '@/generated/json/base/json_record'
-import { ResponsibleEntity } from './ResponsibleEntity'
+import { defineRecord, decimal, int, bool, list, record, text, NONE } from '@/json/json_record'
+import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 
 export class AssetsDetailInfoDataIotList extends defineRecord('AssetsDetailInfoDataIotList', {
   id: int(NONE),

@@ -1,5 +1,5 @@
 // Answer of GET "/assets/my_assets": the user's assets. "total" is text here.
-import { defineRecord, decimal, int, bool, list, text } from '@/generated/json/base/json_record'
+import { defineRecord, decimal, int, bool, list, text } from '@/json/json_record'
 
 export class AssetsListData extends defineRecord(
   'AssetsListData',

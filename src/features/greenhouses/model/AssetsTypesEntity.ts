@@ -1,6 +1,6 @@
 // Answer of GET "/assets/types": groups of crop types. Every field is unset until its key brings a
 // value, except the raw "children" of a crop type. "total" is text here.
-import { defineRecord, int, bool, json, list, text, UNSET } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, json, list, text, UNSET } from '@/json/json_record'
 
 export class AssetsTypesDataChildren extends defineRecord('AssetsTypesDataChildren', {
   id: text(UNSET),

@@ -1,5 +1,5 @@
 // Answer of GET "/assets/rank/get" by "assetsId": the rank of one asset.
-import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, record, text, NONE } from '@/json/json_record'
 
 export class FractionData extends defineRecord('FractionData', {
   rank: int(NONE),

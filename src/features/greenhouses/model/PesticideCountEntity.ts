@@ -1,5 +1,5 @@
 // Answer of GET "/assets/pesticide/count": registered inputs per kind ("bizType" 0 to 3).
-import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text } from '@/json/json_record'
 
 export class PesticideCountData extends defineRecord('PesticideCountData', {
   count: int(0),

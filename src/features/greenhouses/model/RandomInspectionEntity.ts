@@ -1,5 +1,5 @@
 // Registered, but no request is read through it.
-import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, record, text, NONE } from '@/json/json_record'
 
 export class RandomInspectionData extends defineRecord('RandomInspectionData', {
   address: text(NONE),

@@ -1,5 +1,5 @@
 // Answer of GET "/assets/period/handle_record": today's records of all the user's assets.
-import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text } from '@/json/json_record'
 
 export class TodayAssetsActionDataPeriodDetails extends defineRecord('TodayAssetsActionDataPeriodDetails', {
   id: int(0),

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { HardwareHistoryDataEntityDataValues } from '@/http/model/HardwareHistoryDataEntityEntity'
+import { HardwareHistoryDataEntityDataValues } from '@/features/sensors/model/HardwareHistoryDataEntityEntity'
 import { ChangeAssetsCover } from './ChangeAssetsCover'
-import { CommitConsultationInfo } from './CommitConsultationInfo'
-import { QRCodeType } from './QRCodeType'
-import { SmartHardwareRecord, TRANSPARENT } from './SmartHardwareRecord'
+import { CommitConsultationInfo } from '@/features/consultation/model/CommitConsultationInfo'
+import { QRCodeType } from '@/features/scanner/model/QRCodeType'
+import { SmartHardwareRecord, TRANSPARENT } from '@/features/sensors/model/SmartHardwareRecord'
 
 describe('CommitConsultationInfo', () => {
   it('writes its four keys in order, a consultation without photo with one empty text', () => {

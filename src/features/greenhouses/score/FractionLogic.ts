@@ -3,12 +3,12 @@
 import { reactive } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import type { Int } from '@/generated/json/base/json_record'
-import type { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
-import { assetsProvider } from '@/http/providers/AssetsProvider'
-import { SettingMineLogic } from '@/ui/pages/setting/setting_mine/SettingMineLogic'
+import type { Int } from '@/json/json_record'
+import type { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
+import { assetsProvider } from '@/features/greenhouses/AssetsProvider'
+import { SettingMineLogic } from '@/features/greenhouses/list/SettingMineLogic'
 import { LogUtils } from '@/utils/LogUtils'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { FractionState } from './FractionState'
 
 /** The scroll offset over which the title bar's ground fades in. */

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { ScrollController } from '@/ui/view/ScrollController'
+import { ScrollController } from '@/shared/view/ScrollController'
 
 export class FractionState {
   readonly scrollController = markRaw(new ScrollController())

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
-import { AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
+import { AssetsTypesDataChildren } from '@/features/greenhouses/model/AssetsTypesEntity'
 import { envelope, openScreen, settle, type Answerer } from '@/test/screen'
 import { VarietychangeLogic } from './VarietychangeLogic'
 

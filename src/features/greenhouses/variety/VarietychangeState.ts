@@ -1,4 +1,4 @@
-import type { AssetsTypesDataChildren } from '@/http/model/AssetsTypesEntity'
+import type { AssetsTypesDataChildren } from '@/features/greenhouses/model/AssetsTypesEntity'
 
 /** The confirmation's warning (its leading blank is part of it). */
 export const VARIETY_WARNING = ' 更换品种将开启新的生产周期，生产记录会重新开始'

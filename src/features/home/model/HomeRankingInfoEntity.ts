@@ -1,5 +1,5 @@
 // Answer of GET "/assets/rank/my_assets_type": the user's ranking per crop type.
-import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text } from '@/json/json_record'
 
 export class HomeRankingInfoData extends defineRecord('HomeRankingInfoData', {
   rank: int(0),

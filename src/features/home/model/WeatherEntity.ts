@@ -1,6 +1,6 @@
 // Answer of GET "/weather/get_weather" for the home region.
-import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
-import { stringifyJson } from '@/generated/json/base/json_value'
+import { defineRecord, int, bool, record, text, NONE } from '@/json/json_record'
+import { stringifyJson } from '@/json/json_value'
 
 export class WeatherData extends defineRecord('WeatherData', {
   province: text(''),

@@ -1,5 +1,5 @@
 // Answer of GET "/assets/rank/list": the leaderboard of one crop type. "total" is text here.
-import { defineRecord, decimal, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, decimal, int, bool, list, text, NONE } from '@/json/json_record'
 
 export class LeaderBoardItemData extends defineRecord('LeaderBoardItemData', {
   rank: int(0),

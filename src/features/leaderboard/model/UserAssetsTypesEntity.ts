@@ -1,5 +1,5 @@
 // Answer of GET "/assets/assets_types": the crop types the leaderboard offers. "total" is text here.
-import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text } from '@/json/json_record'
 
 export class UserAssetsTypesData extends defineRecord('UserAssetsTypesData', {
   name: text(''),

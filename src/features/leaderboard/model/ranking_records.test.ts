@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DebugPrinter } from '@/utils/DebugPrint'
-import { JsonReadError } from '@/generated/json/base/json_record'
-import { JsonDecimal, stringifyJson } from '@/generated/json/base/json_value'
-import { FractionData, FractionEntity } from './FractionEntity'
-import { HomeRankingInfoData, HomeRankingInfoEntity } from './HomeRankingInfoEntity'
+import { JsonReadError } from '@/json/json_record'
+import { JsonDecimal, stringifyJson } from '@/json/json_value'
+import { FractionData, FractionEntity } from '@/features/greenhouses/model/FractionEntity'
+import { HomeRankingInfoData, HomeRankingInfoEntity } from '@/features/home/model/HomeRankingInfoEntity'
 import { LeaderBoardItemData, LeaderBoardItemEntity } from './LeaderBoardItemEntity'
-import { UserAssetsListEntity } from './UserAssetsListEntity'
+import { UserAssetsListEntity } from '@/features/consultation/model/UserAssetsListEntity'
 import { UserAssetsTypesData, UserAssetsTypesEntity } from './UserAssetsTypesEntity'
 
 beforeEach(() => {

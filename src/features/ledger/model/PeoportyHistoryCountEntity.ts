@@ -1,5 +1,5 @@
 // Answer of GET "/assets/period_history/count": "data" is a bare integer.
-import { defineRecord, int, bool, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, text, NONE } from '@/json/json_record'
 
 export class PeoportyHistoryCountEntity extends defineRecord('PeoportyHistoryCountEntity', {
   data: int(NONE),

@@ -1,9 +1,9 @@
 // An ordinary message of type 0: its page under the service's host name, loaded after the first frame.
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
-import type { MessageEntity } from '@/http/model/MessageEntity'
-import { MessageProvider } from '@/http/providers/MessageProvider'
-import { WebViewController } from '@/ui/pages/common/h5/WebViewController'
+import type { MessageEntity } from '@/features/messages/model/MessageEntity'
+import { MessageProvider } from '@/features/messages/MessageProvider'
+import { WebViewController } from '@/shared/web-view/WebViewController'
 import { closeWithId, loadWithToken } from '../view/messagePage'
 import { MessageDetailState } from './MessageDetailState'
 

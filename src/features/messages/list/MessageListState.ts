@@ -1,4 +1,4 @@
-import type { MessageEntity } from '@/http/model/MessageEntity'
+import type { MessageEntity } from '@/features/messages/model/MessageEntity'
 
 export class MessageListState {
   /** What the list shows: the pinned items first, then the ordinary messages loaded so far. */

@@ -1,6 +1,6 @@
 // One message of the message centre: an element of the "data" list of GET "/message/page".
 // Read strictly: a message of the wrong shape fails the whole page of messages.
-import { checkObject, optionalText, requiredInt, requiredText } from '@/generated/json/base/json_strict'
+import { checkObject, optionalText, requiredInt, requiredText } from '@/json/json_strict'
 
 export interface MessageEntityFields {
   id: string

@@ -1,6 +1,6 @@
 // One reason for reporting a message: an element of the "data" list of GET "/message/types".
 // Read strictly: five keys are checked although only "id" and "name" are kept.
-import { checkObject, optionalText, requiredInt, requiredText } from '@/generated/json/base/json_strict'
+import { checkObject, optionalText, requiredInt, requiredText } from '@/json/json_strict'
 
 export class MessageReportTypeEntity {
   id: string

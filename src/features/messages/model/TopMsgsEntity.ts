@@ -1,5 +1,5 @@
 // Answer of GET "/message/top": the pinned messages.
-import { defineRecord, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text, NONE } from '@/json/json_record'
 
 export class TopMsgsData extends defineRecord('TopMsgsData', {
   title: text(NONE),

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { JsonReadError } from '@/generated/json/base/json_record'
-import { JsonDecimal, parseJson } from '@/generated/json/base/json_value'
-import { ClassListData } from './ClassListEntity'
-import { CropsListEntity } from './CropsListEntity'
+import { JsonReadError } from '@/json/json_record'
+import { JsonDecimal, parseJson } from '@/json/json_value'
+import { ClassListData } from '@/features/classroom/model/ClassListEntity'
+import { CropsListEntity } from '@/features/classroom/model/CropsListEntity'
 import { MessageEntity } from './MessageEntity'
 import { MessageReportTypeEntity } from './MessageReportTypeEntity'
 import { TopMsgsEntity } from './TopMsgsEntity'
-import { WeatherData, WeatherEntity } from './WeatherEntity'
+import { WeatherData, WeatherEntity } from '@/features/home/model/WeatherEntity'
 
 const message = {
   id: 'm1',

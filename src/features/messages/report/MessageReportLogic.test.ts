@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { overlay } from '@/framework/overlay'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { MessageEntity } from '@/http/model/MessageEntity'
+import { MessageEntity } from '@/features/messages/model/MessageEntity'
 import { envelope, openScreen, settle, type Screen } from '@/test/screen'
 import { MessageReportLogic } from './MessageReportLogic'
 import { NO_TYPE } from './MessageReportState'

@@ -1,4 +1,4 @@
-import type { MessageReportTypeEntity } from '@/http/model/MessageReportTypeEntity'
+import type { MessageReportTypeEntity } from '@/features/messages/model/MessageReportTypeEntity'
 
 /** `typeIndex` while no type is chosen. */
 export const NO_TYPE = 100

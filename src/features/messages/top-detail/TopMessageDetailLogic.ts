@@ -1,9 +1,9 @@
 // A pinned notice: its HTML body, carried in the list item, shown without a base address.
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
-import type { MessageEntity } from '@/http/model/MessageEntity'
-import { WebViewController } from '@/ui/pages/common/h5/WebViewController'
-import { PINNED_CONSULTATION, PINNED_INSPECTION } from '../message_list/MessageListLogic'
+import type { MessageEntity } from '@/features/messages/model/MessageEntity'
+import { WebViewController } from '@/shared/web-view/WebViewController'
+import { PINNED_CONSULTATION, PINNED_INSPECTION } from '../list/MessageListLogic'
 import { dateOf } from '../view/messagePage'
 import { TopMessageDetailState } from './TopMessageDetailState'
 

@@ -1,9 +1,9 @@
 // What the message detail and message web pages share: the message they show, loading its web page
 // with the sign-in token in the "token" header, and handing its id back when left by the system back.
 import { nav } from '@/framework/navigation'
-import type { MessageEntity } from '@/http/model/MessageEntity'
-import { currentToken } from '@/features/cache/requestHeaders'
-import type { WebViewController } from '@/ui/pages/common/h5/WebViewController'
+import type { MessageEntity } from '@/features/messages/model/MessageEntity'
+import { currentToken } from '@/features/image-cache'
+import type { WebViewController } from '@/shared/web-view/WebViewController'
 import { HttpConfig } from '@/http/HttpConfig'
 
 /** The first ten characters of a time: its date. */

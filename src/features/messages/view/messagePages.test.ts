@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
-import { MessageEntity } from '@/http/model/MessageEntity'
+import { MessageEntity } from '@/features/messages/model/MessageEntity'
 import { HttpConfig } from '@/http/HttpConfig'
 import { openScreen, settle } from '@/test/screen'
-import { MessageDetailLogic } from '../message_detail/MessageDetailLogic'
-import { MessageH5Logic } from '../message_h5/MessageH5Logic'
-import { TopMessageDetailLogic } from '../top_msg_detail/TopMessageDetailLogic'
+import { MessageDetailLogic } from '../detail/MessageDetailLogic'
+import { MessageH5Logic } from '../web/MessageH5Logic'
+import { TopMessageDetailLogic } from '../top-detail/TopMessageDetailLogic'
 
 const message = (type: number, extra: Partial<MessageEntity> = {}) =>
   new MessageEntity({ id: 'm9', type, nickname: '农技站', avatar: 'a', title: '标题', content: undefined, createTime: '2026-06-15 10:00:00', cover: undefined, read: 0, ...extra })

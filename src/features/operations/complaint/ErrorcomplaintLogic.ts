@@ -4,10 +4,10 @@
 import { reactive, ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { assetsProvider } from '@/http/providers/AssetsProvider'
-import { failureText } from '@/http/providers/envelope'
+import { assetsProvider } from '@/features/greenhouses'
+import { failureText } from '@/http/envelope'
 import { BusyGuard } from '@/utils/BusyGuard'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { ErrorcomplaintState } from './ErrorcomplaintState'
 
 export const COMPLAINT_MAX_LENGTH = 100

@@ -1,8 +1,8 @@
 // One past production cycle's records, by day.
 import { reactive } from 'vue'
 import type { QueryParams } from '@/http/Http'
-import { RecordBookProvider } from '@/http/providers/RecordBookProvider'
-import { DayRecordsLogic } from '../productionrecords/dayRecords'
+import { RecordBookProvider } from '@/features/ledger'
+import { DayRecordsLogic } from '../production-records/dayRecords'
 import { HistorydetailState } from './HistorydetailState'
 
 export class HistorydetailLogic extends DayRecordsLogic {

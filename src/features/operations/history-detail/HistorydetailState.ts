@@ -1,4 +1,4 @@
-import type { PropertyProductionRecordsData } from '@/http/model/PropertyProductionRecordsEntity'
+import type { PropertyProductionRecordsData } from '@/features/operations/model/PropertyProductionRecordsEntity'
 
 export class HistorydetailState {
   /** The past cycle; sent as "periodId" with every request. */

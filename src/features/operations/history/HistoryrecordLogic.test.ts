@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
-import { PeriodHistoryPageData } from '@/http/model/PeriodHistoryPageEntity'
+import { PeriodHistoryPageData } from '@/features/operations/model/PeriodHistoryPageEntity'
 import { envelope, openScreen } from '@/test/screen'
-import { HistorydetailLogic } from '../historydetail/HistorydetailLogic'
+import { HistorydetailLogic } from '../history-detail/HistorydetailLogic'
 import { cycleLabel, cycleRange, HistoryrecordLogic } from './HistoryrecordLogic'
 
 describe('past cycles', () => {

@@ -2,11 +2,11 @@
 import { reactive } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import type { PeriodHistoryPageData } from '@/http/model/PeriodHistoryPageEntity'
-import { RecordBookProvider } from '@/http/providers/RecordBookProvider'
+import type { PeriodHistoryPageData } from '@/features/operations/model/PeriodHistoryPageEntity'
+import { RecordBookProvider } from '@/features/ledger'
 import { parseDateTime } from '@/utils/DateTimeUtils'
 import { LogUtils } from '@/utils/LogUtils'
-import { HistorydetailLogic } from '../historydetail/HistorydetailLogic'
+import { HistorydetailLogic } from '../history-detail/HistorydetailLogic'
 import { HistoryrecordState } from './HistoryrecordState'
 
 /** "yyyy/MM/dd"; an absent time shows nothing, one that cannot be read shows as received. */

@@ -1,4 +1,4 @@
-import type { PeriodHistoryPageData } from '@/http/model/PeriodHistoryPageEntity'
+import type { PeriodHistoryPageData } from '@/features/operations/model/PeriodHistoryPageEntity'
 
 export class HistoryrecordState {
   historyList: PeriodHistoryPageData[] = []

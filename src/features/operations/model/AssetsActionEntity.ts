@@ -1,5 +1,5 @@
 // Answer of GET "/assets/behaviour/list": the operations that can be recorded on an asset.
-import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text } from '@/json/json_record'
 
 export class AssetsActionDataNodes extends defineRecord('AssetsActionDataNodes', {
   /** Sent as "behaviourTypeId". */

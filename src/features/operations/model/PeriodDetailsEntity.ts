@@ -1,5 +1,5 @@
 // Answer of GET "/assets/period/details" and "/assets/period_history/details": one record in detail.
-import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, record, text, NONE } from '@/json/json_record'
 
 export class PeriodDetailsData extends defineRecord('PeriodDetailsData', {
   id: int(NONE),

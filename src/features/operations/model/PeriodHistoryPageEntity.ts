@@ -1,5 +1,5 @@
 // Answer of GET "/assets/period_history/page": an asset's past production cycles.
-import { defineRecord, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text, NONE } from '@/json/json_record'
 
 export class PeriodHistoryPageData extends defineRecord('PeriodHistoryPageData', {
   id: int(NONE),

@@ -1,6 +1,6 @@
 // Answer of GET "/assets/period/page_group_day" and "/assets/period_history/page_group_day": the
 // records of a production cycle, grouped by day. Every field is optional.
-import { defineRecord, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text, NONE } from '@/json/json_record'
 
 export class PropertyProductionRecordsDataBehaviours extends defineRecord('PropertyProductionRecordsDataBehaviours', {
   id: int(NONE),

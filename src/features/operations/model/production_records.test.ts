@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DebugPrinter } from '@/utils/DebugPrint'
-import { JsonReadError } from '@/generated/json/base/json_record'
-import { JsonDecimal } from '@/generated/json/base/json_value'
+import { JsonReadError } from '@/json/json_record'
+import { JsonDecimal } from '@/json/json_value'
 import { AssetsActionData, AssetsActionDataNodes, AssetsActionEntity } from './AssetsActionEntity'
-import { PeoportyHistoryCountEntity } from './PeoportyHistoryCountEntity'
+import { PeoportyHistoryCountEntity } from '@/features/ledger/model/PeoportyHistoryCountEntity'
 import { PeriodDetailsData, PeriodDetailsEntity } from './PeriodDetailsEntity'
 import { PropertyProductionRecordsData, PropertyProductionRecordsEntity } from './PropertyProductionRecordsEntity'
-import { TodayAssetsActionEntity } from './TodayAssetsActionEntity'
+import { TodayAssetsActionEntity } from '@/features/greenhouses/model/TodayAssetsActionEntity'
 
 beforeEach(() => {
   vi.spyOn(DebugPrinter, 'print').mockImplementation(() => {})

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { nav } from '@/framework/navigation'
 import { Controller } from '@/framework/registry/registry'
-import { AssetsActionData } from '@/http/model/AssetsActionEntity'
+import { AssetsActionData } from '@/features/operations/model/AssetsActionEntity'
 import { FarmActionState } from './FarmActionState'
 
 const FERTILISER_NAMES = ['化肥', '粪肥']

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nav, ROUTE_KEY } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
-import { AssetsActionData } from '@/http/model/AssetsActionEntity'
+import { AssetsActionData } from '@/features/operations/model/AssetsActionEntity'
 import FarmActionPage from './FarmActionPage.vue'
 import { farmActionTitle } from './FarmActionLogic'
 

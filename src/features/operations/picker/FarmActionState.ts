@@ -1,4 +1,4 @@
-import type { AssetsActionDataNodes } from '@/http/model/AssetsActionEntity'
+import type { AssetsActionDataNodes } from '@/features/operations/model/AssetsActionEntity'
 
 export class FarmActionState {
   /** The action's `behaviourName`; decides the title. */

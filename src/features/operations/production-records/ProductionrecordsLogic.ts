@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import { nav } from '@/framework/navigation'
 import type { QueryParams } from '@/http/Http'
-import { RecordBookProvider } from '@/http/providers/RecordBookProvider'
+import { RecordBookProvider } from '@/features/ledger'
 import { LogUtils } from '@/utils/LogUtils'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { DayRecordsLogic } from './dayRecords'
 import { ProductionrecordsState } from './ProductionrecordsState'
 

@@ -1,4 +1,4 @@
-import type { PropertyProductionRecordsData } from '@/http/model/PropertyProductionRecordsEntity'
+import type { PropertyProductionRecordsData } from '@/features/operations/model/PropertyProductionRecordsEntity'
 
 export class ProductionrecordsState {
   /** Past production cycles, for the link. */

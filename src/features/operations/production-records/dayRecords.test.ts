@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { PropertyProductionRecordsData, PropertyProductionRecordsDataBehaviours } from '@/http/model/PropertyProductionRecordsEntity'
+import { PropertyProductionRecordsData, PropertyProductionRecordsDataBehaviours } from '@/features/operations/model/PropertyProductionRecordsEntity'
 import { envelope, openScreen, type Screen } from '@/test/screen'
-import { HistorydetailLogic } from '../historydetail/HistorydetailLogic'
+import { HistorydetailLogic } from '../history-detail/HistorydetailLogic'
 import { formatDate, headerRuns, LIST_WAIT_MS, loadingRefreshParams, pickerMinDate, queryRefreshParams, rowText, timestampToDateString } from './dayRecords'
 import { ProductionrecordsLogic } from './ProductionrecordsLogic'
 

@@ -3,15 +3,15 @@
 // picked date. Dates are local unless said otherwise.
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import type { Int } from '@/generated/json/base/json_record'
+import type { Int } from '@/json/json_record'
 import type { QueryParams } from '@/http/Http'
-import type { PropertyProductionRecordsData, PropertyProductionRecordsDataBehaviours } from '@/http/model/PropertyProductionRecordsEntity'
-import type { Answer } from '@/http/providers/envelope'
+import type { PropertyProductionRecordsData, PropertyProductionRecordsDataBehaviours } from '@/features/operations/model/PropertyProductionRecordsEntity'
+import type { Answer } from '@/http/envelope'
 import { parseDateTime } from '@/utils/DateTimeUtils'
 import { LogUtils } from '@/utils/LogUtils'
-import { ToastUtil } from '@/utils/ToastUtil'
-import { RefreshController } from '@/ui/view/RefreshController'
-import { ScrollController } from '@/ui/view/ScrollController'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
+import { RefreshController } from '@/shared/view/RefreshController'
+import { ScrollController } from '@/shared/view/ScrollController'
 
 /** Pull-down and pull-up wait this long before they ask. */
 export const LIST_WAIT_MS = 1000

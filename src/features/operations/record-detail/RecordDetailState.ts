@@ -1,5 +1,5 @@
-import type { Int } from '@/generated/json/base/json_record'
-import { PeriodDetailsData } from '@/http/model/PeriodDetailsEntity'
+import type { Int } from '@/json/json_record'
+import { PeriodDetailsData } from '@/features/operations/model/PeriodDetailsEntity'
 
 export class RecordDetailState {
   details: PeriodDetailsData = new PeriodDetailsData()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PeriodDetailsData } from '@/http/model/PeriodDetailsEntity'
+import { PeriodDetailsData } from '@/features/operations/model/PeriodDetailsEntity'
 import { envelope, openScreen } from '@/test/screen'
 import { RecorddetailLogic } from './RecorddetailLogic'
 import { calculateDaysDifference, recordRows } from './recordRows'

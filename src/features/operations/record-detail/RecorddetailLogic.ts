@@ -2,7 +2,7 @@
 import { markRaw, reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { RecordBookProvider } from '@/http/providers/RecordBookProvider'
+import { RecordBookProvider } from '@/features/ledger'
 import { recordRows } from './recordRows'
 import { RecordDetailState } from './RecordDetailState'
 import RecorderCard from './RecorderCard.vue'

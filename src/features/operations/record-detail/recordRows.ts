@@ -1,5 +1,5 @@
 // A record's rows and its recorder's days since joining.
-import type { PeriodDetailsData } from '@/http/model/PeriodDetailsEntity'
+import type { PeriodDetailsData } from '@/features/operations/model/PeriodDetailsEntity'
 import { parseDateTime } from '@/utils/DateTimeUtils'
 
 const present = (v: string | undefined): v is string => v !== undefined

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { AssetsActionData } from '@/http/model/AssetsActionEntity'
+import { AssetsActionData } from '@/features/operations/model/AssetsActionEntity'
 import ActionTileImage from './ActionTileImage.vue'
 import ActionTile from './ActionTile.vue'
 
 // Icons stay loading: these tests are about the tile, not the image cache.
-vi.mock('@/features/cache/MyCacheManager', () => ({
+vi.mock('@/features/image-cache/MyCacheManager', () => ({
   MyCacheManager: class {
     // eslint-disable-next-line require-yield
     async *getFileStream(): AsyncGenerator<never> {

@@ -1,4 +1,4 @@
-import type { AssetsActionData } from '@/http/model/AssetsActionEntity'
+import type { AssetsActionData } from '@/features/operations/model/AssetsActionEntity'
 
 export class ManagerGreenhouseState {
   /** The asset's `nickname`, beside the location pin. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TodayAssetsActionData } from '@/http/model/TodayAssetsActionEntity'
+import { TodayAssetsActionData } from '@/features/greenhouses/model/TodayAssetsActionEntity'
 import { isStored, type SentRecording } from './storedRecording'
 
 // 2024-05-06 10:00:00 local time (TZ=Asia/Shanghai).

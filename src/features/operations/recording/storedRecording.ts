@@ -1,7 +1,7 @@
 // Whether a recording whose answer never came was stored all the same: the backend may have kept it and
 // then been slow to answer, or lost the answer on the way. Today's records of the greenhouse tell: a
 // record of the same operation, sub-type, value and photo made since the recording went out.
-import type { TodayAssetsActionData } from '@/http/model/TodayAssetsActionEntity'
+import type { TodayAssetsActionData } from '@/features/greenhouses'
 import { parseDateTime } from '@/utils/DateTimeUtils'
 
 /** How far the backend's clock may be behind the phone's (its times are to the second). */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { overlay } from '@/framework/overlay'
 import { network } from '@/platform/network'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
-import { CAMERA_PERMISSION_WARNING, TO_PERMISSION_SETTING } from '@/ui/dialog/permission'
+import { CAMERA_PERMISSION_WARNING, TO_PERMISSION_SETTING } from '@/shared/dialog/permission'
 import { openScreen, settle } from '@/test/screen'
 import { NO_NETWORK_DIALOG_TAG, ScanQrCodeConnectBluetoothLogic, type DetectedCode } from './ScanQrCodeConnectBluetoothLogic'
 

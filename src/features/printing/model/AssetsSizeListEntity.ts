@@ -1,5 +1,5 @@
 // Answer of GET "/assets/assigning_codes_button": the weight options of a label.
-import { defineRecord, int, bool, list, text, textList } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text, textList } from '@/json/json_record'
 
 export class AssetsSizeListData extends defineRecord('AssetsSizeListData', {
   id: int(0),

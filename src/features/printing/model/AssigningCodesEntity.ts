@@ -1,5 +1,5 @@
 // Answer of POST "/assets/behaviour/assigning_codes": the printer instruction texts of the issued codes.
-import { defineRecord, int, bool, text, textList } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, text, textList } from '@/json/json_record'
 
 export class AssigningCodesEntity extends defineRecord('AssigningCodesEntity', {
   data: textList([]),

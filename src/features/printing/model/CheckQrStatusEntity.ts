@@ -1,5 +1,5 @@
 // Answer of GET "/assets/behaviour/check_assigning_codes": may labels be printed, and how many.
-import { defineRecord, int, bool, list, record, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, record, text, NONE } from '@/json/json_record'
 
 export class CheckQrStatusDataStatus extends defineRecord('CheckQrStatusDataStatus', {
   status: int(NONE),

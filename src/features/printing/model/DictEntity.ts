@@ -1,5 +1,5 @@
 // Answer of GET "/assets/dict/get" (type 18: the label template picture).
-import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text } from '@/json/json_record'
 
 export class DictData extends defineRecord('DictData', {
   id: int(0),

@@ -1,4 +1,4 @@
-import type { Int } from '@/generated/json/base/json_record'
+import type { Int } from '@/json/json_record'
 
 /** The printing page's argument: the greenhouse whose trace-code label is printed, keys in this order. */
 export interface QrCodeArguments {

@@ -1,5 +1,5 @@
-import type { AssetsSizeListData } from '@/http/model/AssetsSizeListEntity'
-import type { CheckQrStatusDataStatus } from '@/http/model/CheckQrStatusEntity'
+import type { AssetsSizeListData } from '@/features/printing/model/AssetsSizeListEntity'
+import type { CheckQrStatusDataStatus } from '@/features/printing/model/CheckQrStatusEntity'
 import type { BleDevice } from '@/platform/bluetooth'
 import { CONNECT_TEXT, TAG_DEFAULT, type PrintState } from './qrCodeRules'
 

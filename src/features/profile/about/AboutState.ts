@@ -1,4 +1,4 @@
-import type { UpdateOffer } from '@/features/update/UpdateRules'
+import type { UpdateOffer } from '@/features/update'
 
 export class AboutState implements UpdateOffer {
   /** The offered build number, as the backend sends it. */

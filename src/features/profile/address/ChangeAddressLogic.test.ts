@@ -3,7 +3,7 @@ import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { envelope as answer, openScreen, settle, type Answerer } from '@/test/screen'
-import { homeRegionName } from '@/ui/pages/login/town_village_picker/TownVillagePicker'
+import { homeRegionName } from '@/shared/village-picker/TownVillagePicker'
 import { ChangeAddressLogic } from './ChangeAddressLogic'
 
 const envelope = (data: unknown, success = true, message = '成功'): FakeAnswer => answer(data, { success, message })

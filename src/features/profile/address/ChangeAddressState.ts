@@ -1,4 +1,4 @@
-import type { LevelBean } from '@/ui/pages/login/town_village_picker/LevelBean'
+import type { LevelBean } from '@/shared/village-picker/LevelBean'
 
 export class ChangeAddressState {
   /** The picker level shown. */

@@ -7,7 +7,7 @@ import { MainCtr, StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
 import { fakeBackend, resetScreen, type SentCall } from '@/test/screen'
-import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
+import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 import { UserIdManager } from '@/session/UserIdManager'
 import { DeleteAccountLogic } from './DeleteAccountLogic'
 

@@ -9,7 +9,7 @@ import { kvStore } from '@/platform/storage/kvStore'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { fakeBackend, resetScreen, type SentCall } from '@/test/screen'
 import ChangeNickNamePage from './ChangeNickNamePage.vue'
-import PersonalSignaturePage from '../personal_signature/PersonalSignaturePage.vue'
+import PersonalSignaturePage from '../signature/PersonalSignaturePage.vue'
 
 interface PageCase {
   name: string

@@ -4,7 +4,7 @@ import { overlay } from '@/framework/overlay/overlay'
 import { registry } from '@/framework/registry/registry'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
 import { fakeBackend, openLogic, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
-import { UserSettingLogic } from '@/ui/pages/setting/user_setting/UserSettingLogic'
+import { UserSettingLogic } from '@/features/profile/settings/UserSettingLogic'
 import { ChangePhoneNumberLogic, SUCCESS_DIALOG_TAG } from './ChangePhoneNumberLogic'
 
 const ROUTES = ['/login', '/property/myproperty', '/setting/user_setting', '/setting/change_phone_number'] as const

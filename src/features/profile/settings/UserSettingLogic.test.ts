@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nav } from '@/framework/navigation'
-import { AppTools } from '@/app_tools'
+import { AppTools } from '@/platform/app_tools'
 import type { MainCtr } from '@/session/MainCtr'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'

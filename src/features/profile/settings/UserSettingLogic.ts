@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { UserProvider } from '@/http/providers/UserProvider'
-import { AppTools } from '@/app_tools'
+import { AppTools } from '@/platform/app_tools'
 import { UserUtils } from '@/session/UserUtils'
 import { UserSettingState } from './UserSettingState'
 

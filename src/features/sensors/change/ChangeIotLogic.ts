@@ -2,11 +2,11 @@
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { failureText } from '@/http/providers/envelope'
-import { IotProvider } from '@/http/providers/IotProvider'
+import { failureText } from '@/http/envelope'
+import { IotProvider } from '@/features/sensors/IotProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
-import { ToastUtil } from '@/utils/ToastUtil'
-import { sendHeld } from '../iot/heldAnswer'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
+import { sendHeld } from '../list/heldAnswer'
 import { ChangeIotState } from './ChangeIotState'
 
 export class ChangeIotLogic extends Controller {

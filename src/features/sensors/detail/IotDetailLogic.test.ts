@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { envelope, openScreen, settle } from '@/test/screen'
-import { ANSWER_HOLD_MS } from '../iot/heldAnswer'
+import { ANSWER_HOLD_MS } from '../list/heldAnswer'
 import { IotDetailLogic, readingText } from './IotDetailLogic'
 
 const ROUTES = ['/main', '/property/iot_detail'] as const

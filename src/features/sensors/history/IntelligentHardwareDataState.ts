@@ -1,4 +1,4 @@
-import { SmartHardwareRecord } from '@/core/model/SmartHardwareRecord'
+import { SmartHardwareRecord } from '@/features/sensors/model/SmartHardwareRecord'
 import { palette } from '@/styles/palette'
 
 export class IntelligentHardwareDataState {

@@ -4,7 +4,7 @@ import { overlay } from '@/framework/overlay'
 import { envelope, openScreen, settle } from '@/test/screen'
 import { IotLogic, UNREADABLE_CODE_TEXT } from './IotLogic'
 import { ANSWER_HOLD_MS } from './heldAnswer'
-import { ChangeIotLogic } from '../change_iot/ChangeIotLogic'
+import { ChangeIotLogic } from '../change/ChangeIotLogic'
 
 const ROUTES = ['/main', '/property/iot'] as const
 const loadingShown = () => overlay.isShowing('__loading')

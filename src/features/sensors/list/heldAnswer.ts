@@ -1,7 +1,7 @@
 // The sensor pages' bind and unbind requests: the loading overlay stays up while the request runs and 2 s
 // after its answer; a request that got no answer closes it at once.
 import { dismissLoading, showLoading } from '@/framework/overlay'
-import type { Answer } from '@/http/providers/envelope'
+import type { Answer } from '@/http/envelope'
 import { LogUtils } from '@/utils/LogUtils'
 
 export const ANSWER_HOLD_MS = 2000

@@ -1,5 +1,5 @@
 // Answer of POST "/assets/iot/list": a sensor's hourly readings, day by day. Every field is optional.
-import { defineRecord, decimal, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, decimal, int, bool, list, text, NONE } from '@/json/json_record'
 
 export class HardwareHistoryDataEntityDataValues extends defineRecord('HardwareHistoryDataEntityDataValues', {
   value: decimal(NONE),

@@ -1,5 +1,5 @@
 // Answer of GET "/assets/iot/detail" by sensor number. Every field is optional.
-import { defineRecord, decimal, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, decimal, int, bool, record, text, NONE } from '@/json/json_record'
 
 export class IoTDetailData extends defineRecord('IoTDetailData', {
   /** The text after "&" in the sensor's QR code. */

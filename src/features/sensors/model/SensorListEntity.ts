@@ -1,6 +1,6 @@
 // The equipment shop's sample sensor products (built-in JSON). Every field is unset until its key
 // brings a value; the sample text carries every key.
-import { defineRecord, int, bool, list, text, UNSET } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text, UNSET } from '@/json/json_record'
 
 export class SensorListData extends defineRecord('SensorListData', {
   content: text(UNSET),

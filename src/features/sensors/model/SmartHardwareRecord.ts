@@ -1,6 +1,6 @@
 // One day of a sensor's readings as the history page draws it: the chart's title, its scale labels
 // (top line first) and exactly 24 bars, bar h for hour h.
-import type { HardwareHistoryDataEntityDataValues } from '@/http/model/HardwareHistoryDataEntityEntity'
+import type { HardwareHistoryDataEntityDataValues } from '@/features/sensors/model/HardwareHistoryDataEntityEntity'
 
 /** One chart bar: a fraction of the full bar height and a 32-bit ARGB colour. */
 export interface HourBar {

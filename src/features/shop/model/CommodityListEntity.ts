@@ -1,5 +1,5 @@
 // Registered, but no request is read through it. Every field is optional.
-import { defineRecord, decimal, int, bool, list, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, decimal, int, bool, list, text, NONE } from '@/json/json_record'
 
 export class CommodityListData extends defineRecord('CommodityListData', {
   id: int(NONE),

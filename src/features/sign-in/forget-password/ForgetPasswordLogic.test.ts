@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, type AppRoute } from '@/framework/navigation'
-import { AppTools } from '@/app_tools'
+import { AppTools } from '@/platform/app_tools'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
@@ -10,7 +10,7 @@ import { StoreKeys } from '@/platform/storage/keys'
 import { FORGET_TITLE, ForgetPasswordLogic, RESET_TITLE, WRONG_ACCOUNT_NUMBER, passwordProblem } from './ForgetPasswordLogic'
 
 // The hashing code loads with the first password change; loaded here once, so that no test waits on it.
-beforeAll(() => import('@/utils/EncryptUtils'))
+beforeAll(() => import('@/session/EncryptUtils'))
 
 let answer: (req: SentRequest) => FakeAnswer
 let fake: FakeBackend

@@ -13,10 +13,10 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { channelTestHooks, deliverToApp } from '@/platform/channels/MethodChannel'
 import { loadPrivacyPolicyDialog } from '../splash/privacyPolicyDialog'
-import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
+import { PrefKeys, SharedPreferenceUtil } from '@/platform/storage/SharedPreferenceUtil'
 import { UserIdManager } from '@/session/UserIdManager'
-import { setSystemTextScaleFactor } from '@/app/appState'
-import { parseJson } from '@/generated/json/base/json_value'
+import { setSystemTextScaleFactor } from '@/platform/appState'
+import { parseJson } from '@/json/json_value'
 import { LoginController, loadSignInStack } from './LoginController'
 
 

@@ -2,13 +2,13 @@
 import { reactive, ref, type VNode } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { failureText } from '@/http/providers/envelope'
+import { failureText } from '@/http/envelope'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { MainCtr } from '@/session/MainCtr'
-import { ToastUtil } from '@/utils/ToastUtil'
-import { FocusNode } from '@/ui/view/FocusNode'
-import type { LevelBean } from '../town_village_picker/LevelBean'
-import { TownVillagePicker } from '../town_village_picker/TownVillagePicker'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
+import { FocusNode } from '@/shared/view/FocusNode'
+import type { LevelBean } from '@/shared/village-picker/LevelBean'
+import { TownVillagePicker } from '@/shared/village-picker/TownVillagePicker'
 import { SetUserNameState } from './SetUserNameState'
 
 export const NAME_MAX_LENGTH = 12

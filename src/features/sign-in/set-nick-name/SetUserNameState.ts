@@ -1,4 +1,4 @@
-import type { LevelBean } from '../town_village_picker/LevelBean'
+import type { LevelBean } from '@/shared/village-picker/LevelBean'
 
 export class SetUserNameState {
   /** The picker level shown. */

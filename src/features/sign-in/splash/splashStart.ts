@@ -3,8 +3,8 @@
 // the client's answer handling.
 import type { RouteName } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
-import { isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
-import { onAnswer } from '@/http/providers/envelope'
+import { isJsonObject, type JsonValue } from '@/json/json_value'
+import { onAnswer } from '@/http/envelope'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { JsonDataUtils } from '@/http/JsonDataUtils'
 import { MainCtr } from '@/session/MainCtr'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nav, parseRouteName } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
-import { PesticideDetailData } from '@/http/model/PesticideDetailEntity'
+import { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
 import { envelope, heldAnswer, openScreen, type Answerer, type Screen } from '@/test/screen'
 import { AgriculturalSuppliesDetailLogic, editorRouteName, supplyRows } from './AgriculturalSuppliesDetailLogic'
 import { AgriculturalSuppliesDetailState } from './AgriculturalSuppliesDetailState'

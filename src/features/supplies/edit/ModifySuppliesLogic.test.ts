@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
-import type { PesticideDetailData } from '@/http/model/PesticideDetailEntity'
+import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
 import type { SentRequest } from '@/http/testing/fakeTransport'
-import { editorRouteName } from '../agricultural_supplies_detail/AgriculturalSuppliesDetailLogic'
+import { editorRouteName } from '../detail/AgriculturalSuppliesDetailLogic'
 import { envelope, heldAnswer, openScreen, type Answerer, type Screen } from '@/test/screen'
 import { fieldEditOf, ModifySuppliesLogic } from './ModifySuppliesLogic'
 

@@ -1,5 +1,5 @@
 // Answer of GET "/assets/pesticide/page"; its element is also the "data" of the add and modify answers.
-import { defineRecord, int, bool, list, text } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text } from '@/json/json_record'
 
 export class PesticideDetailData extends defineRecord('PesticideDetailData', {
   id: int(0),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { JsonReadError } from '@/generated/json/base/json_record'
-import { PesticideCountData, PesticideCountEntity } from './PesticideCountEntity'
+import { JsonReadError } from '@/json/json_record'
+import { PesticideCountData, PesticideCountEntity } from '@/features/greenhouses/model/PesticideCountEntity'
 import { PesticideDetailData, PesticideDetailEntity } from './PesticideDetailEntity'
 
 describe('registered inputs', () => {

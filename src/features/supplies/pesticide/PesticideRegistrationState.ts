@@ -1,4 +1,4 @@
-import type { PesticideDetailData } from '@/http/model/PesticideDetailEntity'
+import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
 
 export class PesticideRegistrationState {
   title = ''

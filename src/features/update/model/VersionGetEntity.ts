@@ -1,5 +1,5 @@
 // Answer of GET "/assets/version/get": the newest release. "total" is text here.
-import { defineRecord, int, bool, json, record, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, json, record, text, NONE } from '@/json/json_record'
 
 export class VersionGetData extends defineRecord('VersionGetData', {
   /** The release's build number as decimal text. */
