@@ -1,4 +1,5 @@
 // Answer of POST "/assets/iot/list": a sensor's hourly readings, day by day. Every field is optional.
+// The doubled "EntityEntity" is the backend's naming of this record family, kept as the names they are registered by.
 import { defineRecord, decimal, int, bool, list, text, NONE } from '@/json/json_record'
 
 export class HardwareHistoryDataEntityDataValues extends defineRecord('HardwareHistoryDataEntityDataValues', {
