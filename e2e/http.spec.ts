@@ -12,7 +12,7 @@ interface Answer {
   error?: string
 }
 
-/** Test-build handles of the page (src/http/httpTestHooks.ts, src/main.ts), untyped on this side. */
+/** Test-build handles of the page (src/app/httpTestHooks.ts, src/main.ts), untyped on this side. */
 type Hooks = Record<string, any>
 
 async function open(page: Page): Promise<void> {

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 
-const OUT = fileURLToPath(new URL('../src/http/mock/media/course_blueberry.webm', import.meta.url))
+const OUT = fileURLToPath(new URL('../src/features/classroom/media/course_blueberry.webm', import.meta.url))
 const SECONDS = 12
 
 /** Runs in the page: the clip's frames, recorded in real time. */

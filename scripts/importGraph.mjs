@@ -1,6 +1,9 @@
 // The import graph of src/ as it runs: static value imports of .ts and .vue modules (type-only imports,
-// `import()` and test files left out). Prints each import cycle and each import that points up a layer;
-// exits non-zero when there is either. `node scripts/importGraph.mjs [root]`; `npm test` runs it.
+// `import()` and test files left out). Every module has one rank (RANKS, top first); an import may point to
+// its own rank or lower ones, and into a feature only through that feature's index.ts (the app shell's route
+// table also through its routes.ts). Prints the ranks,
+// each import cycle and each break (an import up a rank, a reach into another feature's files, a module no
+// rank holds); exits non-zero when there is any. `node scripts/importGraph.mjs [root]`; `npm test` runs it.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,11 +11,32 @@ import { fileURLToPath } from 'node:url'
 const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'))
 const src = join(root, 'src')
 
-/** Lower layers never import these (path prefixes below src/). */
-const LAYERS = [
-  { from: ['http/', 'session/', 'platform/', 'framework/', 'utils/', 'configs/', 'generated/', 'core/', 'modules/', 'app_tools.ts', 'event_bus.ts'], never: ['ui/', 'features/', 'app/', 'router/'] },
-  { from: ['features/'], never: ['ui/pages/', 'app/', 'router/'] },
+/**
+ * The ranks, top first: path prefixes below src/. The features share one rank; test harnesses stand outside
+ * (nothing but tests imports them). utils/ is the last rank, so it imports nothing of the app.
+ */
+export const RANKS = [
+  { name: 'app', prefixes: ['main.ts', 'MyApp.vue', 'app/'] },
+  { name: 'features', prefixes: ['features/'] },
+  { name: 'shared views', prefixes: ['shared/'] },
+  { name: 'HTTP client', prefixes: ['http/'] },
+  { name: 'session', prefixes: ['session/'] },
+  { name: 'platform', prefixes: ['platform/'] },
+  { name: 'codec', prefixes: ['json/'] },
+  { name: 'configuration', prefixes: ['configs/', 'styles/'] },
+  { name: 'kit', prefixes: ['framework/'] },
+  { name: 'utils', prefixes: ['utils/', 'assets/'] },
 ]
+const OUTSIDE = ['test/']
+
+/** The rank index of a path below src/ (-1: outside the ranks, undefined: no rank holds it). */
+export function rankOf(path) {
+  if (OUTSIDE.some((p) => path.startsWith(p))) return -1
+  const i = RANKS.findIndex((r) => r.prefixes.some((p) => path.startsWith(p)))
+  return i < 0 ? undefined : i
+}
+
+const featureOf = (path) => path.match(/^features\/([^/]+)\//)?.[1]
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -132,15 +156,28 @@ function loopIn(graph, comp) {
   return comp
 }
 
+/** [from, to, why] for every import that breaks the ranks; paths below srcDir. */
 export function layerFaults(graph, srcDir = src) {
   const faults = []
   for (const [file, deps] of graph) {
     const from = relative(srcDir, file)
-    for (const rule of LAYERS) {
-      if (!rule.from.some((p) => from.startsWith(p))) continue
-      for (const dep of deps) {
-        const to = relative(srcDir, dep)
-        if (rule.never.some((p) => to.startsWith(p))) faults.push([from, to])
+    const rf = rankOf(from)
+    if (rf === undefined) {
+      faults.push([from, '', 'no rank holds this module'])
+      continue
+    }
+    for (const dep of deps) {
+      const to = relative(srcDir, dep)
+      const rt = rankOf(to)
+      if (rt === undefined || rf === -1) continue
+      if (rt === -1) faults.push([from, to, 'imports a test harness'])
+      else if (rt < rf) faults.push([from, to, `${RANKS[rf].name} imports up into ${RANKS[rt].name}`])
+      else {
+        const ft = featureOf(to)
+        // the shell's route table takes a feature's routes.ts (in the first screen's chunk: pages only, each
+        // loaded when its route is built); everything else comes through the feature's index.ts
+        const entry = to === `features/${ft}/index.ts` || (rf === 0 && to === `features/${ft}/routes.ts`)
+        if (ft && featureOf(from) !== ft && !entry) faults.push([from, to, `reaches into feature ${ft} past its index.ts`])
       }
     }
   }
@@ -153,7 +190,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1
   const faults = layerFaults(graph)
   const name = (f) => relative(root, f)
   for (const comp of found) console.log(`cycle (${comp.length} modules): ${loopIn(graph, comp).map(name).join(' → ')}`)
-  for (const [from, to] of faults) console.log(`upward import: src/${from} → src/${to}`)
-  console.log(`import graph: ${graph.size} modules, ${found.length} cycles, ${faults.length} upward imports`)
+  const counts = RANKS.map(() => 0)
+  for (const f of graph.keys()) {
+    const r = rankOf(relative(src, f))
+    if (r !== undefined && r >= 0) counts[r]++
+  }
+  console.log(`ranks (top first): ${RANKS.map((r, i) => `${i + 1} ${r.name} (${r.prefixes.join(' ')}: ${counts[i]})`).join(' → ')}`)
+  for (const [from, to, why] of faults) console.log(`break: src/${from}${to ? ` → src/${to}` : ''}: ${why}`)
+  console.log(`import graph: ${graph.size} modules, ${found.length} cycles, ${faults.length} breaks`)
   process.exit(found.length || faults.length ? 1 : 0)
 }

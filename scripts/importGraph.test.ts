@@ -47,21 +47,51 @@ describe('the import graph', () => {
   })
 })
 
-describe('the layers', () => {
-  it('reports an import from http/ up into ui/, not one from ui/ down into http/', () => {
-    const dir = tree({
-      'src/http/Http.ts': "import { d } from '@/ui/dialog/D'\nexport const h = d",
-      'src/ui/dialog/D.ts': "import { h } from '@/http/Http'\nexport const d = 1\nexport const x = h",
-    })
-    // layerFaults reads paths below the repository's own src/; here the fixture's tree
-    const graph = importGraph(join(dir, 'src'))
-    expect(layerFaults(graph, join(dir, 'src'))).toEqual([['http/Http.ts', 'ui/dialog/D.ts']])
+describe('the ranks', () => {
+  const faultsOf = (files: Record<string, string>) => {
+    const dir = join(tree(files), 'src')
+    return layerFaults(importGraph(dir), dir).map(([from, to, why]) => `${from} → ${to}: ${why}`).sort()
+  }
+
+  it('reports an import up a rank, not one down', () => {
+    expect(faultsOf({
+      'src/http/Http.ts': "import { d } from '@/shared/dialog/D'\nexport const h = d",
+      'src/shared/dialog/D.ts': "import { h } from '@/http/Http'\nexport const d = 1\nexport const x = h",
+    })).toEqual(['http/Http.ts → shared/dialog/D.ts: HTTP client imports up into shared views'])
+  })
+
+  it('lets a feature into another only through its index.ts, and the shell also through its routes.ts', () => {
+    expect(faultsOf({
+      'src/features/home/HomeLogic.ts': "import { a } from '@/features/ledger'\nimport { b } from '@/features/ledger/book/b'\nimport { c } from './c'\nexport const x = [a, b, c]",
+      'src/features/home/c.ts': 'export const c = 1',
+      'src/features/ledger/index.ts': "export { b as a } from './book/b'",
+      'src/features/ledger/book/b.ts': 'export const b = 1',
+      'src/app/AsRouter.ts': "import { b } from '@/features/ledger/book/b'\nimport { routes } from '@/features/ledger/routes'\nexport const r = [b, routes]",
+      'src/features/ledger/routes.ts': 'export const routes = []',
+      'src/features/home/HomePage.ts': "import { routes } from '@/features/ledger/routes'\nexport const p = routes",
+    })).toEqual([
+      'app/AsRouter.ts → features/ledger/book/b.ts: reaches into feature ledger past its index.ts',
+      'features/home/HomeLogic.ts → features/ledger/book/b.ts: reaches into feature ledger past its index.ts',
+      'features/home/HomePage.ts → features/ledger/routes.ts: reaches into feature ledger past its index.ts',
+    ])
+  })
+
+  it('keeps utils free of the app, and names a module no rank holds', () => {
+    expect(faultsOf({
+      'src/utils/Text.ts': "import { w } from '@/framework/screen'\nexport const t = w",
+      'src/framework/screen.ts': "import { q } from '@/utils/q'\nexport const w = q",
+      'src/utils/q.ts': 'export const q = 1',
+      'src/elsewhere/x.ts': 'export const x = 1',
+    })).toEqual([
+      'elsewhere/x.ts → : no rank holds this module',
+      'utils/Text.ts → framework/screen.ts: utils imports up into kit',
+    ])
   })
 })
 
 describe('src/', () => {
   // The same check `npm test` runs as its own step; here it also guards every unit-test run.
-  it('has no import cycle at run time and no import up a layer', () => {
+  it('has no import cycle at run time and no break of the ranks', () => {
     const graph = importGraph()
     expect(cycles(graph).map((c) => c.map((f) => f.slice(f.indexOf('/src/') + 1)))).toEqual([])
     expect(layerFaults(graph)).toEqual([])

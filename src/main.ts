@@ -3,27 +3,27 @@ import '@/styles/tokens.css'
 import '@/styles/text.css'
 import '@/styles/tap.css'
 import '@/styles/busy.css'
-import MyApp from './MyApp.vue'
+import MyApp from '@/MyApp.vue'
 import { nav } from '@/framework/navigation'
 import { wireBrowserBack } from '@/framework/navigation/history'
 import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
-import { AsRouter, preloadPage } from '@/router/AsRouter'
-import { CustomNavigatorObserver } from '@/app/CustomNavigatorObserver'
+import { AsRouter, preloadPage } from '@/app/AsRouter'
+import { CustomNavigatorObserver } from '@/shared/CustomNavigatorObserver'
 import { installShellNotices } from '@/app/shellNotices'
 import { setStatusBarStyle } from '@/platform/statusBar'
 import { holdSplash, releaseSplash } from '@/platform/splash'
 import { exitApp, onDeviceBackButton, setBrowserStop } from '@/platform/app'
 import { kvStore } from '@/platform/storage/kvStore'
 import { platformCalls } from '@/platform/native'
-import { PrefKeys, SharedPreferenceUtil } from '@/utils/SharedPreferenceUtil'
-import { PackageInfoUtil } from '@/utils/PackageInfoUtil'
+import { PrefKeys, SharedPreferenceUtil } from '@/platform/storage/SharedPreferenceUtil'
+import { PackageInfoUtil } from '@/platform/PackageInfoUtil'
 import { LogUtils } from '@/utils/LogUtils'
 import { MainCtr } from '@/session/MainCtr'
-import { AllBindings } from '@/all_bindings'
+import { AllBindings } from '@/app/all_bindings'
 import { preloadHttp } from '@/http/lazyHttp'
-import { onFirstTouch } from '@/app/firstTouch'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { onFirstTouch } from '@/utils/firstTouch'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { deviceInfo } from '@/platform/deviceInfo'
 
 /**
@@ -70,7 +70,7 @@ function preloadFirstPages(): void {
   const consented = SharedPreferenceUtil.getBool(PrefKeys.userAgreePolicy, { defaultValue: false })
   void Promise.all([
     preloadPage(AsRouter.initialRoute),
-    consented ? import('@/ui/pages/login/splash/splashStart') : undefined,
+    consented ? import('@/features/sign-in/splash/splashStart') : undefined,
     preloadPage(signedIn ? '/main' : '/login'),
   ]).catch(() => {
     // Loaded again, and reported, when the route is built.
@@ -96,7 +96,7 @@ async function mountShell(): Promise<void> {
   const routes = [...AsRouter.getPages]
   if (__TEST_HOOKS__) {
     // Development and test builds: a gallery of the shared views, and handles for browser tests.
-    const { galleryRoutes } = await import('@/ui/gallery/galleryRoutes')
+    const { galleryRoutes } = await import('@/app/gallery/galleryRoutes')
     routes.push(...galleryRoutes)
     ;(window as unknown as Record<string, unknown>).__app = { nav, registry, overlay, kv: kvStore, platformCalls }
     // The update flow's stand-ins: the external storage folder and the installer.

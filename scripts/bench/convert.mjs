@@ -43,8 +43,8 @@ export async function benchConvert({ rounds }) {
     logLevel: 'error',
   })
   try {
-    const { parseJson } = await server.ssrLoadModule('/src/generated/json/base/json_value.ts')
-    const { AssetsListEntity } = await server.ssrLoadModule('/src/http/model/AssetsListEntity.ts')
+    const { parseJson } = await server.ssrLoadModule('/src/json/json_value.ts')
+    const { AssetsListEntity } = await server.ssrLoadModule('/src/features/greenhouses/model/AssetsListEntity.ts')
     const text = answerText(RECORDS)
     for (let i = 0; i < 3; i++) AssetsListEntity.fromJson(parseJson(text)) // warm-up
     const out = { native: [], decode: [], fromDecoded: [], total: [], ratio: [] }
@@ -63,7 +63,7 @@ export async function benchConvert({ rounds }) {
       out.ratio.push((decode + records) / native)
     }
     // A number field given a 1,000,000-digit text with a letter at the end: refused at once, never a freeze.
-    const { jsonConvert } = await server.ssrLoadModule('/src/generated/json/base/json_convert_content.ts')
+    const { jsonConvert } = await server.ssrLoadModule('/src/json/json_convert_content.ts')
     const longText = `${'9'.repeat(1_000_000)}x`
     out.longNumberText = []
     for (let i = 0; i < rounds; i++) out.longNumberText.push(time(() => jsonConvert.convert(longText, 'int'))[0])
@@ -99,8 +99,8 @@ export async function benchConvertInBrowser(browser, { rounds, slowdown }) {
     const text = answerText(RECORDS)
     const out = await page.evaluate(
       async ({ text, rounds }) => {
-        const { parseJson } = await import('/src/generated/json/base/json_value.ts')
-        const { AssetsListEntity } = await import('/src/http/model/AssetsListEntity.ts')
+        const { parseJson } = await import('/src/json/json_value.ts')
+        const { AssetsListEntity } = await import('/src/features/greenhouses/model/AssetsListEntity.ts')
         for (let i = 0; i < 3; i++) AssetsListEntity.fromJson(parseJson(text))
         const r = { native: [], total: [], ratio: [] }
         for (let i = 0; i < rounds; i++) {
@@ -127,7 +127,7 @@ export async function benchConvertInBrowser(browser, { rounds, slowdown }) {
     // The longest task (of those over 50 ms, the ones the browser reports) while the answer is decoded: on the
     // app's road for long answers (Http's decodeLongBody, in slices), and in one call of parseJson for comparison.
     const longest = await page.evaluate(async (big) => {
-      const { parseJson } = await import('/src/generated/json/base/json_value.ts')
+      const { parseJson } = await import('/src/json/json_value.ts')
       // The dev server's build constants (Http reads one) come with its env module.
       await import('/@vite/env')
       const { decodeLongBody } = await import('/src/http/Http.ts')

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /** The routes the first screen shows: the splash, then the sign-in page. */
-export const FIRST_SCREEN_SOURCES = ['index.html', 'src/ui/pages/login/splash/SplashPage.vue', 'src/ui/pages/login/login/Login.vue']
+export const FIRST_SCREEN_SOURCES = ['index.html', 'src/features/sign-in/splash/SplashPage.vue', 'src/features/sign-in/login/Login.vue']
 
 export function gzipSize(file) {
   return gzipSync(readFileSync(file), { level: 9 }).length

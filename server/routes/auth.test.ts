@@ -5,8 +5,8 @@ import { issueToken, resetStore, store } from '../store.ts'
 import { SAMPLE_PASSWORD, SAMPLE_SMS_CODE, USER_ADMIN, USER_NEW, USER_RETURNING } from '../seed.ts'
 import { passwordHash, SAMPLE_ONE_KEY_TOKEN_PREFIX } from './auth.ts'
 // The app's own decryption, so that both sides are proven to agree on the sample keys.
-import { EncryptUtils } from '../../src/utils/EncryptUtils.ts'
-import { AppTools } from '../../src/app_tools.ts'
+import { EncryptUtils } from '../../src/session/EncryptUtils.ts'
+import { AppTools } from '../../src/platform/app_tools.ts'
 
 const app = createApp({ mode: 'test' })
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { isRef } from 'vue'
-import { AssetsDetailInfoData } from '@/http/model/AssetsDetailInfoEntity'
+import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
 import { routeArgumentOf } from './routeOpener'
+// the converter reads records by name once the shell has registered them
+import '@/app/recordRegistry'
 
 describe('the development route opener', () => {
   it('reads a record where the route takes one, keeping 64-bit ids', () => {

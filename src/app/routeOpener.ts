@@ -3,8 +3,8 @@
 // display takes an observable text.
 import { ref } from 'vue'
 import { nav, type RouteName } from '@/framework/navigation'
-import { jsonConvert } from '@/generated/json/base/json_convert_content'
-import { parseJson } from '@/generated/json/base/json_value'
+import { jsonConvert } from '@/json/json_convert_content'
+import { parseJson } from '@/json/json_value'
 
 const RECORD_ARGUMENTS: Readonly<Record<string, string>> = {
   '/scan_qr/manager_greenhouse': 'AssetsDetailInfoData',
@@ -26,6 +26,8 @@ export function routeArgumentOf(name: string, json: string | undefined): unknown
 }
 
 /** Pushes the route; resolves with what it closes with. */
-export function openRoute(name: string, json?: string): Promise<unknown> {
+export async function openRoute(name: string, json?: string): Promise<unknown> {
+  // the record registry (every feature's records) loads only for a route that takes a record
+  if (json !== undefined && RECORD_ARGUMENTS[name.split('?')[0]]) await import('./recordRegistry')
   return nav.push(name as RouteName, routeArgumentOf(name, json) as never)
 }

@@ -1,11 +1,11 @@
-// The app shell's answers to the notices fired from below (core/model/ShellNotice.ts): the 1020 notice
+// The app shell's answers to the notices fired from below (framework/ShellNotice.ts): the 1020 notice
 // and the sign-out confirmation. Installed once at start-up, before the first page.
 import { nav } from '@/framework/navigation'
-import { eventBus, type AppEvent } from '@/event_bus'
-import { AdminRemovedNotice, SignOutConfirmRequest } from '@/core/model/ShellNotice'
+import { eventBus, type AppEvent } from '@/framework/event_bus'
+import { AdminRemovedNotice, SignOutConfirmRequest } from '@/framework/ShellNotice'
 import { overlay } from '@/framework/overlay/overlay'
-import { DefaultDialog } from '@/ui/dialog/DefaultDialog'
-import ConfirmLoginOutDialog from '@/ui/dialog/ConfirmLoginOutDialog.vue'
+import { DefaultDialog } from '@/shared/dialog/DefaultDialog'
+import ConfirmLoginOutDialog from '@/shared/dialog/ConfirmLoginOutDialog.vue'
 
 const ADMIN_REMOVED_TAG = 'adminRemoved'
 

@@ -2,13 +2,13 @@
 // token (the only place a token is ever stored), and code 1020 (the user was removed as administrator
 // of the identity they act for) silences the caller's failure toast and asks the app shell for the notice.
 import type { AxiosResponse } from 'axios'
-import { isJsonObject } from '@/generated/json/base/json_value'
+import { isJsonObject } from '@/json/json_value'
 import { registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { MainCtr } from '@/session/MainCtr'
 import { UserIdManager } from '@/session/UserIdManager'
-import { eventBus } from '@/event_bus'
-import { AdminRemovedNotice } from '@/core/model/ShellNotice'
+import { eventBus } from '@/framework/event_bus'
+import { AdminRemovedNotice } from '@/framework/ShellNotice'
 import { LogUtils } from '@/utils/LogUtils'
 
 export const CODE_ADMIN_REMOVED = 1020

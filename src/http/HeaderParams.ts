@@ -1,7 +1,7 @@
 // The values the request headers carry about the device and the app. Empty until the splash calls
 // initData; the public address arrives later, or never.
 import { ServiceConfig } from '@/configs/ServiceConfig'
-import { PackageInfoUtil } from '@/utils/PackageInfoUtil'
+import { PackageInfoUtil } from '@/platform/PackageInfoUtil'
 import { LogUtils } from '@/utils/LogUtils'
 import { deviceInfo } from '@/platform/deviceInfo'
 

@@ -3,7 +3,7 @@
 // ends in exactly one of its callbacks. Requests are never cancelled: a callback may run after the
 // screen that sent the request has closed. Neither the header set nor a body is ever logged.
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios'
-import { SLICED_JSON, parseJson, parseJsonInSlices, stringifyJson, isJsonObject, type JsonValue } from '@/generated/json/base/json_value'
+import { SLICED_JSON, parseJson, parseJsonInSlices, stringifyJson, isJsonObject, type JsonValue } from '@/json/json_value'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { UserIdManager } from '@/session/UserIdManager'
@@ -326,4 +326,4 @@ export class Http {
 
 httpLoaded(Http)
 
-if (__TEST_HOOKS__ && typeof window !== 'undefined') void import('./httpTestHooks')
+if (__TEST_HOOKS__ && typeof window !== 'undefined') void import('@/app/httpTestHooks')

@@ -1,5 +1,5 @@
 // The transport error handed to a request's error callback.
-import type { JsonValue } from '@/generated/json/base/json_value'
+import type { JsonValue } from '@/json/json_value'
 
 export type HttpErrorKind =
   | 'connectTimeout'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseJson } from '@/generated/json/base/json_value'
+import { parseJson } from '@/json/json_value'
 import { JsonDataUtils } from './JsonDataUtils'
 
 const body = (text: string) => parseJson(text)

@@ -1,6 +1,6 @@
 // Readers of the answer envelope {"success","code","message","data","total"}. They never fail: each has
 // its fallback for a body it cannot read.
-import { isJsonObject } from '@/generated/json/base/json_value'
+import { isJsonObject } from '@/json/json_value'
 import { LogUtils } from '@/utils/LogUtils'
 
 export const DEFAULT_ERROR_MESSAGE = '服务器出错了,请稍后重试'

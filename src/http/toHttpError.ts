@@ -1,7 +1,7 @@
 // Sorting what axios threw into the kinds of HttpError; loaded with the client, apart from the error class
 // itself so that code naming HttpError does not bring in axios.
 import { AxiosError } from 'axios'
-import type { JsonValue } from '@/generated/json/base/json_value'
+import type { JsonValue } from '@/json/json_value'
 import { HttpError } from './HttpError'
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './transports/Transport'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { chooseImageFile, pickImage, readPickedImage, releasePickedImage, scaledSize } from './camera'
 import type { EncodeOptions, Encoded } from './pictureEncoder'
 

@@ -7,7 +7,7 @@ import { isNativePlatform } from './native'
 import type { Encoded } from './pictureEncoder'
 import { LogUtils } from '@/utils/LogUtils'
 import { loadOnce } from '@/utils/loadOnce'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 
 import { MAX_PICTURE_BYTES, PICTURE_REFUSED, PICTURE_TOO_LARGE } from './pictureLimits'
 

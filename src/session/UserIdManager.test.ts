@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { parseJson, stringifyJson } from '@/generated/json/base/json_value'
+import { parseJson, stringifyJson } from '@/json/json_value'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { UserIdManager } from './UserIdManager'

@@ -1,11 +1,11 @@
 // The identities the user may act as: first their own (id -1), then each owner who made them an
 // administrator. The chosen one travels as the "identity" header and survives restarts and
 // sign-outs under "idEntity".
-import { convertValue } from '@/generated/json/base/json_scalars'
-import type { Int } from '@/generated/json/base/json_record'
-import { isJsonObject } from '@/generated/json/base/json_value'
-import { ResponsibleEntity } from '@/http/model/ResponsibleEntity'
-import { UserLoginEntity, type UserLoginData } from '@/http/model/UserLoginEntity'
+import { convertValue } from '@/json/json_scalars'
+import type { Int } from '@/json/json_record'
+import { isJsonObject } from '@/json/json_value'
+import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
+import { UserLoginEntity, type UserLoginData } from '@/session/model/UserLoginEntity'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { LogUtils } from '@/utils/LogUtils'

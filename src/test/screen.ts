@@ -26,7 +26,7 @@ import { MainCtr } from '@/session/MainCtr'
 import { HttpConfig } from '@/http/HttpConfig'
 import { headerOf, installFakeTransport, settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
 import { kvStore } from '@/platform/storage/kvStore'
-import { ToastUtil } from '@/utils/ToastUtil'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
 
 export { envelope } from './providerCall'
 export { settle }

@@ -1,6 +1,6 @@
 // The app's own pictures, addressed by the names the screens use ("images/icon_can.png",
 // "images/home/guide1.png"). A picture may be drawn as SVG or PNG: the lookup ignores the extension.
-const files = import.meta.glob('./**/*.{svg,png,jpg,jpeg,webp,gif}', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
+const files = import.meta.glob('.//**/*.{svg,png,jpg,jpeg,webp,gif}', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
 
 /** "home/guide1" → address */
 const byPath = new Map<string, string>()

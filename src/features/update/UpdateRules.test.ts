@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { VersionGetData } from '@/http/model/VersionGetEntity'
-import { parseJson } from '@/generated/json/base/json_value'
+import { VersionGetData } from '@/features/update/model/VersionGetEntity'
+import { parseJson } from '@/json/json_value'
 import {
   apkTargetPath,
   copyOfferFields,

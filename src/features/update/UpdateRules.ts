@@ -1,9 +1,9 @@
 // The rules of the update check that the about page and the home page share: how the offered version
 // is compared with the app's build number, which fields of an answer are taken, where the package goes,
 // and which addresses a package may come from.
-import type { JsonValue } from '@/generated/json/base/json_value'
-import { isJsonObject } from '@/generated/json/base/json_value'
-import type { VersionGetData } from '@/http/model/VersionGetEntity'
+import type { JsonValue } from '@/json/json_value'
+import { isJsonObject } from '@/json/json_value'
+import type { VersionGetData } from '@/features/update/model/VersionGetEntity'
 
 export const LATEST_VERSION_TOAST = '您当前已经是最新版本了'
 export const DOWNLOAD_FAILED_TOAST = '下载失败,请稍后重试'

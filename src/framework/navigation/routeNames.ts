@@ -1,5 +1,5 @@
 // Route names as a type. The framework knows no routes: the app's route table fills `RouteMap` (route
-// name → argument type) by declaration merging, in src/router/AsRouter.ts. A name outside the table fails
+// name → argument type) by declaration merging, in src/app/AsRouter.ts. A name outside the table fails
 // the type check; a name may carry a query ("/a/b?x=1"). Until the table is merged (framework tests),
 // any text is a name.
 

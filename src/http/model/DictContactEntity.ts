@@ -1,5 +1,5 @@
 // Answer of GET "/assets/dict/contact": the customer-service contact entries.
-import { defineRecord, int, bool, list, text, textList, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text, textList, NONE } from '@/json/json_record'
 
 export class DictContactData extends defineRecord('DictContactData', {
   id: int(NONE),

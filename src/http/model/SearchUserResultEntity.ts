@@ -1,5 +1,5 @@
 // Answer of GET "/user/search" by phone number.
-import { defineRecord, int, bool, record, text, NONE } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, record, text, NONE } from '@/json/json_record'
 
 export class SearchUserResultData extends defineRecord('SearchUserResultData', {
   id: int(0),

@@ -1,6 +1,6 @@
 // Answer of GET "/user/village/list": towns and their villages. Every field is unset until its key
 // brings a value.
-import { defineRecord, int, bool, list, text, UNSET } from '@/generated/json/base/json_record'
+import { defineRecord, int, bool, list, text, UNSET } from '@/json/json_record'
 
 export class TownListDataVillageAddressVos extends defineRecord('TownListDataVillageAddressVos', {
   id: int(UNSET),

@@ -1,5 +1,6 @@
 // Answer of GET "/user/detail" as the profile pages read it. `data` stays unset without a usable "data".
-import { defineRecord, int, bool, record, text, UNSET } from '@/generated/json/base/json_record'
+// "Deatil" is the backend's spelling of these record names, kept as the names they are registered and read by.
+import { defineRecord, int, bool, record, text, UNSET } from '@/json/json_record'
 
 export class UserDeatilData extends defineRecord('UserDeatilData', {
   id: int(0),

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DebugPrinter } from '@/utils/DebugPrint'
-import { JsonReadError, LateInitializationError } from '@/generated/json/base/json_record'
-import { JsonDecimal, parseJson, stringifyJson } from '@/generated/json/base/json_value'
+import { JsonReadError, LateInitializationError } from '@/json/json_record'
+import { JsonDecimal, parseJson, stringifyJson } from '@/json/json_value'
 import { DictContactEntity } from './DictContactEntity'
 import { TownListEntity } from './TownListEntity'
 import { UserDeatilEntity } from './UserDeatilEntity'
-import { UserLoginEntity } from './UserLoginEntity'
-import { VersionGetEntity } from './VersionGetEntity'
+import { UserLoginEntity } from '@/session/model/UserLoginEntity'
+import { VersionGetEntity } from '@/features/update/model/VersionGetEntity'
 
 beforeEach(() => {
   vi.spyOn(DebugPrinter, 'print').mockImplementation(() => {})

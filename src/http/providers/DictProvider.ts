@@ -1,6 +1,6 @@
 // The backend's dictionaries. Follows the road in ./envelope.ts.
 import { DictContactEntity, type DictContactData } from '@/http/model/DictContactEntity'
-import { getAnswer, type Answer } from './envelope'
+import { getAnswer, type Answer } from '../envelope'
 
 export class DictProvider {
   /** GET "/assets/dict/contact": the customer-service contacts; nothing without a "data". */

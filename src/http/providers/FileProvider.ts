@@ -2,9 +2,9 @@
 // the backend takes is refused before it goes, and the backend's own 413 reads as the same refusal:
 // the user learns the picture is too large, not that the network failed.
 import { Http, HttpError, type OnError, type OnSuccess } from '../Http'
-import type { JsonObject } from '@/generated/json/base/json_value'
+import type { JsonObject } from '@/json/json_value'
 import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from '@/platform/pictureLimits'
-import { postAnswer, unreached, type Answer, type Failure, type Refused } from './envelope'
+import { postAnswer, unreached, type Answer, type Failure, type Refused } from '../envelope'
 
 const STATUS_TOO_LARGE = 413
 

@@ -1,7 +1,7 @@
 // The sign-in requests, the password change and the SMS code request (callback signatures kept as specified;
 // callers read the body with readAnswer from ./envelope.ts, the reader beneath every provider). Each is a POST of a JSON text;
 // each returns at once and answers through its callbacks. Keys stand in the order the backend expects.
-import { AppTools } from '@/app_tools'
+import { AppTools } from '@/platform/app_tools'
 import { MethodChannel } from '@/platform/channels/MethodChannel'
 import { LogUtils } from '@/utils/LogUtils'
 import type { OnError, OnSuccess } from '../Http'

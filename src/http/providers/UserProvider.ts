@@ -2,11 +2,11 @@
 // outside the sign-in, the phone number change, the sign-out and the account's deletion. Follows the road
 // in ./envelope.ts.
 import { UserDeatilEntity, type UserDeatilData } from '@/http/model/UserDeatilEntity'
-import type { Int } from '@/generated/json/base/json_record'
-import { stringifyJson } from '@/generated/json/base/json_value'
+import type { Int } from '@/json/json_record'
+import { stringifyJson } from '@/json/json_value'
 import { TownListEntity, type TownListData } from '@/http/model/TownListEntity'
 import { SearchUserResultEntity, type SearchUserResultData } from '@/http/model/SearchUserResultEntity'
-import { getAnswer, noData, postAnswer, receiveGet, type Answer, type Received } from './envelope'
+import { getAnswer, noData, postAnswer, receiveGet, type Answer, type Received } from '../envelope'
 import { SEND_VALID_CODE_PATH, type SmsCodeTypeValue } from './LoginProvider'
 
 /** The profile fields "/user/modify_user" takes; only those given are sent, null included. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { callProvider, envelope } from '@/test/providerCall'
-import { AdviceProvider } from './AdviceProvider'
-import { LeaderboardProvider } from './LeaderboardProvider'
-import { MessageProvider } from './MessageProvider'
+import { AdviceProvider } from '@/features/consultation/AdviceProvider'
+import { LeaderboardProvider } from '@/features/leaderboard/LeaderboardProvider'
+import { MessageProvider } from '@/features/messages/MessageProvider'
 
 const MESSAGE = '{"id":"m1","type":0,"nickname":"n","avatar":"a","title":"t","content":null,"createTime":"2026-06-15 10:00:00","cover":null,"read":0}'
 const REASON = '{"id":"r1","type":1,"name":"广告","value":"ad","children":null}'

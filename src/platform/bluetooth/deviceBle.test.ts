@@ -12,7 +12,7 @@ vi.mock('@capacitor/geolocation', () => ({ Geolocation: { requestPermissions: as
 
 const { createDeviceBle, resetBleStart } = await import('./deviceBle')
 const { permissions } = await import('@/platform/permissions')
-const { permissionDecision, SEARCH_PERMISSIONS } = await import('@/ui/pages/farm/qr_code/qrCodeRules')
+const { permissionDecision, SEARCH_PERMISSIONS } = await import('@/features/printing/qr-code/qrCodeRules')
 
 /** What the printing page's manual search decides: the support check, then the permissions. */
 async function search(): Promise<string> {

@@ -2,7 +2,7 @@
 // sign-in page and hands the app a carrier token; this side fixes what passes over the channel. No call
 // is waited for: the native side answers on a later turn, and its errors change nothing here. The token
 // result carries a credential and is never logged.
-import { JsonDecimal, stringifyJson } from '@/generated/json/base/json_value'
+import { JsonDecimal, stringifyJson } from '@/json/json_value'
 import { isNativePlatform } from '@/platform/native'
 import { LogUtils } from '@/utils/LogUtils'
 import { MethodChannel } from './MethodChannel'

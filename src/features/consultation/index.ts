@@ -1,0 +1,4 @@
+// What other features and the app shell may use of this feature: outside it, only tests import its files
+// directly (and the shell's route table its routes.ts).
+export { UserAssetsListData, UserAssetsListEntity } from './model/UserAssetsListEntity'
+export { routes } from './routes'

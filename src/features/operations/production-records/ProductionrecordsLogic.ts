@@ -1,0 +1,42 @@
+// The current production cycle's records of one greenhouse, by day, with the number of past cycles.
+import { reactive } from 'vue'
+import { nav } from '@/framework/navigation'
+import type { QueryParams } from '@/http/Http'
+import { RecordBookProvider } from '@/features/ledger'
+import { LogUtils } from '@/utils/LogUtils'
+import { ToastUtil } from '@/framework/overlay/ToastUtil'
+import { DayRecordsLogic } from './dayRecords'
+import { ProductionrecordsState } from './ProductionrecordsState'
+
+export class ProductionrecordsLogic extends DayRecordsLogic {
+  readonly state = reactive(new ProductionrecordsState())
+  private readonly provider = new RecordBookProvider()
+
+  override onReady(): void {
+    const arg = this.routeArgument('/property/productionrecords')
+    if (arg?.assetsId != null) this.state.assetsId = arg.assetsId
+    if (arg?.firstRecordTime != null) this.state.firstRecordTime = Number(arg.firstRecordTime)
+    void this.getHistoryCount()
+    void this.getPeriodInfo(this.cycleQuery(), false)
+  }
+
+  async getHistoryCount(): Promise<void> {
+    const answer = await this.provider.historyCount(this.state.assetsId)
+    if (this.closed) return
+    LogUtils.d(`past cycles: ${answer.ok ? answer.value : answer.kind}`)
+    if (!answer.ok) return ToastUtil.showToast(answer.message)
+    if (typeof answer.value === 'number') this.state.historyCount = answer.value
+  }
+
+  gotoHistorycord(): void {
+    nav.push('/property/historyrecord', { assetsId: this.state.assetsId })
+  }
+
+  protected cycleQuery(): QueryParams {
+    return { assetsId: this.state.assetsId }
+  }
+
+  protected fetchDays(query: QueryParams) {
+    return this.provider.currentDays(query)
+  }
+}

@@ -1,0 +1,5 @@
+import type { SensorListData } from '@/features/sensors'
+
+export class Buy_equipmentState {
+  sensorList: SensorListData[] = []
+}

@@ -1,8 +1,0 @@
-import type { LevelBean } from '../town_village_picker/LevelBean'
-
-export class SetUserNameState {
-  /** The picker level shown. */
-  names: LevelBean[] = []
-  /** The chosen address shown in the village row. */
-  address = ''
-}

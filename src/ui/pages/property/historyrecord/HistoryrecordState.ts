@@ -1,6 +1,0 @@
-import type { PeriodHistoryPageData } from '@/http/model/PeriodHistoryPageEntity'
-
-export class HistoryrecordState {
-  historyList: PeriodHistoryPageData[] = []
-  assetsId = ''
-}

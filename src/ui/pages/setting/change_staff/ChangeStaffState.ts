@@ -1,7 +1,0 @@
-import { StaffSearchState } from '../manage_staff/StaffState'
-
-export class ChangeStaffState extends StaffSearchState {
-  override title = '更换管理员'
-  override showFindUser = true
-  override hintText = '输入手机号查找并变更'
-}
