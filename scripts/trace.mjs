@@ -4,7 +4,8 @@
 // (10) in order, with what ran in them, and the time per script. TRACE_OUT keeps the raw traces;
 // TRACE_DIST traces a build made earlier. TRACE_ROADS=1 adds, on the sample build (TRACE_SAMPLE_DIST
 // reuses one), the tap on "我的大棚" with 150 greenhouses, its tab switch and its scrolling, each with
-// the functions that took the most time of their own (a CPU profile).
+// the functions that took the most time of their own (a CPU profile). TRACE_HTTP=1 (with TRACE_ROADS)
+// weighs the client against the platform's fetch for the home page's GETs.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,6 +17,7 @@ const { buildApp } = await import('./bench/build.mjs')
 const { launch, openPage, fillSignIn } = await import('./bench/browser.mjs')
 const { serve } = await import('./bench/serve.mjs')
 const roads = await import('./bench/roads.mjs')
+const { httpCost } = await import('./bench/httpCost.mjs')
 
 const MIN_MS = Number(process.env.TRACE_MIN_MS ?? 10)
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
@@ -81,12 +83,13 @@ function summarize(events, fromTs, toTs, label) {
 }
 
 /** A CPU profile of `run`: the functions with the most self time, and where they are. */
-async function profiled(cdp, run) {
+async function profiled(cdp, run, name) {
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
   await cdp.send('Profiler.start')
   await run()
   const { profile } = await cdp.send('Profiler.stop')
+  if (process.env.TRACE_OUT && name) writeFileSync(join(process.env.TRACE_OUT, `${name}.cpuprofile`), JSON.stringify(profile))
   const self = new Map()
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const dt = profile.timeDeltas
@@ -110,7 +113,8 @@ async function traceRoads(browser, url) {
     let m
     const ev = await traced(cdp, () => profiled(cdp, async () => {
       m = await roads.tapUntil(page, home.locator('[data-tile="我的大棚"]'), roads.pageSpec(name, '[data-testid="assets-card"]', 3))
-    }))
+    }, 'my-greenhouses'))
+    if (process.env.TRACE_OUT) writeFileSync(join(process.env.TRACE_OUT, 'my-greenhouses.json'), JSON.stringify(ev))
     console.log(`\n== tap "我的大棚" → 3 cards at rest: ${m.drawnMs.toFixed(0)} ms, slide ${m.slideMs.toFixed(0)} ms, figure ${(m.drawnMs - m.slideMs).toFixed(0)} ms`)
     const tap = ev.find((e) => e.name === 'EventDispatch' && ['pointerdown', 'touchstart'].includes(e.args?.data?.type))
     summarize(ev, tap.ts - 2000, tap.ts + m.drawnMs * 1000 + 1000_000, 'tap → at rest, and a second after')
@@ -148,12 +152,12 @@ stopWith(children)
 let browser
 try {
   // TRACE_DIST: a production build made earlier (to compare two builds); else one is built now.
-  const shipped = process.env.TRACE_DIST ?? (process.env.TRACE_ROADS === 'only' ? null : await buildApp({ mode: 'production', outDir: join(work, 'production') }))
+  const shipped = process.env.TRACE_DIST ?? (['only', 'http'].includes(process.env.TRACE_ROADS) ? null : await buildApp({ mode: 'production', outDir: join(work, 'production') }))
   const app = shipped && (await serve(shipped))
   if (app) children.push(app.child)
   browser = await launch()
-  // TRACE_ROADS=only: the roads alone.
-  for (const skipHold of process.env.TRACE_ROADS === 'only' ? [] : [false, true]) {
+  // TRACE_ROADS=only: the roads alone (=http: the client's weighing alone).
+  for (const skipHold of ['only', 'http'].includes(process.env.TRACE_ROADS) ? [] : [false, true]) {
     const { context, page, cdp } = await openPage(browser, app.url, { skipHold })
     const events = await traced(cdp, async () => {
       await page.goto('/')
@@ -185,7 +189,14 @@ try {
     children.push(handles.child)
     await browser.close()
     browser = await launch({ args: roads.ROADS_BROWSER_ARGS })
-    await traceRoads(browser, handles.url)
+    if (process.env.TRACE_HTTP) {
+      const { context, page } = await roads.signedIn(browser, handles.url, '13800000001')
+      const paths = ['/message/unread_count', '/user/detail', '/assets/my_assets_type', '/classroom/class_list?page=1&size=10', '/message/top', '/assets/count']
+      const cost = await httpCost(page, { paths })
+      console.log(`\n== ${paths.length} GETs at once, median of 7 (CPU 4×): through the client sent in ${cost.client.sentMs.toFixed(1)} ms, all answered in ${cost.client.answeredMs.toFixed(1)} ms; with fetch sent in ${cost.fetch.sentMs.toFixed(1)} ms, answered in ${cost.fetch.answeredMs.toFixed(1)} ms`)
+      await context.close()
+    }
+    if (process.env.TRACE_ROADS !== 'http') await traceRoads(browser, handles.url)
   }
 } finally {
   await browser?.close()
