@@ -14,6 +14,7 @@ import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil, PrefKeys } from '@/platform/storage/SharedPreferenceUtil'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { LogUtils } from '@/utils/LogUtils'
+import { PendingTimers } from '@/utils/PendingTimers'
 import { AppUpdater, stepsOf, type UpdateSteps } from '@/features/update'
 import { HomeState } from './HomeState'
 import { HomeFunctionBean } from './HomeFunctionBean'
@@ -114,7 +115,7 @@ export class HomeLogic extends Controller {
   private stopOnTop: (() => void) | undefined
   private readonly home = new HomeProvider()
   private readonly user = new UserProvider()
-  private readonly waits = new Set<ReturnType<typeof setTimeout>>()
+  private readonly waits = new PendingTimers()
   /** The one attached overlay (identity popup or guide step) showing now. */
   private attached: { dismiss: () => void } | undefined
   /** The update flow shared with the about page: silent without a newer build, skips a declined one. */
@@ -140,7 +141,7 @@ export class HomeLogic extends Controller {
     this.setManagerInfo()
     this.stopListening = eventBus.on((event) => this.onAppEvent(event))
     if (SharedPreferenceUtil.getBool(PrefKeys.isShowGuide1, { defaultValue: false })) {
-      this.later(GUIDE_DELAY_MS, () => {
+      this.waits.later(GUIDE_DELAY_MS, () => {
         void SharedPreferenceUtil.setBool(PrefKeys.isShowGuide1, false)
         this.guide1()
       })
@@ -150,7 +151,6 @@ export class HomeLogic extends Controller {
   override onClose(): void {
     clearInterval(this.refreshTimer)
     this.refreshTimer = undefined
-    for (const t of this.waits) clearTimeout(t)
     this.waits.clear()
     this.stopListening?.()
     this.stopListening = undefined
@@ -394,19 +394,11 @@ export class HomeLogic extends Controller {
       if (taken !== '') this.changeFunctionWarning()
     } else if (event === AppEvents.actionInRecord) {
       if (!SharedPreferenceUtil.getBool(PrefKeys.isShowGuide3, { defaultValue: true })) return
-      this.later(GUIDE_DELAY_MS, () => {
+      this.waits.later(GUIDE_DELAY_MS, () => {
         void SharedPreferenceUtil.setBool(PrefKeys.isShowGuide3, false)
         this.guideForAssets()
       })
     }
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.waits.delete(t)
-      fn()
-    }, ms)
-    this.waits.add(t)
   }
 
   // ---- tiles --------------------------------------------------------------------------------------
