@@ -158,7 +158,6 @@ export class HomeLogic extends Controller {
     this.stopOnTop = undefined
   }
 
-
   /** The four tiles, once per controller; loaders address them by index. */
   getFunctionList(): void {
     if (this.state.homeFunctions.length > 0) return
@@ -416,4 +415,3 @@ export class HomeLogic extends Controller {
     })
   }
 }
-
