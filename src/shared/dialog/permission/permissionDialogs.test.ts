@@ -29,6 +29,8 @@ describe('reason overlays', () => {
     show()
     await nextTick()
     expect(entry(tag)?.textContent).toBe(title + text)
+    // A screen reader names the dialog by its title.
+    expect(entry(tag)?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(title)
     expect(entry(tag)?.querySelector<HTMLElement>('.overlay-mask')?.style.background).toMatch(/rgba\(0, 0, 0, 0\.7\)/)
     await w.find('.overlay-mask').trigger('click')
     expect(overlay.handleBack()).toBe(true)
