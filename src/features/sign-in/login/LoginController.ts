@@ -9,7 +9,7 @@ import { AppTools } from '@/platform/app_tools'
 import { PhoneNumberCheck } from '@/shared/PhoneNumberCheck'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { loadPrivacyPolicyDialog } from '../splash/privacyPolicyDialog'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { useFocus } from '@/shared/view/useFocus'
 import { LoginState } from './LoginState'
 import { CountDown } from '@/utils/CountDown'
 import { loadOnce } from '@/utils/loadOnce'
@@ -28,9 +28,9 @@ export class LoginController extends Controller {
   readonly phoneController = ref('')
   readonly captchaController = ref('')
   readonly passwordController = ref('')
-  readonly phoneFocus = new FocusNode()
-  readonly captchaFocus = new FocusNode()
-  readonly passwordFocus = new FocusNode()
+  readonly phoneFocus = useFocus()
+  readonly captchaFocus = useFocus()
+  readonly passwordFocus = useFocus()
 
   /** The running count-down's label; empty while none runs (the control then reads "发送验证码"). */
   readonly countDownText = ref('')
@@ -62,7 +62,6 @@ export class LoginController extends Controller {
     for (const stop of this.listeners) stop()
     this.listeners = []
     this.stopCountDown()
-    for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.dispose()
   }
 
   /** Asks the carrier's service for its sign-in page; a token it obtains signs the user in here. */
@@ -104,7 +103,7 @@ export class LoginController extends Controller {
     if (!PhoneNumberCheck.typed(phone)) return
     // The label is empty during the first second, but the count-down already runs: one code at a time.
     if (this.countDownText.value !== '' || this.timer !== undefined) return
-    this.captchaFocus.requestFocus()
+    this.captchaFocus.focus()
     this.getCaptcha()
   }
 
@@ -141,7 +140,7 @@ export class LoginController extends Controller {
       return
     }
     if (!s.agreeConditions) {
-      for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.unfocus()
+      for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.blur()
       void this._showAgreeDialog()
       return
     }
