@@ -14,7 +14,7 @@ import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { DefaultDialog } from '@/shared/dialog'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/shared/dialog/permission'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { useFocus } from '@/shared/view/useFocus'
 import ImageSelectTypeSheet from '@/shared/view/ImageSelectTypeSheet.vue'
 import ConsultationResultDialog from './ConsultationResultDialog.vue'
 import { FAILED, SENDING, SENT, TechnicalConsultationState } from './TechnicalConsultationState'
@@ -27,7 +27,7 @@ export class TechnicalConsultationLogic extends Controller {
   readonly state = reactive(new TechnicalConsultationState())
   /** The description field's text. */
   readonly textController = toRef(this.state, 'description')
-  readonly focusNode = new FocusNode()
+  readonly focusNode = useFocus()
   /** What the result dialog says on failure. */
   failedMessage = NETWORK_FAILURE
 
@@ -192,7 +192,6 @@ export class TechnicalConsultationLogic extends Controller {
 
   override onClose(): void {
     this.stopListening()
-    this.focusNode.dispose()
     if (this.state.selectedImagesPath) releasePickedImage(this.state.selectedImagesPath)
   }
 }

@@ -1,7 +1,7 @@
 // The leaderboard of one crop type: the types offered, the user's own score and place, the ranked
 // growers with masked names. Answers are applied only while their type is still the chosen one, and
 // confirming another type clears what the previous one showed.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
@@ -12,7 +12,7 @@ import { StoreKeys } from '@/platform/storage/keys'
 import { kvStore } from '@/platform/storage/kvStore'
 import { ABSENT_TEXT, orAbsent } from '@/utils/absentText'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
-import { ScrollController, type ScrollPosition } from '@/shared/view/ScrollController'
+import { useScroll, type ScrollPosition } from '@/shared/view/useScroll'
 import AssetsTypeDialog from './AssetsTypeDialog.vue'
 import GrowerCardDialog from './GrowerCardDialog.vue'
 import { LeaderboardState } from './LeaderboardState'
@@ -69,7 +69,7 @@ export function fadeFor({ offset, maxOffset }: ScrollPosition): number | undefin
 
 export class LeaderboardLogic extends Controller {
   readonly state = reactive(new LeaderboardState())
-  readonly scrollController = new ScrollController()
+  readonly scrollController = useScroll()
   userId: string | null = null
   userAvatar: string | null = null
 
@@ -82,7 +82,8 @@ export class LeaderboardLogic extends Controller {
   override onReady(): void {
     this.initData()
     this.getTypesOfUserSelected()
-    this.removeScrollListener = this.scrollController.addListener((p) => this.onScroll(p))
+    const scroll = this.scrollController
+    this.removeScrollListener = watch(() => ({ offset: scroll.offset, maxOffset: scroll.maxOffset }), (p) => this.onScroll(p), { flush: 'sync' })
   }
 
   initData(): void {
@@ -199,7 +200,6 @@ export class LeaderboardLogic extends Controller {
   override onClose(): void {
     if (this.skeletonTimer !== undefined) clearTimeout(this.skeletonTimer)
     this.removeScrollListener?.()
-    this.scrollController.dispose()
   }
 }
 

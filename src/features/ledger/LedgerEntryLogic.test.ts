@@ -32,13 +32,13 @@ describe.each(pages)('%s', (route, Logic) => {
     const logic = await openEntry(route, Logic)
     logic.save()
     expect(stack()).toEqual(['/ledger/myledger', route])
-    logic.state.incomeController.text = '8'
+    logic.state.incomeController = '8'
     expect(logic.state.allowsave).toBe(true)
-    logic.state.incomeController.text = ''
+    logic.state.incomeController = ''
     expect(logic.state.allowsave).toBe(false)
     logic.save()
     expect(stack()).toEqual(['/ledger/myledger', route])
-    logic.state.incomeController.text = '120.5'
+    logic.state.incomeController = '120.5'
     logic.save()
     expect(stack()).toEqual(['/ledger/myledger'])
   })
@@ -70,9 +70,9 @@ describe('the income page’s chips', () => {
     ['choiceCatty', 7, 'cattyController', '100'],
   ] as const)('%s(%i) writes the chip’s label over the field', async (method, index, field, text) => {
     const logic = (await openEntry('/ledger/newincome', NewincomeLogic)) as NewincomeLogic
-    logic.state[field].text = 'typed before'
+    logic.state[field] = 'typed before'
     logic[method](index)
-    expect(logic.state[field].text).toBe(text)
+    expect(logic.state[field]).toBe(text)
   })
 })
 

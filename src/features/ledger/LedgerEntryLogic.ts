@@ -71,8 +71,5 @@ export abstract class LedgerEntryLogic<S extends LedgerEntryState> extends Contr
     this.stopObserving?.()
     this.stopObserving = undefined
     for (const u of this.unlisten.splice(0)) u()
-    const s = this.state
-    for (const c of [s.incomeController, s.varietyController, s.cattyController, s.remarkController]) c.dispose()
-    for (const f of [s.incomeFocusNode, s.varietyFocusNode, s.cattyFocusNode, s.remarkFocusNode]) f.dispose()
   }
 }

@@ -1,19 +1,17 @@
-import { markRaw } from 'vue'
-import { FocusNode } from '@/shared/view/FocusNode'
-import { TextEditingController } from '@/shared/view/TextEditingController'
+import { useFocus } from '@/shared/view/useFocus'
 
-// The fields of one booking form (income or expenditure: the same fields under the same names). The
-// controllers and focus nodes keep their own reactivity and stay out of the state's proxy.
+// The fields of one booking form (income or expenditure: the same fields under the same names): each
+// field's text, and the focus handle its page binds with v-focus.
 export class LedgerEntryState {
   allowsave = false
-  readonly incomeController = markRaw(new TextEditingController())
-  readonly varietyController = markRaw(new TextEditingController())
-  readonly cattyController = markRaw(new TextEditingController())
-  readonly remarkController = markRaw(new TextEditingController())
-  readonly incomeFocusNode = markRaw(new FocusNode())
-  readonly varietyFocusNode = markRaw(new FocusNode())
-  readonly cattyFocusNode = markRaw(new FocusNode())
-  readonly remarkFocusNode = markRaw(new FocusNode())
+  incomeController = ''
+  varietyController = ''
+  cattyController = ''
+  remarkController = ''
+  readonly incomeFocusNode = useFocus()
+  readonly varietyFocusNode = useFocus()
+  readonly cattyFocusNode = useFocus()
+  readonly remarkFocusNode = useFocus()
   /** Height of the on-screen keyboard, in logical pixels. */
   keyboardHeight = 0.0
 }

@@ -7,7 +7,7 @@ import { nav } from '@/framework/navigation'
 import { failureText } from '@/http/envelope'
 import { UserProvider, type UserChange } from '@/http/providers/UserProvider'
 import { kvStore } from '@/platform/storage/kvStore'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { useFocus } from '@/shared/view/useFocus'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 
 /** The keyboard opens this long after the page is ready. */
@@ -25,7 +25,7 @@ export interface ProfileTextKind {
 }
 
 export abstract class ProfileTextLogic extends Controller {
-  readonly focusNode = new FocusNode()
+  readonly focusNode = useFocus()
   private focusTimer: ReturnType<typeof setTimeout> | undefined
   private readonly user = new UserProvider()
 
@@ -43,7 +43,7 @@ export abstract class ProfileTextLogic extends Controller {
     if (stored) this.field.value = stored
     this.focusTimer = setTimeout(() => {
       this.focusTimer = undefined
-      if (!this.focusNode.hasFocus) this.focusNode.requestFocus()
+      if (!this.focusNode.hasFocus) this.focusNode.focus()
     }, FOCUS_DELAY_MS)
   }
 
@@ -68,7 +68,6 @@ export abstract class ProfileTextLogic extends Controller {
   override onClose(): void {
     if (this.focusTimer !== undefined) clearTimeout(this.focusTimer)
     this.focusTimer = undefined
-    this.focusNode.dispose()
     this.releaseField()
   }
 }

@@ -3,10 +3,10 @@ import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
 import PullRefreshList from './PullRefreshList.vue'
-import { RefreshController, pullRefreshOptions } from './RefreshController'
+import { pullRefreshOptions, useRefresh } from './useRefresh'
 
 function list() {
-  const controller = new RefreshController()
+  const controller = useRefresh()
   const onRefresh = vi.fn()
   const onLoad = vi.fn()
   const wrapper = mount(PullRefreshList, {
@@ -47,7 +47,7 @@ describe('PullRefreshList', () => {
     more.vm.$emit('load')
     await nextTick()
     expect(onLoad).toHaveBeenCalledTimes(1)
-    expect(controller.isLoading).toBe(true)
+    expect(controller.state.loading).toBe(true)
     controller.loadNoData()
     await nextTick()
     expect(more.props('finished')).toBe(true)
@@ -57,15 +57,4 @@ describe('PullRefreshList', () => {
     expect(more.props('finished')).toBe(false)
   })
 
-  it('keeps "no more data" across a refresh unless the page resets it', () => {
-    const c = new RefreshController()
-    c.loadNoData()
-    c.refreshCompleted()
-    expect(c.state.noMoreData).toBe(true)
-    c.refreshCompleted({ resetFooterState: true })
-    expect(c.state.noMoreData).toBe(false)
-    c.state.refreshing = true
-    c.refreshFailed()
-    expect([c.state.refreshing, c.state.refreshFailed]).toEqual([false, true])
-  })
 })

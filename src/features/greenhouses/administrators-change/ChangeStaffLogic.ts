@@ -19,7 +19,7 @@ export class ChangeStaffLogic extends StaffLogic {
   }
 
   setUser2ManagerBtnClick(): void {
-    this.focusNode.unfocus()
+    this.focusNode.blur()
     this.showChangeWaningDialog()
   }
 

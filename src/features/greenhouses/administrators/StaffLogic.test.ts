@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { overlay } from '@/framework/overlay/overlay'
 import { snackbarState } from '@/framework/overlay/snackbar'
 import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
+import { boundField } from '@/test/boundViews'
 import { envelope, openScreen, settle, type Answerer } from '@/test/screen'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
 import { ChangeStaffLogic } from '../administrators-change/ChangeStaffLogic'
@@ -25,9 +26,11 @@ async function open<L extends Logic>(Logic: L, { asset = { id: 103 } as Record<s
     argument: AssetsDetailInfoData.fromJson(asset),
     answers: { '/user/search': envelope(FOUND), '/assets/authorize': envelope(null), '/assets/cancel_authorize': envelope(null), ...answers },
   })
-  // The field, as the page attaches it: its blurs are the keyboard closing.
+  // The field, as the page binds it: its blurs are the keyboard closing.
   const events: string[] = []
-  screen.logic.focusNode.attach({ focus: () => events.push('focus'), blur: () => events.push('keyboard closed') })
+  const field = boundField(screen.logic.focusNode)
+  vi.spyOn(field, 'focus').mockImplementation(() => void events.push('focus'))
+  vi.spyOn(field, 'blur').mockImplementation(() => void events.push('keyboard closed'))
   vi.spyOn(SnackBarUtil, 'showSnackBar').mockImplementation((title) => void events.push(`snackbar ${title}`))
   return { ...screen, events }
 }

@@ -11,7 +11,7 @@ import type { SearchUserResultData } from '@/http/model/SearchUserResultEntity'
 import { assetsProvider } from '@/features/greenhouses/AssetsProvider'
 import { failureText, type Answer } from '@/http/envelope'
 import { UserProvider } from '@/http/providers/UserProvider'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { useFocus } from '@/shared/view/useFocus'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
@@ -51,7 +51,7 @@ export abstract class StaffLogic extends Controller {
   /** The last user found; an edit hides it but keeps it. */
   searchResult: SearchUserResultData | undefined
   readonly phoneNumberController = ref('')
-  readonly focusNode = new FocusNode()
+  readonly focusNode = useFocus()
   private readonly user = new UserProvider()
   /** The change page closes the keyboard before it checks the number; the administrator page after. */
   protected abstract readonly closesKeyboardFirst: boolean
@@ -75,14 +75,14 @@ export abstract class StaffLogic extends Controller {
 
   async searchBtnClick(): Promise<void> {
     showLoading('正在查询...')
-    if (this.closesKeyboardFirst) this.focusNode.unfocus()
+    if (this.closesKeyboardFirst) this.focusNode.blur()
     const phone = this.phoneNumberController.value
     if (phone.length !== PHONE_LENGTH) {
       SnackBarUtil.showSnackBar('手机号错误', '请输入正确的手机号码')
       dismissLoading()
       return
     }
-    if (!this.closesKeyboardFirst) this.focusNode.unfocus()
+    if (!this.closesKeyboardFirst) this.focusNode.blur()
     const answer = await this.user.searchUser(phone)
     dismissLoading()
     if (!answer.ok) return toastFailure(answer, 'user search')
@@ -121,9 +121,5 @@ export abstract class StaffLogic extends Controller {
       return answer.ok
     })
     return granted === true
-  }
-
-  override onClose(): void {
-    this.focusNode.dispose()
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { nav } from '@/framework/navigation'
 import { buildRouteName } from '@/framework/navigation/navigator'
 import { overlay } from '@/framework/overlay'
@@ -10,6 +11,7 @@ import { pickImage, readPickedImage } from '@/platform/camera'
 import { getCurrentPosition, type GeoPosition } from '@/platform/location'
 import { network } from '@/platform/network'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
+import { boundField } from '@/test/boundViews'
 import { envelope, openScreen, type Answerer, type Screen } from '@/test/screen'
 import { IncreaseAssetsLogic, LOCATION_SETTING, PHOTO_OPTIONS } from './IncreaseAssetsLogic'
 
@@ -78,8 +80,8 @@ async function openForm(query: Record<string, string> = QUERY): Promise<Increase
 /** A complete form: name, area and a photo. */
 async function filledForm(query?: Record<string, string>): Promise<IncreaseAssetsLogic> {
   const logic = await openForm(query)
-  logic.nameController.text = '5号棚'
-  logic.areaController.text = '1.5'
+  logic.nameController.value = '5号棚'
+  logic.areaController.value = '1.5'
   logic.state.imagePath = 'blob:site-1'
   return logic
 }
@@ -108,14 +110,17 @@ describe('the name chips', () => {
     ['focused: a backwards selection replaced too', '东西南棚', true, { start: 3, end: 1 }, '地', '东地棚', 2],
   ])('%s', async (_name, text, focused, selection, chip, result, caret) => {
     const logic = await openForm()
-    // The field's own selection, as the page's input would hold it.
-    let sel = selection
-    logic.nameController.attach({ selection: () => sel, setSelection: (start, end) => (sel = { start, end }) })
-    logic.nameController.text = text
-    logic.nameFocusChanged(focused)
+    // The field as the page binds it, holding the text and its own selection.
+    const field = boundField(logic.nameFocusNode, logic.nameController)
+    logic.nameController.value = text
+    await nextTick()
+    if (focused) field.focus()
+    const backwards = selection.start > selection.end
+    field.setSelectionRange(Math.min(selection.start, selection.end), Math.max(selection.start, selection.end), backwards ? 'backward' : 'forward')
     logic.insertAssetsNameText(chip)
     expect(logic.state.nameText).toBe(result)
-    if (focused && result !== text) expect(sel).toEqual({ start: caret, end: caret })
+    await nextTick()
+    if (focused && result !== text) expect([field.selectionStart, field.selectionEnd]).toEqual([caret, caret])
   })
 
   it('focus opens the chips and empties the hint; losing it restores both', async () => {
@@ -152,10 +157,10 @@ describe('marks and the bind button', () => {
     const logic = await openForm()
     const steps: Array<[() => unknown, boolean]> = [
       [() => (logic.state.imagePath = 'blob:site-1'), false],
-      [() => (logic.areaController.text = '2'), false],
-      [() => (logic.nameController.text = '东'), true],
-      [() => (logic.areaController.text = ''), false],
-      [() => (logic.areaController.text = '3'), true],
+      [() => (logic.areaController.value = '2'), false],
+      [() => (logic.nameController.value = '东'), true],
+      [() => (logic.areaController.value = ''), false],
+      [() => (logic.areaController.value = '3'), true],
       [() => logic.clearName(), false],
     ]
     for (const [step, enabled] of steps) {
@@ -166,17 +171,17 @@ describe('marks and the bind button', () => {
 
   it('name marks: 1 with text, clear button shown; a taken name goes back to the tick on the next edit; none when emptied', async () => {
     const logic = await openForm()
-    logic.nameController.text = '1'
+    logic.nameController.value = '1'
     expect([logic.state.assetsNameAvailable, logic.state.showAssetsNameClear]).toEqual([1, true])
     logic.state.assetsNameAvailable = 2
-    logic.nameController.text = '1号'
+    logic.nameController.value = '1号'
     expect(logic.state.assetsNameAvailable).toBe(1)
     logic.state.assetsNameAvailable = 2
     logic.clearName()
     expect([logic.state.assetsNameAvailable, logic.state.showAssetsNameClear, logic.state.nameText]).toEqual([0, false, ''])
-    logic.areaController.text = '1'
+    logic.areaController.value = '1'
     expect(logic.state.assetsAreaAvailable).toBe(1)
-    logic.areaController.text = ''
+    logic.areaController.value = ''
     expect(logic.state.assetsAreaAvailable).toBe(0)
   })
 })
@@ -242,7 +247,7 @@ const BODY =
 describe('the bind request', () => {
   it('posts the 20 keys in order, reals with a point, and an area without its trailing point', async () => {
     const logic = await filledForm()
-    logic.areaController.text = '12.'
+    logic.areaController.value = '12.'
     await logic.upload2Service()
     expect(paths()).toEqual(['/file/upload', '/assets/add', '/assets/my_assets'])
     expect(bodies('/assets/add')).toEqual([BODY])
@@ -330,7 +335,7 @@ describe('the bind request', () => {
 describe('every way the submission stops', () => {
   type Setup = (logic: IncreaseAssetsLogic) => void
   it.each<[string, Setup, { toasts?: string[]; snackbars?: string[]; paths: string[]; taken?: boolean }]>([
-    ['an incomplete form', (l) => (l.areaController.text = ''), { snackbars: ['无法绑定/请完善信息后再进行绑定操作'], paths: [] }],
+    ['an incomplete form', (l) => (l.areaController.value = ''), { snackbars: ['无法绑定/请完善信息后再进行绑定操作'], paths: [] }],
     ['no connection', () => vi.mocked(network.isConnected).mockResolvedValue(false), { snackbars: ['网络连接错误/网络连接失败，请检查网络设置后重试'], paths: [] }],
     ['a refused upload', () => (screen.answers['/file/upload'] = refused(1010, '文件过大')), { toasts: ['文件过大'], paths: ['/file/upload'] }],
     ['a lost upload', () => (screen.answers['/file/upload'] = { error: new Error('offline') }), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload'] }],

@@ -1,7 +1,7 @@
 // The bind form of a new greenhouse: the name with its chips, the area, the on-site photo behind the
 // location permission, and the submission (reachability, one location fix, upload, bind, count) with
 // its dialog. A successful bind ends, once, with the new name noted for the home page and the way back.
-import { effectScope, reactive, watch } from 'vue'
+import { effectScope, reactive, ref, watch } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
@@ -21,9 +21,8 @@ import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { insertText, useFocus } from '@/shared/view/useFocus'
 import { characters } from '@/shared/view/lengthLimit'
-import { TextEditingController } from '@/shared/view/TextEditingController'
 import { askThroughPage, checkThroughPage, showLocationReasonDialog, showLocationSettingDialog } from '@/shared/dialog/permission'
 import { areaForBackend, bindBody } from './bindBody'
 import { AREA_HINT, IncreaseAssetsState, NAME_HINT } from './IncreaseAssetsState'
@@ -57,10 +56,10 @@ export class IncreaseAssetsLogic extends Controller {
   readonly dialogTag = 'dialogTag'
   readonly nameLimit = 15
   readonly areaDigits = 4
-  readonly nameController = new TextEditingController()
-  readonly areaController = new TextEditingController()
-  readonly nameFocusNode = new FocusNode()
-  readonly areaFocusNode = new FocusNode()
+  readonly nameController = ref('')
+  readonly areaController = ref('')
+  readonly nameFocusNode = useFocus()
+  readonly areaFocusNode = useFocus()
   readonly areaFormatter = new XNumberTextInputFormatter(this.areaDigits)
 
   /** Set by "不上传定位信息" for the page's life, until "重新获取定位信息". */
@@ -91,14 +90,14 @@ export class IncreaseAssetsLogic extends Controller {
     if (query.farmTypeIcon != null) this.state.assetsTypeIcon = query.farmTypeIcon
     this.qrResult = query.qrResult
     this.farmTypeId = query.farmTypeId
-    this.nameController.addListener(() => {
-      this.state.nameText = this.nameController.text
-      this.state.showAssetsNameClear = this.nameController.text !== ''
+    this.scope.run(() => {
+      watch(this.nameController, (name) => {
+        this.state.nameText = name
+        this.state.showAssetsNameClear = name !== ''
+      }, { flush: 'sync' })
+      watch(this.areaController, (area) => (this.state.areaText = area), { flush: 'sync' })
+      this._listenDataChange()
     })
-    this.areaController.addListener(() => {
-      this.state.areaText = this.areaController.text
-    })
-    this.scope.run(() => this._listenDataChange())
   }
 
   _listenDataChange(): void {
@@ -120,29 +119,27 @@ export class IncreaseAssetsLogic extends Controller {
 
   /** The name field gained or lost the focus. */
   nameFocusChanged(focused: boolean): void {
-    this.nameFocusNode.hasFocus = focused
     this.state.assetsNameHintText = focused ? '' : NAME_HINT
     this.state.showAssetsPreSelectedContent = focused
   }
 
   areaFocusChanged(focused: boolean): void {
-    this.areaFocusNode.hasFocus = focused
     this.state.assetsAreaHintText = focused ? '' : AREA_HINT
   }
 
   /** A chip: at the caret (or in place of the selection) of the focused field, else at the end. */
   insertAssetsNameText(chip: string): void {
-    if (characters(this.nameController.text).length >= this.nameLimit) return
-    this.nameController.insert(chip, this.nameFocusNode.hasFocus)
+    if (characters(this.nameController.value).length >= this.nameLimit) return
+    insertText(this.nameController, chip, this.nameFocusNode)
   }
 
   clearName(): void {
-    this.nameController.clear()
+    this.nameController.value = ''
   }
 
   unfocus(): void {
-    this.nameFocusNode.unfocus()
-    this.areaFocusNode.unfocus()
+    this.nameFocusNode.blur()
+    this.areaFocusNode.blur()
   }
 
   // ---- photo --------------------------------------------------------------------------------------
@@ -343,10 +340,6 @@ export class IncreaseAssetsLogic extends Controller {
 
   override onClose(): void {
     this.scope.stop()
-    this.nameController.dispose()
-    this.areaController.dispose()
-    this.nameFocusNode.dispose()
-    this.areaFocusNode.dispose()
     if (this.state.imagePath) releasePickedImage(this.state.imagePath)
   }
 }

@@ -5,7 +5,7 @@ import { nav } from '@/framework/navigation'
 import type { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
 import { assetsProvider, type AssetsModifyKey } from '@/features/greenhouses/AssetsProvider'
 import { failureText } from '@/http/envelope'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { useFocus } from '@/shared/view/useFocus'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { ModifyState } from './ModifyState'
@@ -39,7 +39,7 @@ export function areaFilter(text: string): string {
 export class ModifyLogic extends Controller {
   readonly state = reactive(new ModifyState())
   readonly textController = ref('')
-  readonly focusNode = new FocusNode()
+  readonly focusNode = useFocus()
   /** One change at a time: from "提交" until its answer. */
   readonly saving = new BusyGuard()
   readonly titles = [TITLE_NAME, TITLE_AREA, TITLE_TYPE_NUMBER, TITLE_RESPONSIBLE] as const
@@ -59,7 +59,7 @@ export class ModifyLogic extends Controller {
   }
 
   override onReady(): void {
-    this.focusNode.requestFocus()
+    this.focusNode.focus()
   }
 
   get isArea(): boolean {
@@ -131,9 +131,5 @@ export class ModifyLogic extends Controller {
     ToastUtil.showToast(field.success)
     // The answer may come after the page was left: close this page only.
     if (this.route) nav.popRoute(this.route, true)
-  }
-
-  override onClose(): void {
-    this.focusNode.dispose()
   }
 }

@@ -19,8 +19,8 @@ import { StoreKeys } from '@/platform/storage/keys'
 import { textHeight, type TextStyle, type WidthOf } from '@/platform/textMeasure'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
-import { RefreshController } from '@/shared/view/RefreshController'
-import { OuterScrollController } from './OuterScrollController'
+import { useRefresh } from '@/shared/view/useRefresh'
+import { useOuterScroll, type OuterScroll } from './useOuterScroll'
 import { SettingMineState } from './SettingMineState'
 import { applyCounts, snapTarget, titleOpacity } from './settingMineTexts'
 
@@ -78,12 +78,12 @@ export class SettingMineLogic extends Controller {
   readonly state: SettingMineState = reactive(new SettingMineState()) as SettingMineState
   readonly tabTitles = TAB_TITLES
   tabController!: TabController
-  scrollController!: OuterScrollController
+  scrollController!: OuterScroll
   /** The number of the last page of the asset list that the list holds. */
   page = 1
   /** The last answer's count of all the user's assets; 0 when it gave none. */
   total = 0
-  readonly refreshController = new RefreshController()
+  readonly refreshController = useRefresh()
   /** How the header measures its text; the canvas unless a test gives another. */
   widthOf: WidthOf | undefined
 
@@ -96,7 +96,7 @@ export class SettingMineLogic extends Controller {
 
   override onInit(): void {
     this.tabController = new TabController(this.tabTitles.length)
-    this.scrollController = new OuterScrollController()
+    this.scrollController = useOuterScroll()
   }
 
   override onReady(): void {
@@ -122,8 +122,6 @@ export class SettingMineLogic extends Controller {
     this.stopListening = undefined
     for (const t of this.waits) clearTimeout(t)
     this.waits.clear()
-    this.refreshController.dispose()
-    this.scrollController?.dispose()
   }
 
   private startLoads(): void {

@@ -4,6 +4,7 @@ import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
 import { SettingMineLogic } from '@/features/greenhouses/list/SettingMineLogic'
+import { boundList } from '@/test/boundViews'
 import { envelope, openScreen, settle, type Answerer } from '@/test/screen'
 import CustonView from './CustonView.vue'
 import { FractionLogic, medalImage, rankText, totalText } from './FractionLogic'
@@ -30,11 +31,6 @@ async function open(rank: Answerer = envelope({ rank: 12, points: 423 }), detail
   return screen
 }
 
-/** Scrolls the page's list to an offset, as the page reports it. */
-function scrollTo(logic: FractionLogic, offset: number) {
-  logic.state.scrollController.attach({ scrollTop: offset, scrollHeight: 2000, clientHeight: 812 })
-  logic.state.scrollController.notifyScroll()
-}
 
 describe('FractionLogic', () => {
   it.each([
@@ -90,7 +86,8 @@ describe('FractionLogic', () => {
     ['back to the top it is clear again', [120, 60, 0], 0],
   ])('the title bar: %s', async (_name, offsets, opacity) => {
     const screen = await open()
-    for (const offset of offsets) scrollTo(screen.logic, offset)
+    const list = boundList(screen.logic.state.scrollController)
+    for (const offset of offsets) list.scrollTo(offset)
     expect(screen.logic.state.appbarOpacity).toBe(opacity)
   })
 

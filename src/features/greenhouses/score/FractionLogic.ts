@@ -1,6 +1,6 @@
 // One greenhouse's score: the total with its medal, its place in the region and the five categories,
 // with the roads to raise three of them.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import type { Int } from '@/json/json_record'
@@ -65,10 +65,14 @@ export class FractionLogic extends Controller {
   private stopScrollListener: (() => void) | undefined
 
   override onInit(): void {
-    this.stopScrollListener = this.state.scrollController.addListener(({ offset }) => {
-      const opacity = appbarOpacityAt(offset)
-      if (opacity !== undefined) this.state.appbarOpacity = opacity
-    })
+    this.stopScrollListener = watch(
+      () => this.state.scrollController.offset,
+      (offset) => {
+        const opacity = appbarOpacityAt(offset)
+        if (opacity !== undefined) this.state.appbarOpacity = opacity
+      },
+      { flush: 'sync' },
+    )
   }
 
   override onReady(): void {
@@ -120,6 +124,5 @@ export class FractionLogic extends Controller {
 
   override onClose(): void {
     this.stopScrollListener?.()
-    this.state.scrollController.dispose()
   }
 }

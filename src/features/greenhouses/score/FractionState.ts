@@ -1,8 +1,7 @@
-import { markRaw } from 'vue'
-import { ScrollController } from '@/shared/view/ScrollController'
+import { useScroll } from '@/shared/view/useScroll'
 
 export class FractionState {
-  readonly scrollController = markRaw(new ScrollController())
+  readonly scrollController = useScroll()
   /** Of the title bar's ground: 0 transparent, 1 opaque. */
   appbarOpacity = 0
   name = ''

@@ -63,7 +63,7 @@ function fill(logic: SubleaseLogic, change: Partial<Record<string, string>> = {}
     title: '三亩大棚转租', contact: '王建国', phoneNumber: '13800000001', minPrice: '1.5', maxPrice: '2', details: '水电齐全',
     ...change,
   }
-  for (const [name, text] of Object.entries(texts)) (logic as unknown as Record<string, { text: string }>)[`${name}Controller`]!.text = text ?? ''
+  for (const [name, text] of Object.entries(texts)) (logic as unknown as Record<string, { value: string }>)[`${name}Controller`]!.value = text ?? ''
 }
 
 async function pick(logic: SubleaseLogic, grid: Grid, times = 1): Promise<void> {
@@ -167,7 +167,7 @@ describe('the contract end date', () => {
   it('offers tomorrow to 2100-12-31, opens on tomorrow whatever the field holds, and writes "yyyy-MM-dd"', async () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 27, 9, 30), toFake: ['Date'] })
     const screen = await openPage()
-    screen.logic.expirationDateController.text = '2030-01-01'
+    screen.logic.expirationDateController.value = '2030-01-01'
     const choosing = screen.logic.selectDate()
     const layer = nav.current!
     expect(layer.kind).toBe('picker')
@@ -176,16 +176,16 @@ describe('the contract end date', () => {
     expect(maxDate.toDateString()).toBe(new Date(2100, 11, 31).toDateString())
     nav.popRoute(layer, new Date(2027, 0, 5))
     await choosing
-    expect(screen.logic.expirationDateController.text).toBe('2027-01-05')
+    expect(screen.logic.expirationDateController.value).toBe('2027-01-05')
   })
 
   it('a cancelled picker keeps the field', async () => {
     const screen = await openPage()
-    screen.logic.expirationDateController.text = '2030-01-01'
+    screen.logic.expirationDateController.value = '2030-01-01'
     const choosing = screen.logic.selectDate()
     nav.popRoute(nav.current!)
     await choosing
-    expect(screen.logic.expirationDateController.text).toBe('2030-01-01')
+    expect(screen.logic.expirationDateController.value).toBe('2030-01-01')
   })
 })
 
@@ -272,7 +272,7 @@ describe('publishing', () => {
     expect(screen.toasts).toEqual([toast])
     expect(overlay.isShowing(LOADING)).toBe(false)
     expect(screen.stack()).toEqual(['/property/myproperty', PAGE])
-    expect(screen.logic.titleController.text).toBe('三亩大棚转租')
+    expect(screen.logic.titleController.value).toBe('三亩大棚转租')
     expect(counters(screen.logic)).toEqual(['1/4', '1/10'])
   })
 })

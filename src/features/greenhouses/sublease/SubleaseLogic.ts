@@ -1,6 +1,6 @@
 // Offering a greenhouse's land for sublease: the form's inputs, two picture grids whose pictures upload
 // as they are picked, the contract end date, and the listing published with the keys uploaded so far.
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
@@ -8,8 +8,7 @@ import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { failureText } from '@/http/envelope'
 import { landProvider, type LandListing } from '@/features/greenhouses/LandProvider'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
-import { FocusNode } from '@/shared/view/FocusNode'
-import { TextEditingController } from '@/shared/view/TextEditingController'
+import { useFocus } from '@/shared/view/useFocus'
 import { showDatePicker } from '@/shared/view/datePicker'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
@@ -53,33 +52,33 @@ export class SubleaseLogic extends Controller {
   readonly detailsImageKeys = new Map<string, string | null>()
   readonly galleryPicker = { pickImage: () => pickImage('gallery') }
 
-  readonly purposeController = new TextEditingController()
-  readonly areaController = new TextEditingController()
-  readonly expirationDateController = new TextEditingController()
-  readonly eastController = new TextEditingController()
-  readonly westController = new TextEditingController()
-  readonly southController = new TextEditingController()
-  readonly northController = new TextEditingController()
-  readonly titleController = new TextEditingController()
-  readonly contactController = new TextEditingController()
-  readonly phoneNumberController = new TextEditingController()
-  readonly minPriceController = new TextEditingController()
-  readonly maxPriceController = new TextEditingController()
-  readonly detailsController = new TextEditingController()
+  readonly purposeController = ref('')
+  readonly areaController = ref('')
+  readonly expirationDateController = ref('')
+  readonly eastController = ref('')
+  readonly westController = ref('')
+  readonly southController = ref('')
+  readonly northController = ref('')
+  readonly titleController = ref('')
+  readonly contactController = ref('')
+  readonly phoneNumberController = ref('')
+  readonly minPriceController = ref('')
+  readonly maxPriceController = ref('')
+  readonly detailsController = ref('')
 
-  readonly purposeFocusNode = new FocusNode()
-  readonly areaFocusNode = new FocusNode()
-  readonly expirationDateFocusNode = new FocusNode()
-  readonly eastFocusNode = new FocusNode()
-  readonly westFocusNode = new FocusNode()
-  readonly southFocusNode = new FocusNode()
-  readonly northFocusNode = new FocusNode()
-  readonly titleFocusNode = new FocusNode()
-  readonly contactFocusNode = new FocusNode()
-  readonly phoneNumberFocusNode = new FocusNode()
-  readonly minPriceFocusNode = new FocusNode()
-  readonly maxPriceFocusNode = new FocusNode()
-  readonly detailsFocusNode = new FocusNode()
+  readonly purposeFocusNode = useFocus()
+  readonly areaFocusNode = useFocus()
+  readonly expirationDateFocusNode = useFocus()
+  readonly eastFocusNode = useFocus()
+  readonly westFocusNode = useFocus()
+  readonly southFocusNode = useFocus()
+  readonly northFocusNode = useFocus()
+  readonly titleFocusNode = useFocus()
+  readonly contactFocusNode = useFocus()
+  readonly phoneNumberFocusNode = useFocus()
+  readonly minPriceFocusNode = useFocus()
+  readonly maxPriceFocusNode = useFocus()
+  readonly detailsFocusNode = useFocus()
 
   assetsId: string | undefined
   private picks = 0
@@ -147,7 +146,7 @@ export class SubleaseLogic extends Controller {
   async selectDate(): Promise<void> {
     const tomorrow = new Date(Date.now() + DAY_MS)
     const picked = await showDatePicker({ minDate: tomorrow, maxDate: LAST_DATE, value: tomorrow })
-    if (picked) this.expirationDateController.text = dayText(picked)
+    if (picked) this.expirationDateController.value = dayText(picked)
   }
 
   /** "提交发布": one listing per tap, busy until its answer (a second tap would publish it twice). */
@@ -157,33 +156,33 @@ export class SubleaseLogic extends Controller {
 
   private async publish(): Promise<void> {
     if (!this.assetsId) return ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
-    const minPrice = priceOf(this.minPriceController.text)
-    const maxPrice = priceOf(this.maxPriceController.text)
+    const minPrice = priceOf(this.minPriceController.value)
+    const maxPrice = priceOf(this.maxPriceController.value)
     const carouselFileKeys = keysInOrder(this.resImageKeys)
     const detailsFileKeys = keysInOrder(this.detailsImageKeys)
     const required = [
       this.purposeController, this.areaController, this.expirationDateController, this.eastController, this.westController, this.southController,
       this.northController, this.titleController, this.contactController, this.phoneNumberController, this.detailsController,
     ]
-    const complete = required.every((c) => c.text !== '') && minPrice !== 0 && maxPrice !== 0 && carouselFileKeys.length > 0 && detailsFileKeys.length > 0
+    const complete = required.every((c) => c.value !== '') && minPrice !== 0 && maxPrice !== 0 && carouselFileKeys.length > 0 && detailsFileKeys.length > 0
     if (!complete) return ToastUtil.showToast(INCOMPLETE)
     const listing: LandListing = {
-      purpose: this.purposeController.text,
-      area: this.areaController.text,
-      expirationDate: this.expirationDateController.text,
-      title: this.titleController.text,
-      details: this.detailsController.text,
-      contact: this.contactController.text,
-      phoneNumber: this.phoneNumberController.text,
+      purpose: this.purposeController.value,
+      area: this.areaController.value,
+      expirationDate: this.expirationDateController.value,
+      title: this.titleController.value,
+      details: this.detailsController.value,
+      contact: this.contactController.value,
+      phoneNumber: this.phoneNumberController.value,
       minPrice,
       maxPrice,
       carouselFileKeys,
       detailsFileKeys,
       assetsId: this.assetsId,
-      east: this.eastController.text,
-      west: this.westController.text,
-      south: this.southController.text,
-      north: this.northController.text,
+      east: this.eastController.value,
+      west: this.westController.value,
+      south: this.southController.value,
+      north: this.northController.value,
     }
     showLoading(PUBLISHING_TEXT)
     const answer = await landProvider.publish(listing)
@@ -193,24 +192,8 @@ export class SubleaseLogic extends Controller {
     if (this.route) nav.popRoute(this.route)
   }
 
-  disposeRes(): void {
-    for (const c of this.controllers()) c.dispose()
-    for (const f of this.focusNodes()) f.dispose()
-  }
-
-  private controllers(): TextEditingController[] {
-    return [
-      this.purposeController, this.areaController, this.expirationDateController, this.eastController, this.westController, this.southController, this.northController,
-      this.titleController, this.contactController, this.phoneNumberController, this.minPriceController, this.maxPriceController, this.detailsController,
-    ]
-  }
-
-  private focusNodes(): FocusNode[] {
-    return [
-      this.purposeFocusNode, this.areaFocusNode, this.expirationDateFocusNode, this.eastFocusNode, this.westFocusNode, this.southFocusNode, this.northFocusNode,
-      this.titleFocusNode, this.contactFocusNode, this.phoneNumberFocusNode, this.minPriceFocusNode, this.maxPriceFocusNode, this.detailsFocusNode,
-    ]
-  }
+  /** The texts are refs and each focus handle lets go of its field as the page unmounts: nothing is left to release. */
+  disposeRes(): void {}
 
   override onClose(): void {
     this.disposeRes()

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { LogUtils } from '@/utils/LogUtils'
 import { LedgerEntryLogic } from '../LedgerEntryLogic'
 import { NewexpenditureState } from './NewexpenditureState'
@@ -9,10 +9,10 @@ export class NewexpenditureLogic extends LedgerEntryLogic<NewexpenditureState> {
   protected addListeners(): void {
     const s = this.state
     for (const node of [s.incomeFocusNode, s.varietyFocusNode, s.cattyFocusNode, s.remarkFocusNode]) {
-      this.unlisten.push(node.addListener(() => LogUtils.d(node.hasFocus ? 'Keyboard is visible' : 'Keyboard is hidden')))
+      this.unlisten.push(watch(() => node.hasFocus, (has) => LogUtils.d(has ? 'Keyboard is visible' : 'Keyboard is hidden'), { flush: 'sync' }))
     }
     // The required amount decides saving, as on the income page.
-    this.unlisten.push(s.incomeController.addListener(() => (s.allowsave = s.incomeController.text !== '')))
+    this.unlisten.push(watch(() => s.incomeController, (text) => (s.allowsave = text !== ''), { flush: 'sync' }))
   }
 
   override didChangeMetrics(height: number): void {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { LogUtils } from '@/utils/LogUtils'
 import { LedgerEntryLogic, VARIETY_CHIPS } from '../LedgerEntryLogic'
 import { NewincomeState } from './NewincomeState'
@@ -13,19 +13,23 @@ export class NewincomeLogic extends LedgerEntryLogic<NewincomeState> {
   protected addListeners(): void {
     const s = this.state
     this.unlisten.push(
-      s.incomeController.addListener(() => {
-        s.allowsave = s.incomeController.text !== ''
-        LogUtils.d(s.incomeController.text)
-      }),
+      watch(
+        () => s.incomeController,
+        (text) => {
+          s.allowsave = text !== ''
+          LogUtils.d(text)
+        },
+        { flush: 'sync' },
+      ),
     )
   }
 
   /** A chip writes what it shows into the field. */
   choiceVariety(index: number): void {
-    this.state.varietyController.text = VARIETY_CHIPS[index] ?? ''
+    this.state.varietyController = VARIETY_CHIPS[index] ?? ''
   }
 
   choiceCatty(index: number): void {
-    this.state.cattyController.text = CATTY_CHIPS[index] ?? ''
+    this.state.cattyController = CATTY_CHIPS[index] ?? ''
   }
 }

@@ -11,7 +11,7 @@ import { MessageProvider } from '@/features/messages/MessageProvider'
 import { capList } from '@/utils/capList'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
-import { RefreshController } from '@/shared/view/RefreshController'
+import { useRefresh } from '@/shared/view/useRefresh'
 import { MessageListState } from './MessageListState'
 
 /** Pull-down and load-more wait this long before they ask. */
@@ -68,7 +68,7 @@ export function diffTime(createTime: string, now: Date = new Date()): string {
 
 export class MessageListLogic extends Controller {
   readonly state = reactive(new MessageListState())
-  readonly refreshController = new RefreshController()
+  readonly refreshController = useRefresh()
   readonly pageSize = 10
   /** The last page of ordinary messages the list holds. */
   currentPage = 1
@@ -211,6 +211,5 @@ export class MessageListLogic extends Controller {
   override onClose(): void {
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
-    this.refreshController.dispose()
   }
 }

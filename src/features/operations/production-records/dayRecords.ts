@@ -10,8 +10,8 @@ import type { Answer } from '@/http/envelope'
 import { parseDateTime } from '@/utils/DateTimeUtils'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
-import { RefreshController } from '@/shared/view/RefreshController'
-import { ScrollController } from '@/shared/view/ScrollController'
+import { useRefresh } from '@/shared/view/useRefresh'
+import { useScroll } from '@/shared/view/useScroll'
 
 /** Pull-down and pull-up wait this long before they ask. */
 export const LIST_WAIT_MS = 1000
@@ -104,8 +104,8 @@ export interface DayListState {
 
 export abstract class DayRecordsLogic extends Controller {
   abstract readonly state: DayListState
-  readonly scrollController = new ScrollController()
-  readonly refreshController = new RefreshController()
+  readonly scrollController = useScroll()
+  readonly refreshController = useRefresh()
   /** The date last chosen in the picker; unset until it is first opened. */
   pickedDate: Date | undefined
 
@@ -130,7 +130,7 @@ export abstract class DayRecordsLogic extends Controller {
     LogUtils.d(`day groups: ${answer.value.length}`)
     if (replace) {
       // measured before the new groups are laid out
-      const end = this.scrollController.position.maxOffset
+      const end = this.scrollController.measure().maxOffset
       this.state.dailyRecords.splice(0, this.state.dailyRecords.length, ...answer.value)
       this.scrollController.jumpTo(end)
     } else {
@@ -225,7 +225,5 @@ export abstract class DayRecordsLogic extends Controller {
   override onClose(): void {
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
-    this.refreshController.dispose()
-    this.scrollController.dispose()
   }
 }

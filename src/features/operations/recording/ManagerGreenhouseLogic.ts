@@ -28,7 +28,7 @@ import { PendingTimers } from '@/utils/PendingTimers'
 import { PrefKeys, SharedPreferenceUtil } from '@/platform/storage/SharedPreferenceUtil'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { askThroughPage, checkPermission, showLocationReasonDialog, showLocationSettingDialog } from '@/shared/dialog/permission'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { useFocus, type FieldFocus } from '@/shared/view/useFocus'
 import type { QrCodeArguments } from '@/features/printing'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
 import { isStored, type SentRecording } from './storedRecording'
@@ -236,15 +236,15 @@ export class ManagerGreenhouseLogic extends Controller {
   /** Asks for a typed value; records it with `id` once the dialog closed with a text. */
   async showContentInputDialog(title: string, id: Int, tile: AssetsActionData): Promise<void> {
     const controller = reactive(new ContentInputController())
-    const focusNode = new FocusNode()
+    const focusNode = useFocus()
     let stored: string | undefined
     const asked = await this.asking.run(() => this.askValue(title, controller, focusNode, (text) => (stored = text)))
     if (asked === undefined || stored === undefined) return
     await this.commitUserAction(id, tile, undefined, { value: stored })
   }
 
-  private askValue(title: string, controller: ContentInputController, focusNode: FocusNode, store: (text: string) => void): Promise<true> {
-    const focusLater = this.waits.later(VALUE_FOCUS_DELAY_MS, () => focusNode.requestFocus())
+  private askValue(title: string, controller: ContentInputController, focusNode: FieldFocus, store: (text: string) => void): Promise<true> {
+    const focusLater = this.waits.later(VALUE_FOCUS_DELAY_MS, () => focusNode.focus())
     return new Promise<true>((resolve) => {
       overlay.show({
         component: ContentInputDialog,
@@ -252,7 +252,7 @@ export class ManagerGreenhouseLogic extends Controller {
         props: {
           title,
           controller,
-          focusNode: markRaw(focusNode),
+          focusNode,
           maxLength: VALUE_MAX_LENGTH,
           onEnsure: (text: string) => {
             store(text)
@@ -261,7 +261,6 @@ export class ManagerGreenhouseLogic extends Controller {
         },
         onDismiss: () => {
           this.waits.cancel(focusLater)
-          focusNode.dispose()
           controller.dispose()
           resolve(true)
         },

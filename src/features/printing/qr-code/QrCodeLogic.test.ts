@@ -279,7 +279,7 @@ describe('issuing a code', () => {
     const screen = await open()
     screen.logic.showSelectWeightDialog()
     screen.logic.onManualWeightInput(typed)
-    expect(screen.logic.weightController.text).toBe(kept)
+    expect(screen.logic.weightController.value).toBe(kept)
     expect(screen.toasts).toEqual(toasts)
     screen.logic.onClose()
   })

@@ -2,7 +2,7 @@
 // Bluetooth label printer connected by a search, from last time or by its code, and one code issued
 // per tap of "打印禾穗码" whose instruction text goes to the printer. The printer's connection states
 // arrive as events of the printer bridge, which outlives the page.
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { dismissLoading, overlay, showLoading } from '@/framework/overlay'
@@ -21,9 +21,8 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { CommonRemindDialog } from '@/shared/dialog'
 import { showPermissionSettingDialog } from '@/shared/dialog/permission'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { useFocus } from '@/shared/view/useFocus'
 import SheetMenu, { type SheetMenuItem } from '@/shared/view/SheetMenu.vue'
-import { TextEditingController } from '@/shared/view/TextEditingController'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { H5Utils } from '@/shared/H5Utils'
 import { LogUtils } from '@/utils/LogUtils'
@@ -90,8 +89,8 @@ export class QrCodeLogic extends Controller {
   readonly state = reactive(new QrCodeState())
   readonly serviceUuids = PRINTER_SERVICES.map(uuid16)
   /** The manual weight field: its text stays while the page lives, so it is there when the dialog opens again. */
-  readonly weightController = markRaw(new TextEditingController())
-  readonly weightFocus = markRaw(new FocusNode())
+  readonly weightController = ref('')
+  readonly weightFocus = useFocus()
 
   assetsId: string | null = null
   assetsName: string | null = null
@@ -137,8 +136,6 @@ export class QrCodeLogic extends Controller {
     this.printerEvents?.cancel()
     this.printerEvents = undefined
     this.endSearch()
-    this.weightController.dispose()
-    this.weightFocus.dispose()
     void this.stopScanDevices()
   }
 
@@ -262,15 +259,16 @@ export class QrCodeLogic extends Controller {
   onManualWeightInput(typed: string): void {
     const checked = checkMaxWeight(filterWeight(typed), this.maxWeight)
     if (checked.toast) ToastUtil.showToast(checked.toast)
-    this.weightController.setTextAndSelection(checked.text, checked.text.length)
+    this.weightController.value = checked.text
+    this.weightFocus.select(checked.text.length)
   }
 
   /** The dialog's "打印禾穗码". */
   printSelectedWeight(): void {
-    this.weightFocus.unfocus()
+    this.weightFocus.blur()
     const selected = this.state.selectWeight
     if (selected === MANUAL_WEIGHT) {
-      const text = this.weightController.text
+      const text = this.weightController.value
       if (text === '') ToastUtil.showToast(QrCodeTexts.enterWeight)
       else void this.getCodeFromService(text)
     } else if (selected !== '') {

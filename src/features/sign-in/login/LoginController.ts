@@ -9,7 +9,7 @@ import { AppTools } from '@/platform/app_tools'
 import { PhoneNumberCheck } from '@/shared/PhoneNumberCheck'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { loadPrivacyPolicyDialog } from '../splash/privacyPolicyDialog'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { useFocus } from '@/shared/view/useFocus'
 import { LoginState } from './LoginState'
 import { useCountDown, type CountDown } from '@/utils/useCountDown'
 import { loadOnce } from '@/utils/loadOnce'
@@ -29,9 +29,9 @@ export class LoginController extends Controller {
   readonly phoneController = toRef(this.state, 'phoneNumText')
   readonly captchaController = toRef(this.state, 'captchaText')
   readonly passwordController = toRef(this.state, 'passwordText')
-  readonly phoneFocus = new FocusNode()
-  readonly captchaFocus = new FocusNode()
-  readonly passwordFocus = new FocusNode()
+  readonly phoneFocus = useFocus()
+  readonly captchaFocus = useFocus()
+  readonly passwordFocus = useFocus()
 
   private readonly resend = useCountDown(RESEND_SECONDS)
   /** The running count-down's label; empty while none runs (the control then reads "发送验证码"). */
@@ -54,7 +54,6 @@ export class LoginController extends Controller {
 
   override onClose(): void {
     this.stopCountDown()
-    for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.dispose()
   }
 
   /** Asks the carrier's service for its sign-in page; a token it obtains signs the user in here. */
@@ -96,7 +95,7 @@ export class LoginController extends Controller {
     if (!PhoneNumberCheck.typed(phone)) return
     // The label is empty during the first second, but the count-down already runs: one code at a time.
     if (this.countDownText.value !== '' || this.timer !== undefined) return
-    this.captchaFocus.requestFocus()
+    this.captchaFocus.focus()
     this.getCaptcha()
   }
 
@@ -132,7 +131,7 @@ export class LoginController extends Controller {
       return
     }
     if (!s.agreeConditions) {
-      for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.unfocus()
+      for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.blur()
       void this._showAgreeDialog()
       return
     }

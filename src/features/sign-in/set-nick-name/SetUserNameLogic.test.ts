@@ -4,6 +4,7 @@ import { HttpError } from '@/http/HttpError'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
+import { boundField } from '@/test/boundViews'
 import { openScreen, type Screen } from '@/test/screen'
 import { SetUserNameLogic } from './SetUserNameLogic'
 
@@ -113,8 +114,7 @@ describe('first-login submit', () => {
 
   it('opening the picker takes the focus from the name field', async () => {
     const logic = await open()
-    const blur = vi.fn()
-    logic.nameFocus.attach({ focus: () => {}, blur })
+    const blur = vi.spyOn(boundField(logic.nameFocus), 'blur')
     logic.showSelectLocationDialog()
     expect(blur).toHaveBeenCalledTimes(1)
   })

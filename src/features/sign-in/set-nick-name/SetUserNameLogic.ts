@@ -6,7 +6,7 @@ import { failureText } from '@/http/envelope'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { MainCtr } from '@/session/MainCtr'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { useFocus } from '@/shared/view/useFocus'
 import type { LevelBean } from '@/shared/village-picker/LevelBean'
 import { TownVillagePicker } from '@/shared/village-picker/TownVillagePicker'
 import { SetUserNameState } from './SetUserNameState'
@@ -16,7 +16,7 @@ export const NAME_MAX_LENGTH = 12
 export class SetUserNameLogic extends Controller {
   readonly state = reactive(new SetUserNameState())
   readonly nameController = ref('')
-  readonly nameFocus = new FocusNode()
+  readonly nameFocus = useFocus()
   /** The choice needs nothing more here: the page submits it with the name. */
   readonly picker = new TownVillagePicker(this.state)
   /** True while the submit request is out. */
@@ -28,7 +28,6 @@ export class SetUserNameLogic extends Controller {
   }
 
   override onClose(): void {
-    this.nameFocus.dispose()
     this.picker.closeSheet()
   }
 
@@ -37,7 +36,7 @@ export class SetUserNameLogic extends Controller {
   }
 
   showSelectLocationDialog(): void {
-    this.nameFocus.unfocus()
+    this.nameFocus.blur()
     this.picker.showSelectLocationDialog()
   }
 

@@ -3,6 +3,7 @@ import { nav } from '@/framework/navigation'
 import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
 import type { SentRequest } from '@/http/testing/fakeTransport'
 import { editorRouteName } from '../detail/AgriculturalSuppliesDetailLogic'
+import { boundField } from '@/test/boundViews'
 import { envelope, heldAnswer, openScreen, type Answerer, type Screen } from '@/test/screen'
 import { fieldEditOf, ModifySuppliesLogic } from './ModifySuppliesLogic'
 
@@ -40,11 +41,10 @@ describe('the editor', () => {
   it('opens with the title and the decoded content, and takes the focus 300 ms later', async () => {
     const timers = vi.spyOn(globalThis, 'setTimeout')
     const screen = await openEditor('名称', '50%&=#药')
-    expect([screen.logic.state.title, screen.logic.textController.text, screen.logic.state.allowSave]).toStrictEqual(['修改名称', '50%&=#药', true])
+    expect([screen.logic.state.title, screen.logic.textController.value, screen.logic.state.allowSave]).toStrictEqual(['修改名称', '50%&=#药', true])
     const focusing = timers.mock.calls.find(([, ms]) => ms === 300)
     expect(focusing).toBeDefined()
-    const focus = vi.fn()
-    screen.logic.focusNode.attach({ focus, blur: () => {} })
+    const focus = vi.spyOn(boundField(screen.logic.focusNode), 'focus')
     ;(focusing![0] as () => void)()
     expect(focus).toHaveBeenCalledTimes(1)
   })
@@ -52,19 +52,19 @@ describe('the editor', () => {
   it('with empty content "保存" stays blue until a change, and then says "请填写内容"', async () => {
     const screen = await openEditor('备注', '')
     expect(screen.logic.state.allowSave).toBe(true)
-    screen.logic.textController.text = 'x'
-    screen.logic.textController.text = ''
+    screen.logic.textController.value = 'x'
+    screen.logic.textController.value = ''
     expect(screen.logic.state.allowSave).toBe(false)
     screen.logic.save()
     expect(screen.toasts).toStrictEqual(['请填写内容'])
     expect(screen.requests).toStrictEqual([])
-    screen.logic.textController.text = ' '
+    screen.logic.textController.value = ' '
     expect(screen.logic.state.allowSave).toBe(true)
   })
 
   it('closes with the backend\'s record', async () => {
     const screen = await openEditor('名称', '吡虫啉')
-    screen.logic.textController.text = 'A&B#1'
+    screen.logic.textController.value = 'A&B#1'
     screen.logic.save()
     expect(((await screen.result) as PesticideDetailData).name).toBe('A&B#1')
   })
@@ -80,7 +80,7 @@ describe('the editor', () => {
     await vi.waitFor(() => expect(screen.sent(MODIFY)).toHaveLength(1))
     await vi.waitFor(() => expect(screen.toasts).toStrictEqual(toasts))
     expect(nav.current?.query.title).toBe('规格')
-    expect(screen.logic.textController.text).toBe('2瓶')
+    expect(screen.logic.textController.value).toBe('2瓶')
   })
 
   it('a second "保存" while a save is out sends nothing', async () => {

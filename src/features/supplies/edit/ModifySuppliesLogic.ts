@@ -1,12 +1,11 @@
 // One field of a registered input, edited and saved; the backend's updated record goes back to the detail.
-import { reactive } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { SuppliesProvider, type SuppliesFieldEdit } from '@/features/supplies/SuppliesProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
-import { FocusNode } from '@/shared/view/FocusNode'
-import { TextEditingController } from '@/shared/view/TextEditingController'
+import { useFocus } from '@/shared/view/useFocus'
 import { ModifySuppliesState } from './ModifySuppliesState'
 
 export const EMPTY_TEXT_TOAST = '请填写内容'
@@ -31,12 +30,13 @@ export function fieldEditOf(title: string, text: string): SuppliesFieldEdit {
 
 export class ModifySuppliesLogic extends Controller {
   readonly state = reactive(new ModifySuppliesState())
-  readonly textController = new TextEditingController()
-  readonly focusNode = new FocusNode()
+  readonly textController = ref('')
+  readonly focusNode = useFocus()
   id = ''
   title = ''
   content = ''
   private focusTimer: ReturnType<typeof setTimeout> | undefined
+  private stopWatching: (() => void) | undefined
   /** A save is out: a second tap on "保存" is ignored until it ends. */
   readonly saving = new BusyGuard()
 
@@ -46,18 +46,18 @@ export class ModifySuppliesLogic extends Controller {
     this.title = query.title ?? ''
     this.content = query.content ?? ''
     if (query.title !== undefined) this.state.title = `修改${query.title}`
-    this.textController.addListener(() => this.allowSaveStateWithText())
-    this.textController.text = this.content
-    this.focusTimer = setTimeout(() => this.focusNode.requestFocus(), FOCUS_DELAY_MS)
+    this.stopWatching = watch(this.textController, () => this.allowSaveStateWithText(), { flush: 'sync' })
+    this.textController.value = this.content
+    this.focusTimer = setTimeout(() => this.focusNode.focus(), FOCUS_DELAY_MS)
   }
 
   allowSaveStateWithText(): void {
-    this.state.allowSave = this.textController.text !== ''
+    this.state.allowSave = this.textController.value !== ''
   }
 
   async save(): Promise<void> {
     if (this.saving.busy) return
-    const text = this.textController.text
+    const text = this.textController.value
     // Spaces alone count as text.
     if (text === '') {
       ToastUtil.showToast(EMPTY_TEXT_TOAST)
@@ -75,7 +75,6 @@ export class ModifySuppliesLogic extends Controller {
 
   override onClose(): void {
     clearTimeout(this.focusTimer)
-    this.textController.dispose()
-    this.focusNode.dispose()
+    this.stopWatching?.()
   }
 }

@@ -7,7 +7,7 @@ import { eventBus, AppEvents } from '@/framework/event_bus'
 import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
 import { SuppliesProvider } from '@/features/supplies/SuppliesProvider'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
-import { RefreshController } from '@/shared/view/RefreshController'
+import { useRefresh } from '@/shared/view/useRefresh'
 import { DELETED_USER_ID, SupplyKind } from '../supplies'
 import type { PesticideRegistrationArguments } from '../SuppliesArguments'
 import { PesticideRegistrationState } from './PesticideRegistrationState'
@@ -28,7 +28,7 @@ const TEXTS: Record<number, { title: string; rightText: string }> = {
 
 export class PesticideRegistrationLogic extends Controller {
   readonly state = reactive(new PesticideRegistrationState())
-  readonly refreshController = new RefreshController()
+  readonly refreshController = useRefresh()
   dataType = 0
   /** The number of the page last asked for. */
   page = 1
@@ -127,9 +127,5 @@ export class PesticideRegistrationLogic extends Controller {
   goBack(): void {
     if (this.fromFraction) eventBus.fire(AppEvents.refresh)
     nav.pop()
-  }
-
-  override onClose(): void {
-    this.refreshController.dispose()
   }
 }

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { pickImage, readPickedImage } from '@/platform/camera'
 import { permissionTestHooks } from '@/platform/permissions'
 import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
 import type { FakeAnswer, SentRequest } from '@/http/testing/fakeTransport'
-import type { TextEditingController } from '@/shared/view/TextEditingController'
+import { boundField } from '@/test/boundViews'
 import { envelope, heldAnswer, openScreen, type Answerer, type Screen } from '@/test/screen'
 import { AgriculturalDataRegistrationLogic, ChipKind, MISSING_TOAST, PHOTO_GONE_TOAST } from './AgriculturalDataRegistrationLogic'
 
@@ -38,16 +39,11 @@ async function openForm(dataType: number): Promise<Form> {
   })
 }
 
-/** A field the page would attach: a caret or selection of its own. */
-function attachSelection(controller: TextEditingController, start: number, end = start): void {
-  controller.attach({ selection: () => ({ start, end }), setSelection: (s, e) => ((start = s), (end = e)) })
-}
-
 async function fill({ logic }: Form, first: string, size: string, use: string): Promise<void> {
   await logic.selectPicBtnClick()
-  logic.dataTypeController.text = first
-  logic.sizeController.text = size
-  logic.useController.text = use
+  logic.dataTypeController.value = first
+  logic.sizeController.value = size
+  logic.useController.value = use
 }
 
 describe('the form by kind', () => {
@@ -85,9 +81,9 @@ describe('the form by kind', () => {
   ])('%s: "缺少内容,请完善填写信息" and nothing sent', async (_name, dataType, texts, photo) => {
     const form = await openForm(dataType)
     if (photo) await form.logic.selectPicBtnClick()
-    form.logic.dataTypeController.text = texts[0]
-    form.logic.sizeController.text = texts[1]
-    form.logic.useController.text = texts[2]
+    form.logic.dataTypeController.value = texts[0]
+    form.logic.sizeController.value = texts[1]
+    form.logic.useController.value = texts[2]
     form.logic.uploadImage()
     expect(form.toasts).toStrictEqual([MISSING_TOAST])
     expect(overlay.isShowing(LOADING)).toBe(false)
@@ -159,9 +155,9 @@ describe('the form by kind', () => {
 describe('marks and chip strips follow the fields', () => {
   it('marks a field filled while it holds text', async () => {
     const form = await openForm(0)
-    form.logic.sizeController.text = '2'
+    form.logic.sizeController.value = '2'
     expect([form.logic.state.sizeCan, form.logic.state.dataSize]).toStrictEqual([1, '2'])
-    form.logic.sizeController.clear()
+    form.logic.sizeController.value = ''
     expect([form.logic.state.sizeCan, form.logic.state.dataSize]).toStrictEqual([0, ''])
   })
 
@@ -194,24 +190,26 @@ describe('chip input', () => {
     ['ten characters: refused', '1234567890', true, [10, 10], '1234567890', 10],
   ])('size chip, %s', async (_name, before, focused, selection, after, caret) => {
     const form = await openForm(0)
-    form.logic.sizeController.text = before
-    let placed: number | null = selection ? selection[1] : null
-    if (selection) {
-      form.logic.sizeController.attach({ selection: () => ({ start: selection[0], end: selection[1] }), setSelection: (s) => void (placed = s) })
-    }
-    form.logic.sizeFocusNode.hasFocus = focused
+    const field = boundField(form.logic.sizeFocusNode, form.logic.sizeController)
+    form.logic.sizeController.value = before
+    await nextTick()
+    if (focused) field.focus()
+    if (selection) field.setSelectionRange(selection[0], selection[1])
     form.logic.preContentSelected(ChipKind.size, '瓶')
-    expect(form.logic.sizeController.text).toBe(after)
-    expect(placed).toBe(caret)
+    expect(form.logic.sizeController.value).toBe(after)
+    await nextTick()
+    expect(focused ? [field.selectionStart, field.selectionEnd] : null).toStrictEqual(caret === null ? null : [caret, caret])
   })
 
   it('a fertiliser-type chip goes into the first field the same way', async () => {
     const form = await openForm(1)
-    form.logic.dataTypeController.text = '有机'
-    attachSelection(form.logic.dataTypeController, 0)
-    form.logic.dataTypeFocusNode.hasFocus = true
+    const field = boundField(form.logic.dataTypeFocusNode, form.logic.dataTypeController)
+    form.logic.dataTypeController.value = '有机'
+    await nextTick()
+    field.focus()
+    field.setSelectionRange(0, 0)
     form.logic.preContentSelected(ChipKind.fertiliserType, '化肥')
-    expect(form.logic.dataTypeController.text).toBe('化肥有机')
+    expect(form.logic.dataTypeController.value).toBe('化肥有机')
   })
 
   it.each([
@@ -221,9 +219,9 @@ describe('chip input', () => {
     ['20 characters: kept', '一'.repeat(20), '一'.repeat(20)],
   ])('a use chip over %s', async (_name, before, after) => {
     const form = await openForm(0)
-    form.logic.useController.text = before
+    form.logic.useController.value = before
     form.logic.preContentSelected(ChipKind.use, '杀菌')
-    expect(form.logic.useController.text).toBe(after)
+    expect(form.logic.useController.value).toBe(after)
   })
 })
 

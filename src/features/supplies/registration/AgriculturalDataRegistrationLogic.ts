@@ -1,6 +1,6 @@
 // The entry form of one pesticide or fertiliser: a camera photo, the texts (with quick-pick chips), then
 // the photo's upload and the record's add under one loading indicator; the created record goes back.
-import { reactive } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
@@ -12,9 +12,8 @@ import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camer
 import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog as showReasonOverlay, showCameraSettingDialog } from '@/shared/dialog/permission'
-import { FocusNode } from '@/shared/view/FocusNode'
+import { insertText, useFocus, type FieldFocus } from '@/shared/view/useFocus'
 import { characters } from '@/shared/view/lengthLimit'
-import { TextEditingController } from '@/shared/view/TextEditingController'
 import { SupplyKind } from '../supplies'
 import type { AgriculturalDataRegistrationArguments } from '../SuppliesArguments'
 import { AgriculturalDataRegistrationState, SIZE_HINT } from './AgriculturalDataRegistrationState'
@@ -44,17 +43,18 @@ const KINDS: Record<number, { title: string; conformBtnText: string; dataType: s
 export class AgriculturalDataRegistrationLogic extends Controller {
   readonly state = reactive(new AgriculturalDataRegistrationState())
   /** The pesticide's name or the fertiliser's type. */
-  readonly dataTypeController = new TextEditingController()
-  readonly sizeController = new TextEditingController()
-  readonly useController = new TextEditingController()
-  readonly dataTypeFocusNode = new FocusNode()
-  readonly sizeFocusNode = new FocusNode()
-  readonly useFocusNode = new FocusNode()
+  readonly dataTypeController = ref('')
+  readonly sizeController = ref('')
+  readonly useController = ref('')
+  readonly dataTypeFocusNode = useFocus()
+  readonly sizeFocusNode = useFocus()
+  readonly useFocusNode = useFocus()
   readonly sizeChips = SIZE_CHIPS
   /** The confirm button: from the tap until the add has answered (a second tap would create it twice). */
   readonly submitting = new BusyGuard()
   private readonly fileProvider = new FileProvider()
   private readonly suppliesProvider = new SuppliesProvider()
+  private readonly unwatch: Array<() => void> = []
 
   override onReady(): void {
     const args: Partial<AgriculturalDataRegistrationArguments> = this.routeArgument('/ledger/agricultural_data_registration') ?? {}
@@ -62,19 +62,20 @@ export class AgriculturalDataRegistrationLogic extends Controller {
     this.state.dataFrom = typeof args.dataType === 'number' ? args.dataType : 0
     const kind = KINDS[this.state.dataFrom]
     if (kind) Object.assign(this.state, kind)
-    const follow = (controller: TextEditingController, copy: 'dataName' | 'dataSize' | 'dataUse', mark: 'dataTypeCan' | 'sizeCan' | 'useCan') =>
-      controller.addListener(() => {
-        this.state[copy] = controller.text
-        this.state[mark] = controller.text !== '' ? 1 : 0
-      })
+    const follow = (controller: Ref<string>, copy: 'dataName' | 'dataSize' | 'dataUse', mark: 'dataTypeCan' | 'sizeCan' | 'useCan') =>
+      this.unwatch.push(
+        watch(controller, (text) => {
+          this.state[copy] = text
+          this.state[mark] = text !== '' ? 1 : 0
+        }, { flush: 'sync' }),
+      )
     follow(this.dataTypeController, 'dataName', 'dataTypeCan')
     follow(this.sizeController, 'dataSize', 'sizeCan')
     follow(this.useController, 'dataUse', 'useCan')
   }
 
   /** The page reports each field's focus change. */
-  onFocusChange(node: FocusNode, hasFocus: boolean): void {
-    node.hasFocus = hasFocus
+  onFocusChange(node: FieldFocus, hasFocus: boolean): void {
     if (node === this.dataTypeFocusNode) {
       if (this.state.dataFrom === SupplyKind.fertiliser) this.state.typePreVisible = hasFocus
     } else if (node === this.sizeFocusNode) {
@@ -88,18 +89,18 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   preContentSelected(kind: number, text: string): void {
     if (kind === ChipKind.fertiliserType || kind === ChipKind.size) {
       const [node, controller] = kind === ChipKind.size ? [this.sizeFocusNode, this.sizeController] : [this.dataTypeFocusNode, this.dataTypeController]
-      if (characters(controller.text).length < INSERT_LIMIT) this.insertAssetsNameText(text, node, controller)
+      if (characters(controller.value).length < INSERT_LIMIT) this.insertAssetsNameText(text, node, controller)
     } else if (kind === ChipKind.use) {
-      if (characters(this.useController.text).length < REPLACE_LIMIT) {
-        this.useController.clear()
-        this.useController.text = text
+      if (characters(this.useController.value).length < REPLACE_LIMIT) {
+        this.useController.value = ''
+        this.useController.value = text
       }
     }
   }
 
   /** Unfocused: appended. Focused: over the selection (at the caret when collapsed), the caret after it. */
-  insertAssetsNameText(text: string, focusNode: FocusNode, controller: TextEditingController): void {
-    controller.insert(text, focusNode.hasFocus)
+  insertAssetsNameText(text: string, focusNode: FieldFocus, controller: Ref<string>): void {
+    insertText(controller, text, focusNode)
   }
 
   /** The photo slot: the camera once its permission is there. Called from the tap. */
@@ -133,8 +134,8 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   }
 
   private formComplete(): boolean {
-    const filled = [this.state.imagePath, this.dataTypeController.text, this.sizeController.text]
-    if (this.state.dataFrom === SupplyKind.pesticide) filled.push(this.useController.text)
+    const filled = [this.state.imagePath, this.dataTypeController.value, this.sizeController.value]
+    if (this.state.dataFrom === SupplyKind.pesticide) filled.push(this.useController.value)
     return filled.every((t) => t !== '')
   }
 
@@ -143,7 +144,7 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   }
 
   private async submit(): Promise<void> {
-    for (const node of [this.dataTypeFocusNode, this.sizeFocusNode, this.useFocusNode]) node.unfocus()
+    for (const node of [this.dataTypeFocusNode, this.sizeFocusNode, this.useFocusNode]) node.blur()
     if (!this.formComplete()) {
       ToastUtil.showToast(MISSING_TOAST)
       return
@@ -178,10 +179,10 @@ export class AgriculturalDataRegistrationLogic extends Controller {
 
   /** The body of the add for the current kind. */
   newSupply(photo: string): NewSupply {
-    const first = this.dataTypeController.text
-    const standard = this.sizeController.text
+    const first = this.dataTypeController.value
+    const standard = this.sizeController.value
     if (this.state.dataFrom === SupplyKind.pesticide) {
-      return { name: first, type: '', action: this.useController.text, standard, photo, bizType: 0 }
+      return { name: first, type: '', action: this.useController.value, standard, photo, bizType: 0 }
     }
     return { name: '', type: first, action: '', standard, photo, bizType: 1 }
   }
@@ -198,8 +199,7 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   }
 
   override onClose(): void {
-    for (const c of [this.dataTypeController, this.sizeController, this.useController]) c.dispose()
-    for (const n of [this.dataTypeFocusNode, this.sizeFocusNode, this.useFocusNode]) n.dispose()
+    for (const stop of this.unwatch.splice(0)) stop()
     if (this.state.imagePath) releasePickedImage(this.state.imagePath)
   }
 }
