@@ -7,8 +7,8 @@ import { homeRegionCoordinates } from '@/configs/HomeRegion'
 import type { HttpError } from '@/http/Http'
 import { JsonDataUtils } from '@/http/JsonDataUtils'
 import { onAnswer, failureText, type Answer } from '@/http/envelope'
-import { HomeProvider } from '@/features/home/HomeProvider'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { homeProvider } from '@/features/home/HomeProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { decimalText, isJsonObject, JsonDecimal, type JsonValue } from '@/json/json_value'
 import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil, PrefKeys } from '@/platform/storage/SharedPreferenceUtil'
@@ -103,8 +103,6 @@ export class HomeLogic extends UpdateFlowController {
   context2: HTMLElement | undefined
 
   private stopListening: (() => void) | undefined
-  private readonly home = new HomeProvider()
-  private readonly user = new UserProvider()
   private readonly waits = new Set<ReturnType<typeof setTimeout>>()
   /** The one attached overlay (identity popup or guide step) showing now. */
   private attached: { dismiss: () => void } | undefined
@@ -158,14 +156,14 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   getTechnicalConsultingExamples(): void {
-    onAnswer(this.home.adviceExamples(), (answer) => {
+    onAnswer(homeProvider.adviceExamples(), (answer) => {
       const data = tileValue(answer, 'advice examples')?.value
       if (Array.isArray(data) && typeof data[0] === 'string') this.setSubtitle(INDEX_CONSULTATION, data[0])
     })
   }
 
   getRangingInfo(): void {
-    onAnswer(this.home.rankMyAssetsType(), (answer) => {
+    onAnswer(homeProvider.rankMyAssetsType(), (answer) => {
       const ranks = tileValue(answer, 'ranking')
       if (!ranks) return
       const first = ranks.value[0]
@@ -174,7 +172,7 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   getUnReadMsg(): void {
-    onAnswer(this.home.unreadCount(), (answer) => {
+    onAnswer(homeProvider.unreadCount(), (answer) => {
       const count = tileValue(answer, 'unread count')
       const subtitle = count && unreadSubtitle(count.value)
       if (subtitle !== undefined) this.setSubtitle(INDEX_MESSAGES, subtitle)
@@ -182,14 +180,14 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   getAssetsSize(): void {
-    onAnswer(this.home.assetsCount(), (answer) => {
+    onAnswer(homeProvider.assetsCount(), (answer) => {
       const count = tileValue(answer, 'greenhouse count')
       if (count) this.setSubtitle(INDEX_GREENHOUSES, greenhouseSubtitle(count.value))
     })
   }
 
   getWeatherInfo(): void {
-    onAnswer(this.home.weather(homeRegionCoordinates.longitude, homeRegionCoordinates.latitude), (answer) => {
+    onAnswer(homeProvider.weather(homeRegionCoordinates.longitude, homeRegionCoordinates.latitude), (answer) => {
       // Only a refusal says something; an answer that never came leaves the header as it is.
       if (!answer.ok) {
         if (answer.kind === 'refused') ToastUtil.showToast(failureText(answer))
@@ -204,7 +202,7 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   updateStaffInfo(): void {
-    onAnswer(this.user.identityDetail(), (received) => {
+    onAnswer(userProvider.identityDetail(), (received) => {
       if (!received.ok) return LogUtils.w(`user detail: ${describe(received.error)}`)
       const body = received.body
       if (!JsonDataUtils.isSuccessResult(body)) return

@@ -4,7 +4,7 @@ import { ServiceConfig } from '@/configs/ServiceConfig'
 import { channelTestHooks } from '@/platform/channels/MethodChannel'
 import { HttpConfig } from '../HttpConfig'
 import { headerOf, installFakeTransport, settle, type SentRequest } from '../testing/fakeTransport'
-import { LoginProvider } from './LoginProvider'
+import { type LoginProvider, loginProvider } from './LoginProvider'
 
 vi.mock('@/framework/overlay/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }))
 
@@ -25,7 +25,7 @@ describe('LoginProvider', () => {
     ['loginByCode', (p: LoginProvider) => p.loginByCode('123456', none, none, '13800000001'), '/user/login_code', '{"username":"13800000001","code":"123456"}'],
     ['loginByUmengVerify', (p: LoginProvider) => p.loginByUmengVerify(none, none, 'one-key-token'), '/user/login_quick', '{"token":"one-key-token"}'],
   ])('%s posts its JSON body, keys in order', async (_name, call, path, body) => {
-    call(new LoginProvider())
+    call(loginProvider)
     await settle()
     expect(sent).toHaveLength(1)
     expect(sent[0].method).toBe('POST')
@@ -39,7 +39,7 @@ describe('LoginProvider', () => {
     ['changePassword', (p: LoginProvider) => p.changePassword('123456', none, none, 'New@Pass1', '13800000001'), '/user/modify_password', (hash: string) => `{"username":"13800000001","password":"${hash}","code":"123456"}`],
     ['signInWithPassword', (p: LoginProvider) => p.signInWithPassword(none, none, 'New@Pass1', '13800000001'), '/user/login_pwd', (hash: string) => `{"username":"13800000001","password":"${hash}"}`],
   ])('%s sends the salted hash, never the plain password', async (_name, call, path, body) => {
-    call(new LoginProvider())
+    call(loginProvider)
     await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 10_000 })
     const hash = createHash('md5').update(`New@Pass1${ServiceConfig.passwordSalt}`).digest('hex')
     expect(sent[0].url).toBe(`https://api.sample.test/api${path}`)
@@ -48,7 +48,7 @@ describe('LoginProvider', () => {
   })
 
   it('loginByUmengVerify first asks the carrier page to close, without waiting for it', async () => {
-    new LoginProvider().loginByUmengVerify(none, none, 'one-key-token')
+    loginProvider.loginByUmengVerify(none, none, 'one-key-token')
     const close = channelTestHooks.log.find((c) => c.channel === 'umeng_verify_sdk')
     expect(close).toMatchObject({ method: 'cancelLoginVCAnimated', args: [false] })
     await settle()
@@ -57,12 +57,12 @@ describe('LoginProvider', () => {
 
   it('hands the decoded answer to the success callback and a transport failure to the error callback', async () => {
     const onSuccess = vi.fn()
-    new LoginProvider().loginByCode('1234', vi.fn(), onSuccess, '13800000001')
+    loginProvider.loginByCode('1234', vi.fn(), onSuccess, '13800000001')
     await settle()
     expect(onSuccess).toHaveBeenCalledWith({ success: true, code: 200, message: '成功', data: null })
     installFakeTransport(() => ({ error: new Error('down') }))
     const onError = vi.fn()
-    new LoginProvider().loginByPassword(onError, vi.fn(), 'c0ffee', '13800000001')
+    loginProvider.loginByPassword(onError, vi.fn(), 'c0ffee', '13800000001')
     await settle()
     expect(onError).toHaveBeenCalledTimes(1)
   })

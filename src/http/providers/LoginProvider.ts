@@ -70,3 +70,5 @@ export class LoginProvider {
     this.withHash(password, onError, (hash) => this.post('/user/modify_password', { username: phoneNum, password: hash, code }, onError, onSuccess))
   }
 }
+
+export const loginProvider = new LoginProvider()

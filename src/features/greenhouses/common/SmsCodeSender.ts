@@ -1,7 +1,7 @@
 // The code request of the greenhouse pages' guarded dialogs, with its 60-second count-down. It belongs
 // to the page's controller, so a dialog opened again shows the count-down still running.
 import { ref } from 'vue'
-import { LoginProvider } from '@/http/providers/LoginProvider'
+import { loginProvider } from '@/http/providers/LoginProvider'
 import { JsonDataUtils } from '@/http/JsonDataUtils'
 import { StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -30,7 +30,7 @@ export class SmsCodeSender {
     if (this.codeButtonText.value !== SEND_CODE_LABEL || this.counting) return
     this.countDownTimer()
     const username = kvStore.read<string>(StoreKeys.phoneNumber) ?? ''
-    new LoginProvider().getCaptcha(
+    loginProvider.getCaptcha(
       JSON.stringify({ username, type }),
       () => {
         this.stop()

@@ -3,7 +3,7 @@
 import { reactive, type Ref } from 'vue'
 import { nav } from '@/framework/navigation'
 import { HttpConfig } from '@/http/HttpConfig'
-import { DictProvider } from '@/http/providers/DictProvider'
+import { dictProvider } from '@/http/providers/DictProvider'
 import { H5Utils } from '@/shared/H5Utils'
 import { LogUtils } from '@/utils/LogUtils'
 import { AppUpdater } from '@/features/update'
@@ -19,7 +19,6 @@ export const ROW_CHECK_UPDATE = '检查更新'
 export class AboutLogic extends UpdateFlowController {
   readonly state: AboutState = reactive(new AboutState()) as AboutState
   readonly updater = new AppUpdater(this.state, 'about')
-  private readonly dict = new DictProvider()
 
   /** The last download percentage, as text ("0%" until a download reports one). */
   get progress(): Ref<string> {
@@ -50,7 +49,7 @@ export class AboutLogic extends UpdateFlowController {
 
   /** The customer-service number: the first entry's value. A refusal or a failure changes nothing. */
   async getDictContact(): Promise<void> {
-    const answer = await this.dict.contact()
+    const answer = await dictProvider.contact()
     if (!answer.ok) {
       if (answer.kind === 'unreached') LogUtils.w(`contact number: ${answer.error.kind}`)
       return

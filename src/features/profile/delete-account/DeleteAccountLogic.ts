@@ -6,7 +6,7 @@ import { MainCtr, StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { failureText } from '@/http/envelope'
 import { SmsCodeType } from '@/http/providers/LoginProvider'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { UserIdManager } from '@/session/UserIdManager'
@@ -16,7 +16,6 @@ export const COUNTDOWN_SECONDS = 60
 
 export class DeleteAccountLogic extends Controller {
   readonly state = reactive(new DeleteAccountState())
-  private readonly user = new UserProvider()
   /** "注 销": from the tap until the answer (a second deletion would be refused, and say so). */
   readonly deleting = new BusyGuard()
   /** The SMS code field's text. */
@@ -46,7 +45,7 @@ export class DeleteAccountLogic extends Controller {
     // The label still reads "发送验证码" during the first second of a count-down: ask the timer.
     if (this.countdownRunning) return
     this.startCountdown()
-    const answer = await this.user.sendValidCode(SmsCodeType.accountDeletion, this.state.phoneNumber)
+    const answer = await userProvider.sendValidCode(SmsCodeType.accountDeletion, this.state.phoneNumber)
     if (answer.ok) return
     this.finishCountdown()
     ToastUtil.showToast(failureText(answer))
@@ -88,7 +87,7 @@ export class DeleteAccountLogic extends Controller {
   }
 
   async deleteAccount(code: string): Promise<void> {
-    const answer = await this.deleting.run(() => this.user.deleteAccount(code))
+    const answer = await this.deleting.run(() => userProvider.deleteAccount(code))
     if (answer === undefined) return
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     registry.find(MainCtr).logout()

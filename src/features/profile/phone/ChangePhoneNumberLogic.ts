@@ -4,7 +4,7 @@ import { overlay } from '@/framework/overlay'
 import { AppTools } from '@/platform/app_tools'
 import { failureText } from '@/http/envelope'
 import { SmsCodeType } from '@/http/providers/LoginProvider'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { BusyGuard } from '@/utils/BusyGuard'
@@ -19,7 +19,6 @@ export const SUCCESS_DIALOG_TAG = 'changePhoneNumberSuccess'
 
 export class ChangePhoneNumberLogic extends Controller {
   readonly state = reactive(new ChangePhoneNumberState())
-  private readonly user = new UserProvider()
 
   readonly phoneNumberController = ref('')
   readonly captchaController = ref('')
@@ -51,7 +50,7 @@ export class ChangePhoneNumberLogic extends Controller {
   }
 
   async getCaptcha(): Promise<void> {
-    const answer = await this.sendingCode.run(() => this.user.sendValidCode(SmsCodeType.phoneChange, this.state.change2PhoneNumber))
+    const answer = await this.sendingCode.run(() => userProvider.sendValidCode(SmsCodeType.phoneChange, this.state.change2PhoneNumber))
     if (answer === undefined) return
     if (answer.ok) this.state.showChangePhoneNumber = true
     else ToastUtil.showToast(failureText(answer))
@@ -62,7 +61,7 @@ export class ChangePhoneNumberLogic extends Controller {
     // One change at a time: a second answer would open a second success dialog.
     if (this.changing.busy || overlay.isShowing(SUCCESS_DIALOG_TAG)) return
     AppTools.closeKeyboard()
-    const answer = await this.changing.run(() => this.user.modifyPhoneNumber(this.state.change2PhoneNumber, this.state.codeNumber))
+    const answer = await this.changing.run(() => userProvider.modifyPhoneNumber(this.state.change2PhoneNumber, this.state.codeNumber))
     if (answer === undefined) return
     if (answer.ok) this.showChangePhoneNumberSuccess()
     else ToastUtil.showToast(failureText(answer))

@@ -3,7 +3,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { AppTools } from '@/platform/app_tools'
 import { JsonDataUtils } from '@/http/JsonDataUtils'
-import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
+import { loginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
 import { isJsonObject } from '@/json/json_value'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
@@ -88,7 +88,7 @@ export class ForgetPasswordLogic extends Controller {
     }
     const body = JSON.stringify({ username: phone, type: SmsCodeType.passwordReset })
     await new Promise<void>((done) =>
-      new LoginProvider().getCaptcha(
+      loginProvider.getCaptcha(
         body,
         () => {
           ToastUtil.showToast('短信发送失败，请检查网络并重试')
@@ -116,7 +116,7 @@ export class ForgetPasswordLogic extends Controller {
       return
     }
     await new Promise<void>((done) =>
-      new LoginProvider().changePassword(
+      loginProvider.changePassword(
         this.state.captchaText,
         () => {
           ToastUtil.showToast('密码修改失败，请检查网络并重试')
