@@ -20,6 +20,7 @@ import { HomeState } from './HomeState'
 import { HomeFunctionBean } from './HomeFunctionBean'
 import type { AnimationController } from './AnimationController'
 import type { AttachedGuideContent, CenteredGuideContent } from '@/shared/guide/guideTypes'
+import { homeIconInfoService, homeIconLeaderboard, homeIconMine, homeIconTechnicalConsultation } from '@/assets/images'
 
 // The navigator observer loads this controller at start-up; the popup, the guides and their pictures
 // load when first shown.
@@ -138,10 +139,10 @@ export class HomeLogic extends UpdateFlowController {
   getFunctionList(): void {
     if (this.state.homeFunctions.length > 0) return
     this.state.homeFunctions.push(
-      new HomeFunctionBean(TILE_CONSULTATION, 'images/icon_technical_consultation.png', '白粉病怎么治？'),
-      new HomeFunctionBean(TILE_LEADERBOARD, 'images/icon_leaderboard.png', '查看您的排名信息'),
-      new HomeFunctionBean(TILE_MESSAGES, 'images/icon_info_service.png', '没有未读消息'),
-      new HomeFunctionBean(TILE_GREENHOUSES, 'images/icon_mine.png', '未添加大棚'),
+      new HomeFunctionBean(TILE_CONSULTATION, homeIconTechnicalConsultation, '白粉病怎么治？'),
+      new HomeFunctionBean(TILE_LEADERBOARD, homeIconLeaderboard, '查看您的排名信息'),
+      new HomeFunctionBean(TILE_MESSAGES, homeIconInfoService, '没有未读消息'),
+      new HomeFunctionBean(TILE_GREENHOUSES, homeIconMine, '未添加大棚'),
     )
   }
 
