@@ -36,14 +36,14 @@ function get(page: Page, path: string): Promise<Answer> {
   )
 }
 
-/** Signs in by password through the app's LoginProvider and builds the identity list from the answer. */
+/** Signs in by password through the app's loginProvider and builds the identity list from the answer. */
 function signIn(page: Page, phone: string): Promise<Answer> {
   return page.evaluate(
     async ({ phone, password }) => {
-      const { LoginProvider, AppTools, UserIdManager } = (window as unknown as { __http: Hooks }).__http
+      const { loginProvider, AppTools, UserIdManager } = (window as unknown as { __http: Hooks }).__http
       const hash: string = await AppTools.encodePassword(password)
       return new Promise<Answer>((resolve) =>
-        new LoginProvider().loginByPassword(
+        loginProvider.loginByPassword(
           (e: Error) => resolve({ error: e.message }),
           (body: Answer['body']) => {
             UserIdManager.instance.initUserManager(body)

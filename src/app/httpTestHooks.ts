@@ -5,6 +5,6 @@ import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 import { Http } from '@/http/Http'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HeaderParams } from '@/http/HeaderParams'
-import { LoginProvider } from '@/http/providers/LoginProvider'
+import { loginProvider } from '@/http/providers/LoginProvider'
 
-;(window as unknown as { __http: unknown }).__http = { Http, HttpConfig, HeaderParams, UserIdManager, ResponsibleEntity, LoginProvider, AppTools }
+;(window as unknown as { __http: unknown }).__http = { Http, HttpConfig, HeaderParams, UserIdManager, ResponsibleEntity, loginProvider, AppTools }

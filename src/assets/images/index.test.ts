@@ -1,14 +1,37 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { assetImage, hasAssetImage } from './index'
+import * as images from './index'
 
-describe('assetImage', () => {
-  it.each(['images/icon_can.png', 'images/icon_can.svg', 'icon_can', '/images/icon_can.png'])('finds %s whatever its extension', (name) => {
-    expect(hasAssetImage(name)).toBe(true)
-    expect(assetImage(name)).not.toBe('')
+const folder = import.meta.dirname
+const PICTURE = /\.(svg|png|jpe?g|webp|gif)$/
+
+function picturesIn(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? picturesIn(join(dir, e.name)) : PICTURE.test(e.name) ? [join(dir, e.name)] : []))
+}
+
+/** home/guide1.svg → homeGuide1 */
+const nameOf = (path: string) =>
+  path
+    .replace(PICTURE, '')
+    .split(/[/_\-.]+/)
+    .filter(Boolean)
+    .map((w, i) => (i === 0 ? w : w[0].toUpperCase() + w.slice(1)))
+    .join('')
+
+describe('the app pictures', () => {
+  it('every picture in the folder has its export, named by its path, and no export names a missing file', () => {
+    const expected = picturesIn(folder).map((f) => nameOf(relative(folder, f)))
+    expect(Object.keys(images).sort()).toEqual(expected.sort())
   })
 
-  it('tells pictures apart and answers empty for one the app does not ship', () => {
-    expect(assetImage('images/icon_can.png')).not.toBe(assetImage('images/icon_cant.png'))
-    expect(assetImage('images/no_such_picture.png')).toBe('')
+  it('each export is an address', () => {
+    expect(Object.values(images).every((a) => typeof a === 'string' && a !== '')).toBe(true)
+  })
+
+  it('a name the folder lacks is refused by the type check', () => {
+    // @ts-expect-error -- no such picture
+    expect(images.iconNoSuchPicture).toBeUndefined()
   })
 })

@@ -1,31 +1,117 @@
-// The app's own pictures, addressed by the names the screens use ("images/icon_can.png",
-// "images/home/guide1.png"). A picture may be drawn as SVG or PNG: the lookup ignores the extension.
-const files = import.meta.glob('.//**/*.{svg,png,jpg,jpeg,webp,gif}', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
-
-/** "home/guide1" → address */
-const byPath = new Map<string, string>()
-/** "guide1" → address; a picture at the top level wins over one in a folder. */
-const byBaseName = new Map<string, string>()
-
-const stripExtension = (path: string) => path.replace(/\.[^./]+$/, '')
-
-for (const [file, url] of Object.entries(files)) {
-  const path = stripExtension(file.replace(/^\.\//, ''))
-  byPath.set(path, url)
-  const base = path.replace(/^.*\//, '')
-  if (!path.includes('/') || !byBaseName.has(base)) byBaseName.set(base, url)
-}
-
-function lookup(name: string): string | undefined {
-  const path = stripExtension(name.replace(/^\/?(assets\/)?images\//, ''))
-  return byPath.get(path) ?? byBaseName.get(path.replace(/^.*\//, ''))
-}
-
-/** The address of a bundled picture; empty for a name the app does not ship. */
-export function assetImage(name: string): string {
-  return lookup(name) ?? ''
-}
-
-export function hasAssetImage(name: string): boolean {
-  return lookup(name) !== undefined
-}
+// The app's own pictures, one export each: the picture's address as Vite gives it (inlined when small, else
+// a hashed file). A chunk holds only the pictures it imports, and a misspelt name fails the type check. A new
+// picture in this folder gets its line here, named by its camel-cased path (home/guide1.svg: homeGuide1).
+export { default as backgroundManagerGreenhouseTitle } from './background_manager_greenhouse_title.svg'
+export { default as classroomCourseBlueberryShot } from './classroom/course_blueberry_shot.svg'
+export { default as classroomIconArrowRight } from './classroom/icon_arrow_right.svg'
+export { default as classroomIconHotRed } from './classroom/icon_hot_red.svg'
+export { default as consultationIconTechnicalConsultationTakePhoto } from './consultation/icon_technical_consultation_take_photo.svg'
+export { default as coverBindingDevice } from './cover_binding_device.svg'
+export { default as fractionBackgroundFractionBronzeMedal } from './fraction/background_fraction_bronze_medal.svg'
+export { default as fractionBackgroundFractionGoldMedal } from './fraction/background_fraction_gold_medal.svg'
+export { default as fractionBackgroundFractionSilverMedal } from './fraction/background_fraction_silver_medal.svg'
+export { default as fractionBackgroundFractionWheatEars } from './fraction/background_fraction_wheat_ears.svg'
+export { default as gallerySamplePhoto } from './gallery/sample_photo.svg'
+export { default as homeArrowDropDown } from './home/arrow_drop_down.svg'
+export { default as homeBackWeather } from './home/back_weather.svg'
+export { default as homeGuide1 } from './home/guide1.svg'
+export { default as homeGuide2 } from './home/guide2.svg'
+export { default as homeGuide3 } from './home/guide3.svg'
+export { default as homeGuide4 } from './home/guide4.svg'
+export { default as homeGuide5 } from './home/guide5.svg'
+export { default as homeGuide6 } from './home/guide6.svg'
+export { default as homeGuide7 } from './home/guide7.svg'
+export { default as homeGuide8 } from './home/guide8.svg'
+export { default as homeIconHomeAdministrator } from './home/icon_home_administrator.svg'
+export { default as homeIconHomeUser } from './home/icon_home_user.svg'
+export { default as homeIconInfoService } from './home/icon_info_service.svg'
+export { default as homeIconLeaderboard } from './home/icon_leaderboard.svg'
+export { default as homeIconLocation } from './home/icon_location.svg'
+export { default as homeIconMine } from './home/icon_mine.svg'
+export { default as homeIconTechnicalConsultation } from './home/icon_technical_consultation.svg'
+export { default as homeIconVector } from './home/icon_vector.svg'
+export { default as homeWeatherDefault } from './home/weather_default.svg'
+export { default as iconAddAssetsSuccess } from './icon_add_assets_success.svg'
+export { default as iconAddPhoto } from './icon_add_photo.svg'
+export { default as iconAddress } from './icon_address.svg'
+export { default as iconAssetsName } from './icon_assets_name.svg'
+export { default as iconCan } from './icon_can.svg'
+export { default as iconCant } from './icon_cant.svg'
+export { default as iconCaoMei } from './icon_cao_mei.svg'
+export { default as iconClearContent } from './icon_clear_content.svg'
+export { default as iconIntersect } from './icon_intersect.svg'
+export { default as iconIot } from './icon_iot.svg'
+export { default as iconMypropertyRightarrow } from './icon_myproperty_rightarrow.svg'
+export { default as iconNeedTakePhoto } from './icon_need_take_photo.svg'
+export { default as iconPrintInfo } from './icon_print_info.svg'
+export { default as iconPrintNo } from './icon_print_no.svg'
+export { default as iconPrintReconnect } from './icon_print_reconnect.svg'
+export { default as iconPrintYes } from './icon_print_yes.svg'
+export { default as iconPrinterNotConnect } from './icon_printer_not_connect.svg'
+export { default as iconPropertyFail } from './icon_property_fail_.svg'
+export { default as iconPropertyLedger } from './icon_property_ledger.svg'
+export { default as iconPropertyLedgerRound } from './icon_property_ledger_round.svg'
+export { default as iconPropertyPromote } from './icon_property_promote.svg'
+export { default as iconPropertyQrCode } from './icon_property_qr_code.svg'
+export { default as iconPropertyScore } from './icon_property_score.svg'
+export { default as iconPropertySelected } from './icon_property_selected.svg'
+export { default as iconPropertySuccess } from './icon_property_success.svg'
+export { default as iconPropertyUnselected } from './icon_property_unselected.svg'
+export { default as iconQrNo } from './icon_qr_no.svg'
+export { default as iconQrWaring } from './icon_qr_waring.svg'
+export { default as iconQrYes } from './icon_qr_yes.svg'
+export { default as iconScanQr } from './icon_scan_qr.svg'
+export { default as iconSecondStepUserAction } from './icon_second_step_user_action.svg'
+export { default as iconSettingAbout } from './icon_setting_about.svg'
+export { default as iconSettingChangeAvatar } from './icon_setting_change_avatar.svg'
+export { default as iconSettingChangePhone } from './icon_setting_change_phone.svg'
+export { default as iconSettingModifyNickname } from './icon_setting_modify_nickname.svg'
+export { default as iconSettingPassword } from './icon_setting_password.svg'
+export { default as iconSettingPersionalSignature } from './icon_setting_persional_signature.svg'
+export { default as iconTakePhoto } from './icon_take_photo.svg'
+export { default as iconToTakePhoto } from './icon_to_take_photo.svg'
+export { default as iconVarietychangeArrow } from './icon_varietychange_arrow.svg'
+export { default as iconVarietychangeWarning } from './icon_varietychange_warning.svg'
+export { default as imagePropertyRandomInspection } from './image_property_random_inspection.svg'
+export { default as imageUnavailable } from './image_unavailable.svg'
+export { default as iotExample } from './iot_example.svg'
+export { default as leaderboardIconLeaderboardChangeType } from './leaderboard/icon_leaderboard_change_type.svg'
+export { default as ledgerAnnualBill } from './ledger/annual_bill.svg'
+export { default as loginIconAgree } from './login/icon_agree.svg'
+export { default as loginIconEyeClose } from './login/icon_eye_close.svg'
+export { default as loginIconEyeOpen } from './login/icon_eye_open.svg'
+export { default as loginIconMypropertyRightarrow } from './login/icon_myproperty_rightarrow.svg'
+export { default as loginIconUnagree } from './login/icon_unagree.svg'
+export { default as loginLogo } from './login/logo.svg'
+export { default as messageIconChoujian } from './message/icon_choujian.svg'
+export { default as messageIconMsgTop } from './message/icon_msg_top.svg'
+export { default as messageIconZixun } from './message/icon_zixun.svg'
+export { default as permissionIconPaiZhao } from './permission/icon_pai_zhao.svg'
+export { default as picHeSuiMa } from './pic_he_sui_ma.svg'
+export { default as profileIconAboutCustomerService } from './profile/icon_about_customer_service.svg'
+export { default as profileIconSettingCheckUpdate } from './profile/icon_setting_check_update.svg'
+export { default as profileIconSettingDeleteAccount } from './profile/icon_setting_delete_account.svg'
+export { default as profileIconSettingPrivate } from './profile/icon_setting_private.svg'
+export { default as recordsDefaultRecord } from './records/default_record.svg'
+export { default as recordsIconPropertyDate } from './records/icon_property_date.svg'
+export { default as recordsVarietychangeLeftline } from './records/varietychange_leftline.svg'
+export { default as recordsVarietychangeRightline } from './records/varietychange_rightline.svg'
+export { default as scanBackgroundAddAssetsDialog } from './scan/background_add_assets_dialog.svg'
+export { default as scanFlashClose } from './scan/flash_close.svg'
+export { default as scanFlashOpen } from './scan/flash_open.svg'
+export { default as scanIconVarietychangeWarning } from './scan/icon_varietychange_warning.svg'
+export { default as sensorsSensor1 } from './sensors/sensor_1.svg'
+export { default as sensorsSensor2 } from './sensors/sensor_2.svg'
+export { default as sensorsSensor3 } from './sensors/sensor_3.svg'
+export { default as settingMineBackGroundAssetsEmpty } from './setting_mine/back_ground_assets_empty.svg'
+export { default as settingMineBackGroundRecordsEmpty } from './setting_mine/back_ground_records_empty.svg'
+export { default as settingMineBackgroundAppBar } from './setting_mine/background_app_bar.svg'
+export { default as settingMineBackgroundStateBar } from './setting_mine/background_state_bar.svg'
+export { default as settingMineChevronLeftThin } from './setting_mine/chevron_left_thin.svg'
+export { default as settingMineIconRightSetting } from './setting_mine/icon_right_setting.svg'
+export { default as staffBackgroundContentBelowTitleBar } from './staff/background_content_below_title_bar.svg'
+export { default as staffIconFindUser } from './staff/icon_find_user.svg'
+export { default as staffIconStaffTick } from './staff/icon_staff_tick.svg'
+export { default as suppliesIconMoreFunction } from './supplies/icon_more_function.svg'
+export { default as suppliesIconMypropertyRightarrow } from './supplies/icon_myproperty_rightarrow.svg'
+export { default as suppliesIconSuppliesRefresh } from './supplies/icon_supplies_refresh.svg'

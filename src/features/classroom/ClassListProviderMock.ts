@@ -3,8 +3,8 @@
 import { parseJson } from '@/json/json_value'
 import { ClassListEntity } from '@/features/classroom/model/ClassListEntity'
 import { MOCK_DELAY_MS, wait } from './CropsListProviderMock'
-import courseShot from './images/course_blueberry_shot.svg?url'
 import courseClip from './media/course_blueberry.webm?url'
+import { classroomCourseBlueberryShot } from '@/assets/images'
 
 const AUTHOR = '禾穗农业技术推广站'
 
@@ -26,7 +26,7 @@ const course = (fields: { crops: string; title: string; isVideo: boolean; localD
   crops: fields.crops,
   title: fields.title,
   author: AUTHOR,
-  screenshot: fields.isVideo ? courseShot : '',
+  screenshot: fields.isVideo ? classroomCourseBlueberryShot : '',
   localDateTime: fields.localDateTime,
   isVideo: fields.isVideo,
   videoUrl: fields.isVideo ? courseClip : '',

@@ -18,3 +18,5 @@ export class AdviceProvider {
     return postAnswer('/assets/advice/add', body, noData, { contentType: 'application/json' })
   }
 }
+
+export const adviceProvider = new AdviceProvider()

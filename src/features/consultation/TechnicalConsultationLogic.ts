@@ -5,8 +5,8 @@ import { reactive, toRef, watch } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
-import { AdviceProvider } from '@/features/consultation/AdviceProvider'
-import { FileProvider, uploadFailure } from '@/http/providers/FileProvider'
+import { adviceProvider } from '@/features/consultation/AdviceProvider'
+import { fileProvider, uploadFailure } from '@/http/providers/FileProvider'
 import { failureText, readAnswer, type Answer } from '@/http/envelope'
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
 import { PICTURE_TOO_LARGE } from '@/platform/pictureLimits'
@@ -33,8 +33,6 @@ export class TechnicalConsultationLogic extends Controller {
 
   /** From "提交" until the question's answer came. */
   readonly sending = new BusyGuard()
-  private readonly advice = new AdviceProvider()
-  private readonly files = new FileProvider()
   private readonly stopListening = watch(
     () => this.state.description,
     (text) => {
@@ -49,7 +47,7 @@ export class TechnicalConsultationLogic extends Controller {
   }
 
   async getUserAssetsList(): Promise<void> {
-    const answer = await this.advice.myAssetsTypes()
+    const answer = await adviceProvider.myAssetsTypes()
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     this.state.plants.push(...answer.value)
   }
@@ -129,7 +127,7 @@ export class TechnicalConsultationLogic extends Controller {
   /** The stored photo's key. */
   private uploadPhoto(file: Blob): Promise<Answer<string>> {
     return new Promise((resolve) =>
-      this.files.upload(
+      fileProvider.upload(
         file,
         (error) => resolve(uploadFailure(error)),
         (body) =>
@@ -149,7 +147,7 @@ export class TechnicalConsultationLogic extends Controller {
       this.showCommitFailedDialog()
       return
     }
-    const answer = await this.advice.addAdvice(plant.id, this.state.description, imageId)
+    const answer = await adviceProvider.addAdvice(plant.id, this.state.description, imageId)
     if (answer.ok) this.showCommitSuccessDialog()
     else if (answer.kind === 'unreached') this.showCommitFailedDialog()
     else this.showCommitFailedDialog(answer.message)

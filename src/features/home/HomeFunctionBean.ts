@@ -2,7 +2,7 @@
 export class HomeFunctionBean {
   constructor(
     public title = '',
-    /** Asset path of the tile's picture ("images/icon_mine.png"). */
+    /** The address of the tile's picture (`homeIconMine` of the app's images). */
     public icon = '',
     /** The live line under the title. */
     public subtitle = '',

@@ -15,6 +15,7 @@ import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil } from '@/platform/storage/SharedPreferenceUtil'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { HomeLogic, type PopupAnchor } from './HomeLogic'
+import { homeIconInfoService, homeIconLeaderboard, homeIconMine, homeIconTechnicalConsultation } from '@/assets/images'
 
 const HOME_PATHS = ['/assets/advice/example', '/assets/rank/my_assets_type', '/message/unread_count', '/assets/count', '/weather/get_weather', '/user/detail']
 
@@ -88,10 +89,10 @@ const subtitles = () => logic.state.homeFunctions.map((t) => t.subtitle)
 describe('tiles', () => {
   it('are the four tiles in their fixed order, without badges', () => {
     expect(logic.state.homeFunctions.map((t) => ({ ...t }))).toEqual([
-      { title: '技术咨询', icon: 'images/icon_technical_consultation.png', subtitle: '白粉病怎么治？', warningInfo: '' },
-      { title: '排行榜', icon: 'images/icon_leaderboard.png', subtitle: '查看您的排名信息', warningInfo: '' },
-      { title: '我的消息', icon: 'images/icon_info_service.png', subtitle: '没有未读消息', warningInfo: '' },
-      { title: '我的大棚', icon: 'images/icon_mine.png', subtitle: '未添加大棚', warningInfo: '' },
+      { title: '技术咨询', icon: homeIconTechnicalConsultation, subtitle: '白粉病怎么治？', warningInfo: '' },
+      { title: '排行榜', icon: homeIconLeaderboard, subtitle: '查看您的排名信息', warningInfo: '' },
+      { title: '我的消息', icon: homeIconInfoService, subtitle: '没有未读消息', warningInfo: '' },
+      { title: '我的大棚', icon: homeIconMine, subtitle: '未添加大棚', warningInfo: '' },
     ])
   })
 

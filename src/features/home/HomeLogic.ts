@@ -7,8 +7,8 @@ import { HomeBackOnTop } from '@/framework/ShellNotice'
 import { homeRegionCoordinates } from '@/configs/HomeRegion'
 import type { HttpError } from '@/http/Http'
 import { onAnswer, failureText, type Answer } from '@/http/envelope'
-import { HomeProvider } from '@/features/home/HomeProvider'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { homeProvider } from '@/features/home/HomeProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { decimalText, isJsonObject, JsonDecimal, type JsonValue } from '@/json/json_value'
 import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil, PrefKeys } from '@/platform/storage/SharedPreferenceUtil'
@@ -19,6 +19,7 @@ import { AppUpdater, stepsOf, type UpdateSteps } from '@/features/update'
 import { HomeState } from './HomeState'
 import { HomeFunctionBean } from './HomeFunctionBean'
 import type { AttachedGuideContent, CenteredGuideContent } from '@/shared/guide/guideTypes'
+import { homeIconInfoService, homeIconLeaderboard, homeIconMine, homeIconTechnicalConsultation } from '@/assets/images'
 
 /** Where the identity popup hangs: the selector row's bounds on screen. */
 export type PopupAnchor = Pick<DOMRectReadOnly, 'left' | 'bottom'>
@@ -113,8 +114,6 @@ export class HomeLogic extends Controller {
 
   private stopListening: (() => void) | undefined
   private stopOnTop: (() => void) | undefined
-  private readonly home = new HomeProvider()
-  private readonly user = new UserProvider()
   private readonly waits = new PendingTimers()
   /** The one attached overlay (identity popup or guide step) showing now. */
   private attached: { dismiss: () => void } | undefined
@@ -162,10 +161,10 @@ export class HomeLogic extends Controller {
   getFunctionList(): void {
     if (this.state.homeFunctions.length > 0) return
     this.state.homeFunctions.push(
-      new HomeFunctionBean(TILE_CONSULTATION, 'images/icon_technical_consultation.png', '白粉病怎么治？'),
-      new HomeFunctionBean(TILE_LEADERBOARD, 'images/icon_leaderboard.png', '查看您的排名信息'),
-      new HomeFunctionBean(TILE_MESSAGES, 'images/icon_info_service.png', '没有未读消息'),
-      new HomeFunctionBean(TILE_GREENHOUSES, 'images/icon_mine.png', '未添加大棚'),
+      new HomeFunctionBean(TILE_CONSULTATION, homeIconTechnicalConsultation, '白粉病怎么治？'),
+      new HomeFunctionBean(TILE_LEADERBOARD, homeIconLeaderboard, '查看您的排名信息'),
+      new HomeFunctionBean(TILE_MESSAGES, homeIconInfoService, '没有未读消息'),
+      new HomeFunctionBean(TILE_GREENHOUSES, homeIconMine, '未添加大棚'),
     )
   }
 
@@ -180,14 +179,14 @@ export class HomeLogic extends Controller {
   }
 
   getTechnicalConsultingExamples(): void {
-    onAnswer(this.home.adviceExamples(), (answer) => {
+    onAnswer(homeProvider.adviceExamples(), (answer) => {
       const data = tileValue(answer, 'advice examples')?.value
       if (Array.isArray(data) && typeof data[0] === 'string') this.setSubtitle(INDEX_CONSULTATION, data[0])
     })
   }
 
   getRangingInfo(): void {
-    onAnswer(this.home.rankMyAssetsType(), (answer) => {
+    onAnswer(homeProvider.rankMyAssetsType(), (answer) => {
       const ranks = tileValue(answer, 'ranking')
       if (!ranks) return
       const first = ranks.value[0]
@@ -196,7 +195,7 @@ export class HomeLogic extends Controller {
   }
 
   getUnReadMsg(): void {
-    onAnswer(this.home.unreadCount(), (answer) => {
+    onAnswer(homeProvider.unreadCount(), (answer) => {
       const count = tileValue(answer, 'unread count')
       const subtitle = count && unreadSubtitle(count.value)
       if (subtitle !== undefined) this.setSubtitle(INDEX_MESSAGES, subtitle)
@@ -204,14 +203,14 @@ export class HomeLogic extends Controller {
   }
 
   getAssetsSize(): void {
-    onAnswer(this.home.assetsCount(), (answer) => {
+    onAnswer(homeProvider.assetsCount(), (answer) => {
       const count = tileValue(answer, 'greenhouse count')
       if (count) this.setSubtitle(INDEX_GREENHOUSES, greenhouseSubtitle(count.value))
     })
   }
 
   getWeatherInfo(): void {
-    onAnswer(this.home.weather(homeRegionCoordinates.longitude, homeRegionCoordinates.latitude), (answer) => {
+    onAnswer(homeProvider.weather(homeRegionCoordinates.longitude, homeRegionCoordinates.latitude), (answer) => {
       // Only a refusal says something; an answer that never came leaves the header as it is.
       if (!answer.ok) {
         if (answer.kind === 'refused') ToastUtil.showToast(failureText(answer))
@@ -226,7 +225,7 @@ export class HomeLogic extends Controller {
   }
 
   updateStaffInfo(): void {
-    onAnswer(this.user.identities(), (answer) => {
+    onAnswer(userProvider.identities(), (answer) => {
       const envelope = tileValue(answer, 'user detail')
       // A failed read empties the list; the names shown stay as they were.
       if (envelope && UserIdManager.instance.initUserManager(envelope.value)) this.setManagerInfo()

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { homeImage } from '@/shared/guide/homeImages'
 import { h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nav, ROUTE_KEY } from '@/framework/navigation'
@@ -16,6 +15,7 @@ import { HomeBackOnTop } from '@/framework/ShellNotice'
 import { CustomNavigatorObserver } from '@/app/CustomNavigatorObserver'
 import HomePage from './HomePage.vue'
 import { HomeLogic } from './HomeLogic'
+import { homeWeatherDefault } from '@/assets/images'
 
 // The cached image view needs the image cache; here the address it was given is enough.
 vi.mock('@/features/image-cache/netImage', () => ({
@@ -83,7 +83,7 @@ describe('the home screen', () => {
     expect(w.find('.weather-temperature').text()).toBe('--℃')
     expect(w.find('.weather-wind').text()).toBe('当前风速-- 级')
     // a sky of our own, dark enough for the white texts, from the first frame
-    expect(w.find('.weather-fallback').attributes('src')).toBe(homeImage('images/home/weather_default.svg'))
+    expect(w.find('.weather-fallback').attributes('src')).toBe(homeWeatherDefault)
     expect(w.find('.weather-place').text()).toBe('寿光市')
 
     answers['/weather/get_weather'] = ok({ temperature: '26', windPower: '3', background: 'sample/weather-sunny.svg' })

@@ -1,9 +1,9 @@
 import { describe } from 'vitest'
 import { envelope, providerTable } from '@/test/providerCall'
-import { HomeProvider } from './HomeProvider'
+import { homeProvider } from './HomeProvider'
 
 describe('HomeProvider', () => {
-  providerTable(() => new HomeProvider(), [
+  providerTable(() => homeProvider, [
     { name: 'adviceExamples', call: (p) => p.adviceExamples(), method: 'GET', path: '/assets/advice/example', answer: envelope(['番茄叶片发黄怎么办？']), result: { ok: true, value: ['番茄叶片发黄怎么办？'] } },
     { name: 'rankMyAssetsType', call: (p) => p.rankMyAssetsType(), method: 'GET', path: '/assets/rank/my_assets_type', answer: envelope([{ typeName: '番茄', rank: 3 }]), result: { ok: true, value: [{ typeName: '番茄', rank: 3 }] } },
     { name: 'rankMyAssetsType, a list that is none', call: (p) => p.rankMyAssetsType(), method: 'GET', path: '/assets/rank/my_assets_type', answer: envelope({ rank: 3 }), result: { ok: false, kind: 'unreadable' } },

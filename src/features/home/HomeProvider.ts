@@ -33,3 +33,5 @@ export class HomeProvider {
     return getAnswer('/weather/get_weather', (body) => WeatherEntity.fromJson(body).data, { longitude, latitude })
   }
 }
+
+export const homeProvider = new HomeProvider()

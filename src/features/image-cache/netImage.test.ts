@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type VNode } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { assetImage } from '@/assets/images'
+import { iconCan, imageUnavailable } from '@/assets/images'
 import { HttpConfig } from '@/http/HttpConfig'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
@@ -128,25 +128,25 @@ describe('netImage', () => {
 
   it.each([
     // Neutral: a fruit there would read as the crop.
-    [undefined, 'images/image_unavailable.png'],
-    ['images/icon_can.png', 'images/icon_can.png'],
+    [undefined, imageUnavailable],
+    [iconCan, iconCan],
   ])('shows the error picture (%s) at the given size when the file cannot be loaded', async (errorImage, picture) => {
     const view = host(() => netImage(api('missing'), 120, 80, 6, errorImage ? { errorImage } : {}))
     await flushPromises()
     requests[0].fail()
     await flushPromises()
     const err = view.get('img.net-image-error')
-    expect(err.attributes('src')).toBe(assetImage(picture))
-    expect(assetImage(picture)).not.toBe('')
+    expect(err.attributes('src')).toBe(picture)
+    expect(picture).not.toBe('')
     expect((err.element as HTMLElement).style.width).toBe('120px')
     expect((err.element as HTMLElement).style.height).toBe('80px')
     expect(view.find('.net-image-placeholder').exists()).toBe(false)
   })
 
   it('can show a picture of its own while loading and cover the box with it on failure', async () => {
-    const view = host(() => netImage(api('slow'), 120, 80, 0, { placeholderImage: 'images/icon_can.png', errorImage: 'images/icon_can.png', errorFit: 'cover' }))
+    const view = host(() => netImage(api('slow'), 120, 80, 0, { placeholderImage: iconCan, errorImage: iconCan, errorFit: 'cover' }))
     await flushPromises()
-    expect(view.get('img.net-image-placeholder').attributes('src')).toBe(assetImage('images/icon_can.png'))
+    expect(view.get('img.net-image-placeholder').attributes('src')).toBe(iconCan)
     requests[0].fail()
     await flushPromises()
     expect((view.get('img.net-image-error').element as HTMLElement).style.objectFit).toBe('cover')

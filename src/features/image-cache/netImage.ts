@@ -2,7 +2,7 @@
 // `circleImage` in a circle. Use them in a template as <component :is="netImage(url, w, h, r)" />,
 // or in a render function. The request headers are read when the factory is called.
 import { h, type VNode } from 'vue'
-import { assetImage } from '@/assets/images'
+import { imageUnavailable } from '@/assets/images'
 import { cssLength, w } from '@/framework/screen/screen'
 import { imageRequestHeaders } from '@/features/image-cache/requestHeaders'
 import type { ColorLike } from '@/shared/view/colors'
@@ -32,7 +32,7 @@ export function CustomCachedImage(options: CustomCachedImageOptions): VNode {
 /**
  * The image at `url`, `width` × `height` (pixels when numbers: callers pass scaled sizes; or a CSS
  * length such as w(100)), fitted with `boxFit`, in a rectangle with corners rounded by `radius` pixels.
- * A grey box while it loads; the `errorImage` asset when it cannot be loaded, by default a neutral picture
+ * A grey box while it loads; the `errorImage` picture when it cannot be loaded, by default a neutral picture
  * sign on grey (a fruit there would read as the crop).
  */
 export function netImage(
@@ -42,11 +42,12 @@ export function netImage(
   radius: number,
   {
     boxFit = 'cover',
-    errorImage = 'images/image_unavailable.png',
+    errorImage = imageUnavailable,
     placeholderImage,
     errorFit = 'contain',
   }: {
     boxFit?: BoxFit
+    /** The pictures' addresses. */
     errorImage?: string
     /** A picture in place of the grey box while it loads (a header whose texts need its ground). */
     placeholderImage?: string
@@ -54,8 +55,8 @@ export function netImage(
   } = {},
 ): VNode {
   const size = { width: cssLength(width), height: cssLength(height) }
-  const picture = (name: string, cls: string, fit: string) =>
-    h('img', { class: cls, src: assetImage(name), alt: '', style: { ...size, display: 'block', objectFit: fit, background: GREY } })
+  const picture = (src: string, cls: string, fit: string) =>
+    h('img', { class: cls, src, alt: '', style: { ...size, display: 'block', objectFit: fit, background: GREY } })
   return h('div', { class: 'net-image', style: { ...size, borderRadius: `${radius}px`, overflow: 'hidden', flex: 'none' } }, [
     CustomCachedImage({
       imageUrl: url,

@@ -6,7 +6,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { HttpConfig } from '@/http/HttpConfig'
-import { LeaderboardProvider } from '@/features/leaderboard/LeaderboardProvider'
+import { leaderboardProvider } from '@/features/leaderboard/LeaderboardProvider'
 import { failureText } from '@/http/envelope'
 import { StoreKeys } from '@/platform/storage/keys'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -73,7 +73,6 @@ export class LeaderboardLogic extends Controller {
   userId: string | null = null
   userAvatar: string | null = null
 
-  private readonly provider = new LeaderboardProvider()
   /** The type whose answers are wanted: the one shown. */
   private currentType: string | undefined
   private skeletonTimer: ReturnType<typeof setTimeout> | undefined
@@ -94,7 +93,7 @@ export class LeaderboardLogic extends Controller {
   }
 
   async getTypesOfUserSelected(): Promise<void> {
-    const answer = await this.provider.assetsTypes()
+    const answer = await leaderboardProvider.assetsTypes()
     // the skeleton goes a moment after the answer, whatever it was
     this.skeletonTimer = setTimeout(() => {
       this.skeletonTimer = undefined
@@ -115,7 +114,7 @@ export class LeaderboardLogic extends Controller {
   }
 
   async getUserRankInfo(assetsType: string): Promise<void> {
-    const answer = await this.provider.userRank(assetsType)
+    const answer = await leaderboardProvider.userRank(assetsType)
     // an answer for a type no longer shown is dropped
     if (assetsType !== this.currentType) return
     if (!answer.ok) {
@@ -129,7 +128,7 @@ export class LeaderboardLogic extends Controller {
   }
 
   async getLeaderboardData(assetsType: string): Promise<void> {
-    const answer = await this.provider.rankList(assetsType)
+    const answer = await leaderboardProvider.rankList(assetsType)
     if (assetsType !== this.currentType) return
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     const rows = answer.value

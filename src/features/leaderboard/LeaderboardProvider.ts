@@ -45,3 +45,5 @@ export class LeaderboardProvider {
     return getAnswer('/assets/rank/list', (body) => capList(LeaderBoardItemEntity.fromJson(body).data, 'ranked growers'), { assetsType })
   }
 }
+
+export const leaderboardProvider = new LeaderboardProvider()

@@ -41,3 +41,5 @@ export class RecordBookProvider {
     return getAnswer('/assets/period_history/page', (body) => PeriodHistoryPageEntity.fromJson(body).data ?? [], { assetsId })
   }
 }
+
+export const recordBookProvider = new RecordBookProvider()

@@ -1,5 +1,5 @@
 // What other features and the app shell may use of this feature: outside it, only tests import its files
 // directly (and the shell's route table its routes.ts).
 export { PeoportyHistoryCountEntity } from './model/PeoportyHistoryCountEntity'
-export { RecordBookProvider } from './RecordBookProvider'
+export { RecordBookProvider, recordBookProvider } from './RecordBookProvider'
 export { routes } from './routes'

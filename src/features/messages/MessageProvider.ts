@@ -51,3 +51,5 @@ export class MessageProvider {
     return `${HttpConfig.BASE_URL}${DETAILS_PATH}?id=${encodeURIComponent(id)}`
   }
 }
+
+export const messageProvider = new MessageProvider()

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { callProvider, envelope } from '@/test/providerCall'
-import { BehaviourProvider } from './BehaviourProvider'
-import { FileProvider, uploadFailure } from '@/http/providers/FileProvider'
-import { LandProvider } from '@/features/greenhouses/LandProvider'
+import { type BehaviourProvider, behaviourProvider } from './BehaviourProvider'
+import { type FileProvider, fileProvider, uploadFailure } from '@/http/providers/FileProvider'
+import { landProvider } from '@/features/greenhouses/LandProvider'
 import { HttpError } from '@/http/Http'
 import { MAX_PICTURE_BYTES } from '@/platform/pictureLimits'
 
@@ -27,7 +27,7 @@ describe('BehaviourProvider and the upload', () => {
     ['an upload answered with an empty key', (p) => p.file.uploadFile(photo), 'POST', '/file/upload', '', expect.any(FormData), envelope('""'), { ok: false, kind: 'unreadable' }],
     ['an upload lost', (p) => p.file.uploadFile(photo), 'POST', '/file/upload', '', expect.any(FormData), { error: new Error('offline') }, { ok: false, kind: 'unreached', message: '服务器出错了,请稍后重试' }],
   ])('%s: %s %s', async (_name, call, method, path, query, body, answer, expected) => {
-    const { sent, result } = await callProvider(() => call({ behaviour: new BehaviourProvider(), file: new FileProvider() }), answer)
+    const { sent, result } = await callProvider(() => call({ behaviour: behaviourProvider, file: fileProvider }), answer)
     expect(sent).toMatchObject([{ method, path, query, body }])
     if (method === 'POST' && path !== '/file/upload') expect(sent[0].contentType).toMatch(/^application\/json/)
     expect(result).toMatchObject(expected)
@@ -41,11 +41,11 @@ describe('a picture too large', () => {
   const refused413: FakeAnswer = { status: 413, body: 'Payload Too Large' }
 
   it.each<[string, () => Promise<unknown>, FakeAnswer, number, object]>([
-    ['over the size: not sent', () => new FileProvider().uploadFile(huge), envelope('"upload/k.jpg"'), 0, TOO_LARGE],
-    ['over the size, as land: not sent', () => new LandProvider().upload(huge), envelope('"land/k.jpg"'), 0, TOO_LARGE],
-    ['exactly the size: sent', () => new FileProvider().uploadFile(largest), envelope('"upload/k.jpg"'), 1, { ok: true, value: 'upload/k.jpg' }],
-    ['refused by the backend with 413', () => new FileProvider().uploadFile(photo), refused413, 1, TOO_LARGE],
-    ['refused by the backend with 413, as land', () => new LandProvider().upload(photo), refused413, 1, TOO_LARGE],
+    ['over the size: not sent', () => fileProvider.uploadFile(huge), envelope('"upload/k.jpg"'), 0, TOO_LARGE],
+    ['over the size, as land: not sent', () => landProvider.upload(huge), envelope('"land/k.jpg"'), 0, TOO_LARGE],
+    ['exactly the size: sent', () => fileProvider.uploadFile(largest), envelope('"upload/k.jpg"'), 1, { ok: true, value: 'upload/k.jpg' }],
+    ['refused by the backend with 413', () => fileProvider.uploadFile(photo), refused413, 1, TOO_LARGE],
+    ['refused by the backend with 413, as land', () => landProvider.upload(photo), refused413, 1, TOO_LARGE],
   ])('%s', async (_name, call, answer, sentCount, expected) => {
     const { sent, result } = await callProvider(call, answer)
     expect(sent).toHaveLength(sentCount)
@@ -54,7 +54,7 @@ describe('a picture too large', () => {
 
   it('the callback upload fails a picture over the size with a 413 at once, and reads it as the refusal', async () => {
     const { sent, result } = await callProvider(
-      () => new Promise<HttpError>((resolve) => new FileProvider().upload(huge, resolve, () => resolve(new HttpError('unknown', 'answered')))),
+      () => new Promise<HttpError>((resolve) => fileProvider.upload(huge, resolve, () => resolve(new HttpError('unknown', 'answered')))),
       envelope('"upload/k.jpg"'),
     )
     expect(sent).toHaveLength(0)

@@ -39,3 +39,5 @@ export class BehaviourProvider {
     return postAnswer('/assets/behaviour/add_record', behaviourRecordBody(record), noData, { contentType: 'application/json' })
   }
 }
+
+export const behaviourProvider = new BehaviourProvider()

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ImagePreview } from 'vant'
 import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
-import { assetImage } from '@/assets/images'
+import { iconIntersect } from '@/assets/images'
 import { afterFirstFrame, mountHost, resetScreen } from '@/test/screen'
 import { PhotoViewLogic } from './PhotoViewLogic'
 import PhotoViewPage from './PhotoViewPage.vue'
@@ -30,8 +30,8 @@ async function open(arg: string) {
 describe('PhotoViewPage', () => {
   it.each([
     ['an http address', 'http://127.0.0.1:8080/api/file/preview?key=sample/greenhouse-1.svg', (a: string) => a],
-    ['a local path', '/storage/emulated/0/DCIM/1.jpg', () => assetImage('images/icon_intersect.png')],
-    ['an empty text', '', () => assetImage('images/icon_intersect.png')],
+    ['a local path', '/storage/emulated/0/DCIM/1.jpg', () => iconIntersect],
+    ['an empty text', '', () => iconIntersect],
   ])('shows %s as given, anything else as the fallback picture', async (_name, arg, expected) => {
     const host = await open(arg)
     expect(registry.find(PhotoViewLogic).state.imageUrl).toBe(arg)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { callProvider, envelope } from '@/test/providerCall'
-import { PrintingProvider } from './PrintingProvider'
+import { type PrintingProvider, printingProvider } from './PrintingProvider'
 
 const QUOTA = { status: [{ status: 0, message: '农残检测未开始 不能赋码' }], productionCodeLimit: 100, productionCodeCount: 30, image: 'k.svg' }
 
@@ -15,7 +15,7 @@ describe('PrintingProvider', () => {
     ['a code', (p) => p.assignCode('101', '5.5'), 'POST', '/assets/behaviour/assigning_codes', '', '{"assetsId":"101","weight":"5.5","count":1}', envelope(['SIZE 40 mm']), { ok: true, value: ['SIZE 40 mm'] }],
     ['a code refused', (p) => p.assignCode('103', '5'), 'POST', '/assets/behaviour/assigning_codes', '', expect.any(String), envelope(null, { success: false, code: 4021, message: '赋码数量已达上限' }), { ok: false, kind: 'refused', message: '赋码数量已达上限' }],
   ])('%s: %s %s', async (_name, call, method, path, query, body, answer, expected) => {
-    const { sent, result } = await callProvider(() => call(new PrintingProvider()), answer)
+    const { sent, result } = await callProvider(() => call(printingProvider), answer)
     expect(sent).toMatchObject([{ method, path, query, body }])
     expect(result).toMatchObject(expected)
   })

@@ -30,3 +30,5 @@ export class PrintingProvider {
     return postAnswer('/assets/behaviour/assigning_codes', stringifyJson({ assetsId, weight, count: 1 }), (body) => AssigningCodesEntity.fromJson(body).data, { contentType: 'application/json' })
   }
 }
+
+export const printingProvider = new PrintingProvider()

@@ -5,7 +5,7 @@ import type { Ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { failureText } from '@/http/envelope'
-import { UserProvider, type UserChange } from '@/http/providers/UserProvider'
+import { userProvider, type UserChange } from '@/http/providers/UserProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { useFocus } from '@/shared/view/useFocus'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
@@ -27,7 +27,6 @@ export interface ProfileTextKind {
 export abstract class ProfileTextLogic extends Controller {
   readonly focusNode = useFocus()
   private focusTimer: ReturnType<typeof setTimeout> | undefined
-  private readonly user = new UserProvider()
 
   constructor(private readonly kind: ProfileTextKind) {
     super()
@@ -56,7 +55,7 @@ export abstract class ProfileTextLogic extends Controller {
       return
     }
     const change: UserChange = { [bodyKey]: text }
-    const answer = await this.user.modifyUser(change)
+    const answer = await userProvider.modifyUser(change)
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     if (successMessage !== undefined) ToastUtil.showToast(successMessage)
     void kvStore.write(storeKey, text)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { callProvider, envelope } from '@/test/providerCall'
-import { AssetsProvider } from '@/features/greenhouses/AssetsProvider'
-import { IotProvider } from '@/features/sensors/IotProvider'
+import { type AssetsProvider, assetsProvider } from '@/features/greenhouses/AssetsProvider'
+import { type IotProvider, iotProvider } from '@/features/sensors/IotProvider'
 
 type Call = (p: { assets: AssetsProvider; iot: IotProvider }) => Promise<unknown>
 
@@ -26,13 +26,13 @@ describe('the scanner requests', () => {
     ['the history, keys in the backend order', (p) => p.iot.history('101', '1', '100', '200'), 'POST', '/assets/iot/list', '', '{"assetsId":"101","iotId":"1","startDate":"100","endDate":"200"}', envelope([{ date: '20240801', values: [{ value: 20.5, hour: 3 }] }]), { ok: true, value: [{ date: '20240801', values: [{ hour: 3 }] }] }],
     ['a history without data', (p) => p.iot.history('101', '1', '100', '200'), 'POST', '/assets/iot/list', '', undefined, envelope(null), { ok: true, value: [] }],
   ])('%s', async (_name, call, method, path, query, body, answer, expected) => {
-    const { sent, result } = await callProvider(() => call({ assets: new AssetsProvider(), iot: new IotProvider() }), answer)
+    const { sent, result } = await callProvider(() => call({ assets: assetsProvider, iot: iotProvider }), answer)
     expect(sent).toMatchObject([{ method, path, query, ...(body === undefined ? {} : { body }) }])
     expect(result).toMatchObject(expected)
   })
 
   it('a lost request reaches the caller as unreached with the standard text', async () => {
-    const { result } = await callProvider(() => new IotProvider().iotStatus('SN1'), { error: new Error('offline') })
+    const { result } = await callProvider(() => iotProvider.iotStatus('SN1'), { error: new Error('offline') })
     expect(result).toMatchObject({ ok: false, kind: 'unreached', message: '服务器出错了,请稍后重试' })
   })
 })

@@ -63,3 +63,5 @@ export class SuppliesProvider {
     return post('/assets/pesticide/delete', { id }, noData)
   }
 }
+
+export const suppliesProvider = new SuppliesProvider()

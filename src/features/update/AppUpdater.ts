@@ -6,7 +6,7 @@
 import { defineAsyncComponent, ref } from 'vue'
 import { overlay } from '@/framework/overlay'
 import { onAnswer, failureText } from '@/http/envelope'
-import { VersionProvider, type VersionOffer } from '@/features/update/VersionProvider'
+import { versionProvider, type VersionOffer } from '@/features/update/VersionProvider'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HeaderParams } from '@/http/HeaderParams'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -91,7 +91,7 @@ export class AppUpdater {
   }
 
   checkForVersionUpdates(): void {
-    onAnswer(new VersionProvider().versionGet(), (answer) => {
+    onAnswer(versionProvider.versionGet(), (answer) => {
       if (answer.ok) this.onVersionAnswer(answer.value)
       else ToastUtil.showToast(failureText(answer))
     })

@@ -16,3 +16,5 @@ export class VersionProvider {
     return getAnswer('/assets/version/get', (body) => ({ data: VersionGetEntity.fromJson(body).data, raw: body.data }))
   }
 }
+
+export const versionProvider = new VersionProvider()

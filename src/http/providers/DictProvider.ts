@@ -8,3 +8,5 @@ export class DictProvider {
     return getAnswer('/assets/dict/contact', (body) => DictContactEntity.fromJson(body).data)
   }
 }
+
+export const dictProvider = new DictProvider()

@@ -56,3 +56,5 @@ export class FileProvider {
     return uploadAnswer('/file/upload', file, fileKeyOf)
   }
 }
+
+export const fileProvider = new FileProvider()

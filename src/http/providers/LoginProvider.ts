@@ -115,3 +115,5 @@ export class LoginProvider {
     toCallbacks(this.modifyPassword(code, password, phoneNum), onError, onSuccess)
   }
 }
+
+export const loginProvider = new LoginProvider()

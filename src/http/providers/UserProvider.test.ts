@@ -1,13 +1,13 @@
 import { describe } from 'vitest'
 import { envelope, providerTable } from '@/test/providerCall'
-import { UserProvider } from './UserProvider'
+import { userProvider } from './UserProvider'
 
 const DETAIL = { id: 7, nickname: '王建国', avatar: 'avatar/7.png', villageFullName: '寿光市稻田镇东岳村' }
 const TOWNS = [{ town: '稻田镇', villageAddressVos: [{ id: 110101001, name: '东岳村' }] }]
 const refused = envelope(null, { success: false, code: 1001, message: '验证码错误' })
 
 describe('UserProvider', () => {
-  providerTable(() => new UserProvider(), [
+  providerTable(() => userProvider, [
     { name: 'detail', call: (p) => p.detail(), method: 'GET', path: '/user/detail', answer: envelope(DETAIL), result: { ok: true, value: { id: 7, nickname: '王建国', villageFullName: '寿光市稻田镇东岳村' } } },
     { name: 'detail without data', call: (p) => p.detail(), method: 'GET', path: '/user/detail', answer: envelope(null), result: { ok: false, kind: 'unreadable' } },
     { name: 'identityDetail, the envelope as it came', call: (p) => p.identityDetail(), method: 'GET', path: '/user/detail', answer: envelope({ id: 7 }, { success: false, code: 1006 }), result: { ok: true, body: { success: false, code: 1006, data: { id: 7 } } } },

@@ -77,3 +77,5 @@ export class UserProvider {
     return postAnswer('/user/modify_user', stringifyJson(body), noData, JSON_OPTIONS)
   }
 }
+
+export const userProvider = new UserProvider()

@@ -6,7 +6,7 @@ import { overlay } from '@/framework/overlay'
 import { snackbarState } from '@/framework/overlay/snackbar'
 import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
 import OverlayHost from '@/framework/overlay/OverlayHost.vue'
-import { assetImage } from '@/assets/images'
+import { iconPrinterNotConnect, iconPropertySuccess } from '@/assets/images'
 import { AppTools } from '@/platform/app_tools'
 import { installShellNotices } from '@/app/shellNotices'
 import { testRoute } from '@/test/testRoute'
@@ -171,15 +171,15 @@ describe('DefaultDialog.showConfirmDialog', () => {
 
 describe('CommonRemindDialog', () => {
   it.each([
-    [true, '提交成功', '', 'images/icon_property_success.png'],
-    [false, '提交失败', '网络错误，请重试', 'images/icon_printer_not_connect.png'],
-    [false, '未发现打印设备', '请打开蓝牙后重试', 'images/icon_printer_not_connect.png'],
-  ])('success %s "%s" shows %s', async (success, title, message, image) => {
+    [true, '提交成功', '', 'images/icon_property_success.png', iconPropertySuccess],
+    [false, '提交失败', '网络错误，请重试', 'images/icon_printer_not_connect.png', iconPrinterNotConnect],
+    [false, '未发现打印设备', '请打开蓝牙后重试', 'images/icon_printer_not_connect.png', iconPrinterNotConnect],
+  ])('success %s "%s" shows %s', async (success, title, message, image, picture) => {
     overlay.show({ component: CommonRemindDialog, props: { success, title, message } })
     await nextTick()
     const icon = app.get('.common-remind-icon')
     expect(icon.attributes('data-image')).toBe(image)
-    expect(icon.attributes('src')).toBe(assetImage(image))
+    expect(icon.attributes('src')).toBe(picture)
     expect(app.get('.common-remind-title').text()).toBe(title)
     expect(app.find('.common-remind-message').exists()).toBe(message !== '')
     if (message) expect(app.get('.common-remind-message').text()).toBe(message)

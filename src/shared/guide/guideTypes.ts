@@ -1,8 +1,9 @@
 // What a guide step shows. Sizes and offsets are design units.
+import type { GuidePictureName } from './guidePictures'
 
 export interface GuidePicture {
-  /** Asset path ("images/guide1.png"). */
-  image: string
+  /** One of the guides' pictures ("images/guide1.png"). */
+  image: GuidePictureName
   width: number
   height: number
 }

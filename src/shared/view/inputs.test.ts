@@ -6,7 +6,7 @@ import TextFieldRe from './TextFieldRe.vue'
 import TakePhotoEntry from './TakePhotoEntry.vue'
 import { textFieldRe } from './textFieldRe'
 import { limitLength } from './lengthLimit'
-import { assetImage } from '@/assets/images'
+import { iconCan, iconCant } from '@/assets/images'
 
 /** InfoInput bound to a ref, as a page binds it. */
 function infoInput(props: { status?: number; clear?: boolean; text?: string } = {}) {
@@ -33,19 +33,19 @@ async function type(input: HTMLInputElement, value: string): Promise<void> {
 
 describe('InfoInput', () => {
   it.each([
-    [0, undefined],
-    [1, 'images/icon_can.png'],
-    [2, 'images/icon_cant.png'],
-    [3, 'images/icon_can.png'],
-    [-1, 'images/icon_can.png'],
-  ])('status %i shows %s', (status, image) => {
+    [0, undefined, undefined],
+    [1, 'images/icon_can.png', iconCan],
+    [2, 'images/icon_cant.png', iconCant],
+    [3, 'images/icon_can.png', iconCan],
+    [-1, 'images/icon_can.png', iconCan],
+  ])('status %i shows %s', (status, image, picture) => {
     const { wrapper } = infoInput({ status })
     const icon = wrapper.find('.info-input-status')
     expect(icon.exists()).toBe(image !== undefined)
     if (image) {
       expect(icon.attributes('data-image')).toBe(image)
-      expect(assetImage(image)).not.toBe('')
-      expect(icon.attributes('src')).toBe(assetImage(image))
+      expect(picture).not.toBe('')
+      expect(icon.attributes('src')).toBe(picture)
     }
   })
 

@@ -6,7 +6,7 @@ import { h, shallowReactive, type VNode } from 'vue'
 import { nav, type AppRoute } from '@/framework/navigation'
 import type { TownListData } from '@/http/model/TownListEntity'
 import { onAnswer, failureText } from '@/http/envelope'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { homeRegionName } from '@/configs/HomeRegion'
@@ -32,7 +32,6 @@ export class TownVillagePicker {
   /** A non-empty list was read to its end. */
   loaded = false
   private sheet: AppRoute | undefined
-  private readonly user = new UserProvider()
 
   constructor(
     private readonly host: PickerHost,
@@ -41,7 +40,7 @@ export class TownVillagePicker {
   ) {}
 
   getTownsInfo(): void {
-    onAnswer(this.user.villageList(), (answer) => {
+    onAnswer(userProvider.villageList(), (answer) => {
       // Unreached or unreadable: the picker stays empty without a word.
       if (answer.ok) this.readTowns(answer.value)
       else if (answer.kind === 'refused') ToastUtil.showToast(failureText(answer))

@@ -10,7 +10,7 @@ import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailI
 import type { SearchUserResultData } from '@/http/model/SearchUserResultEntity'
 import { assetsProvider } from '@/features/greenhouses/AssetsProvider'
 import { failureText, type Answer } from '@/http/envelope'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { useFocus } from '@/shared/view/useFocus'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
@@ -52,7 +52,6 @@ export abstract class StaffLogic extends Controller {
   searchResult: SearchUserResultData | undefined
   readonly phoneNumberController = ref('')
   readonly focusNode = useFocus()
-  private readonly user = new UserProvider()
   /** The change page closes the keyboard before it checks the number; the administrator page after. */
   protected abstract readonly closesKeyboardFirst: boolean
 
@@ -83,7 +82,7 @@ export abstract class StaffLogic extends Controller {
       return
     }
     if (!this.closesKeyboardFirst) this.focusNode.blur()
-    const answer = await this.user.searchUser(phone)
+    const answer = await userProvider.searchUser(phone)
     dismissLoading()
     if (!answer.ok) return toastFailure(answer, 'user search')
     const found = answer.value

@@ -7,7 +7,7 @@ import { buildRouteName } from '@/framework/navigation/navigator'
 import { BarUtils } from '@/platform/BarUtils'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import type { AssetsTypesData, AssetsTypesDataChildren } from '@/features/greenhouses/model/AssetsTypesEntity'
-import { AssetsProvider } from '@/features/greenhouses/AssetsProvider'
+import { assetsProvider } from '@/features/greenhouses/AssetsProvider'
 import { failureText } from '@/http/envelope'
 import { capList } from '@/utils/capList'
 import { LogUtils } from '@/utils/LogUtils'
@@ -40,7 +40,6 @@ export function increaseAssetsRoute(qrResult: string, type: AssetsTypesDataChild
 export class SelectAssetsLogic extends Controller {
   // Shallow: the records stay plain; a new list is assigned, never changed in place.
   readonly state = shallowReactive(new SelectAssetsState())
-  private readonly provider = new AssetsProvider()
   /** The scanned greenhouse code. */
   qrResult: string | undefined
   private busy = false
@@ -59,7 +58,7 @@ export class SelectAssetsLogic extends Controller {
   }
 
   async getAssetsList(): Promise<void> {
-    const answer = await this.provider.getAssetsTypes()
+    const answer = await assetsProvider.getAssetsTypes()
     LogUtils.d(`crop types: ${answer.code}`)
     if (answer.ok) this.dealListData(answer.value)
     else ToastUtil.showToast(failureText(answer) ?? DEFAULT_ERROR_MESSAGE)

@@ -9,9 +9,9 @@ import { AppTools } from '@/platform/app_tools'
 import { AppConfig } from '@/configs/AppConfig'
 import { AppEvents, eventBus, setLastAddedAssetsName } from '@/framework/event_bus'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
-import { AssetsProvider } from '@/features/greenhouses/AssetsProvider'
+import { assetsProvider } from '@/features/greenhouses/AssetsProvider'
 import { failureText } from '@/http/envelope'
-import { FileProvider } from '@/http/providers/FileProvider'
+import { fileProvider } from '@/http/providers/FileProvider'
 import { XNumberTextInputFormatter } from '@/utils/formatters/XNumberTextInputFormatter'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
 import { getCurrentPosition } from '@/platform/location'
@@ -78,8 +78,6 @@ export class IncreaseAssetsLogic extends Controller {
   /** One submission at a time ("绑 定 资 产", and the location dialog's two buttons start one too). */
   readonly submitting = new BusyGuard()
 
-  private readonly assets = new AssetsProvider()
-  private readonly files = new FileProvider()
   private readonly scope = effectScope(true)
   /** The closing effects of a bind ran (they run once). */
   private finished = false
@@ -219,7 +217,7 @@ export class IncreaseAssetsLogic extends Controller {
       this.failWithToast(DEFAULT_ERROR_MESSAGE)
       return
     }
-    const upload = await this.files.uploadFile(file)
+    const upload = await fileProvider.uploadFile(file)
     if (!upload.ok) {
       this.failWithToast(failureText(upload) ?? DEFAULT_ERROR_MESSAGE)
       return
@@ -246,7 +244,7 @@ export class IncreaseAssetsLogic extends Controller {
   }
 
   async commitIncreaseAssets(): Promise<void> {
-    const answer = await this.assets.addAssets(this.bindRequestBody())
+    const answer = await assetsProvider.addAssets(this.bindRequestBody())
     if (answer.ok) {
       this.bound = true
       // Closed by the back key meanwhile: the code is bound now, so the flow ends all the same.
@@ -263,7 +261,7 @@ export class IncreaseAssetsLogic extends Controller {
 
   /** Counts the user's greenhouses for the success look; without a count the look comes all the same. */
   async getAssetsList(): Promise<void> {
-    const answer = await this.assets.getMyAssets(1, MY_ASSETS_PAGE_SIZE)
+    const answer = await assetsProvider.getMyAssets(1, MY_ASSETS_PAGE_SIZE)
     if (answer.ok) {
       // The total counts past the page's 100; an answer without one counts what it lists.
       this.state.currentAssetsPos = String(answer.total > 0 ? answer.total : answer.value.length)

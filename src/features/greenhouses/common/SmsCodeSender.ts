@@ -2,7 +2,7 @@
 // to the page's controller, so a dialog opened again shows the count-down still running.
 import { computed } from 'vue'
 import { onAnswer, type Answer } from '@/http/envelope'
-import { LoginProvider, type SmsCodeTypeValue } from '@/http/providers/LoginProvider'
+import { loginProvider, type SmsCodeTypeValue } from '@/http/providers/LoginProvider'
 import { StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { useCountDown } from '@/utils/useCountDown'
@@ -31,7 +31,7 @@ export class SmsCodeSender {
     if (this.counting) return
     this.countDownTimer()
     const username = kvStore.read<string>(StoreKeys.phoneNumber) ?? ''
-    onAnswer(new LoginProvider().sendValidCode({ username, type }), (answer) => this.answered(answer))
+    onAnswer(loginProvider.sendValidCode({ username, type }), (answer) => this.answered(answer))
   }
 
   private answered(answer: Answer<void>): void {

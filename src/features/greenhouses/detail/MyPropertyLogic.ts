@@ -22,7 +22,7 @@ import { MyPropertyState } from './MyPropertyState'
 import { ChangeAssetsCover } from '@/features/greenhouses/model/ChangeAssetsCover'
 import { eventBus } from '@/framework/event_bus'
 import { dismissLoading, showLoading } from '@/framework/overlay'
-import { FileProvider } from '@/http/providers/FileProvider'
+import { fileProvider } from '@/http/providers/FileProvider'
 import { ABSENT_TEXT } from '@/utils/absentText'
 import { pickImage, readPickedImage, releasePickedImage, type PickImageOptions } from '@/platform/camera'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog, showCameraSettingDialog } from '@/shared/dialog/permission'
@@ -70,7 +70,6 @@ export class MyPropertyLogic extends Controller {
   readonly pinTheme: PinTheme = { size: 46, fontSize: 25 }
   /** A guarded request is on its way: a second completion is not sent. */
   private sending = false
-  private readonly files = new FileProvider()
 
   override onReady(): void {
     this.listData = this.routeArgument('/property/myproperty')
@@ -289,7 +288,7 @@ export class MyPropertyLogic extends Controller {
     releasePickedImage(path)
     if (!file) return
     showLoading(UPLOADING_TEXT)
-    const answer = await this.files.uploadFile(file)
+    const answer = await fileProvider.uploadFile(file)
     dismissLoading()
     if (answer.ok) return this.changeCover(answer.value)
     if (answer.kind === 'unreadable') return this.changeCover('')

@@ -4,6 +4,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import { assetsProvider } from '@/features/greenhouses/AssetsProvider'
+import { iconPropertyFail, iconPropertySuccess } from '@/assets/images'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -96,7 +97,7 @@ export class Random_inspectionLogic extends Controller {
       component: InspectionResultCard,
       props: {
         title: '申请成功',
-        image: 'images/icon_property_success.png',
+        image: iconPropertySuccess,
         onMessages: () => {
           shown.dismiss()
           void nav.push('/main/message/messageList')
@@ -108,7 +109,7 @@ export class Random_inspectionLogic extends Controller {
   showRequestFailDialog(message: string | undefined): void {
     overlay.show({
       component: InspectionResultCard,
-      props: { title: '申请失败', image: 'images/icon_property_fail_.png', message: message || DEFAULT_ERROR_MESSAGE },
+      props: { title: '申请失败', image: iconPropertyFail, message: message || DEFAULT_ERROR_MESSAGE },
     })
   }
 

@@ -9,8 +9,8 @@ import { AppConfig } from '@/configs/AppConfig'
 import { ChangeAssetsCover } from '@/features/greenhouses/model/ChangeAssetsCover'
 import { HttpConfig } from '@/http/HttpConfig'
 import { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
-import { AssetsProvider } from '@/features/greenhouses/AssetsProvider'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { assetsProvider } from '@/features/greenhouses/AssetsProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { failureText, type Failure } from '@/http/envelope'
 import type { Int } from '@/json/json_record'
 import { network } from '@/platform/network'
@@ -87,8 +87,6 @@ export class SettingMineLogic extends Controller {
   /** How the header measures its text; the canvas unless a test gives another. */
   widthOf: WidthOf | undefined
 
-  private readonly assets = new AssetsProvider()
-  private readonly user = new UserProvider()
   private stopListening: (() => void) | undefined
   private readonly waits = new Set<ReturnType<typeof setTimeout>>()
   /** The page became ready offline: the other loads have not run yet. */
@@ -134,7 +132,7 @@ export class SettingMineLogic extends Controller {
   // ---- asset list ---------------------------------------------------------------------------------
 
   getAssetsList(): void {
-    void this.assets.getMyAssets(1, PAGE_SIZE).then((answer) => {
+    void assetsProvider.getMyAssets(1, PAGE_SIZE).then((answer) => {
       this.state.havaAssets = true
       if (answer.ok) {
         this.showFirstPage(answer.value, answer.total)
@@ -165,7 +163,7 @@ export class SettingMineLogic extends Controller {
 
   onRefresh(): void {
     this.later(GESTURE_WAIT_MS, () => {
-      const asked = this.assets.getMyAssets(1, PAGE_SIZE)
+      const asked = assetsProvider.getMyAssets(1, PAGE_SIZE)
       if (this.loadsPending) {
         this.loadsPending = false
         this.getRecorderList()
@@ -192,7 +190,7 @@ export class SettingMineLogic extends Controller {
       // The footer keeps loading until the answer: a list that is still at its end would otherwise ask
       // for the same page again before this one has arrived.
       const next = this.page + 1
-      void this.assets.getMyAssets(next, PAGE_SIZE).then((answer) => {
+      void assetsProvider.getMyAssets(next, PAGE_SIZE).then((answer) => {
         this.state.havaAssets = true
         if (answer.ok) {
           // Page 1 came again meanwhile: this page no longer follows the list's last one.
@@ -240,7 +238,7 @@ export class SettingMineLogic extends Controller {
   // ---- today's records and supplies ---------------------------------------------------------------
 
   getRecorderList(): void {
-    void this.assets.getTodayRecords().then((answer) => {
+    void assetsProvider.getTodayRecords().then((answer) => {
       this.state.havaRecords = true
       if (!answer.ok) {
         this.toastFailure(answer)
@@ -255,7 +253,7 @@ export class SettingMineLogic extends Controller {
   }
 
   getPesticideCount(): void {
-    void this.assets.getPesticideCount().then((answer) => {
+    void assetsProvider.getPesticideCount().then((answer) => {
       if (answer.ok) applyCounts(this.state, answer.value)
       else this.toastFailure(answer)
     })
@@ -279,7 +277,7 @@ export class SettingMineLogic extends Controller {
   // ---- header -------------------------------------------------------------------------------------
 
   getUserInfo(): void {
-    void this.user.detail().then((answer) => {
+    void userProvider.detail().then((answer) => {
       if (!answer.ok) {
         this.toastFailure(answer)
         return

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import type { MessageEntity } from '@/features/messages/model/MessageEntity'
-import { MessageProvider } from '@/features/messages/MessageProvider'
+import { messageProvider } from '@/features/messages/MessageProvider'
 import { WebViewController } from '@/shared/web-view/WebViewController'
 import { closeWithId, loadWithToken } from '../view/messagePage'
 import { MessageDetailState } from './MessageDetailState'
@@ -19,7 +19,7 @@ export class MessageDetailLogic extends Controller {
     const message = this.message
     if (!message) return
     this.webViewController.enableZoom(false)
-    loadWithToken(this.webViewController, new MessageProvider().detailsPageAddress(message.id))
+    loadWithToken(this.webViewController, messageProvider.detailsPageAddress(message.id))
   }
 
   onSystemBack(): boolean {

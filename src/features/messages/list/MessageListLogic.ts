@@ -7,7 +7,7 @@ import { nav } from '@/framework/navigation'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { MessageEntity } from '@/features/messages/model/MessageEntity'
 import type { TopMsgsData } from '@/features/messages/model/TopMsgsEntity'
-import { MessageProvider } from '@/features/messages/MessageProvider'
+import { messageProvider } from '@/features/messages/MessageProvider'
 import { capList } from '@/utils/capList'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
@@ -75,7 +75,6 @@ export class MessageListLogic extends Controller {
   /** The pinned items, kept for the life of the page. */
   readonly topMessageList: MessageEntity[] = []
 
-  private readonly provider = new MessageProvider()
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
   override onReady(): void {
@@ -84,7 +83,7 @@ export class MessageListLogic extends Controller {
   }
 
   async getCheckExist(): Promise<void> {
-    const answer = await this.provider.topMessages()
+    const answer = await messageProvider.topMessages()
     if (answer.ok) {
       let items: MessageEntity[]
       try {
@@ -108,7 +107,7 @@ export class MessageListLogic extends Controller {
   }
 
   async getMessageList(page: number): Promise<void> {
-    const answer = await this.provider.messagePage(page, this.pageSize)
+    const answer = await messageProvider.messagePage(page, this.pageSize)
     if (!answer.ok) {
       // an answer without readable messages is ignored here
       if (answer.kind === 'unreached') ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
@@ -154,7 +153,7 @@ export class MessageListLogic extends Controller {
   /** Page 1 after a second. Every failure ends the indicator as failed, with its text. */
   onRefresh(): void {
     this.later(async () => {
-      const answer = await this.provider.messagePage(1, this.pageSize)
+      const answer = await messageProvider.messagePage(1, this.pageSize)
       if (!answer.ok) {
         ToastUtil.showToast(answer.message)
         this.refreshController.refreshFailed()
@@ -170,7 +169,7 @@ export class MessageListLogic extends Controller {
   onLoading(): void {
     this.currentPage++
     this.later(async () => {
-      const asked = this.provider.messagePage(this.currentPage, this.pageSize)
+      const asked = messageProvider.messagePage(this.currentPage, this.pageSize)
       // the footer is free again as soon as the request is out
       this.refreshController.loadComplete()
       const answer = await asked

@@ -7,7 +7,7 @@ import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import type { MessageEntity } from '@/features/messages/model/MessageEntity'
-import { MessageProvider } from '@/features/messages/MessageProvider'
+import { messageProvider } from '@/features/messages/MessageProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { CommonRemindDialog } from '@/shared/dialog'
@@ -19,7 +19,6 @@ export const NETWORK_FAILURE = '网络错误，请重试'
 
 export class MessageReportLogic extends Controller {
   readonly state = reactive(new MessageReportState())
-  private readonly provider = new MessageProvider()
   readonly sending = new BusyGuard()
 
   get message(): MessageEntity | undefined {
@@ -31,7 +30,7 @@ export class MessageReportLogic extends Controller {
   }
 
   async toHttp(): Promise<void> {
-    const answer = await this.provider.reportTypes()
+    const answer = await messageProvider.reportTypes()
     if (!answer.ok) {
       LogUtils.w(`report types not loaded: ${answer.kind}`)
       return
@@ -61,7 +60,7 @@ export class MessageReportLogic extends Controller {
       return
     }
     void this.sending.run(async () => {
-      const answer = await this.provider.report(typeIndex, content, messageId)
+      const answer = await messageProvider.report(typeIndex, content, messageId)
       overlay.dismiss()
       if (answer.ok) this.showCommitSuccessDialog()
       else if (answer.kind === 'unreached') this.showCommitFailedDialog(NETWORK_FAILURE)

@@ -6,8 +6,9 @@ import { WebViewController } from '@/shared/web-view/WebViewController'
 import { PINNED_CONSULTATION, PINNED_INSPECTION } from '../list/MessageListLogic'
 import { dateOf } from '../view/messagePage'
 import { TopMessageDetailState } from './TopMessageDetailState'
+import type { KindPicture } from '../view/kindPictures'
 
-const KINDS: Record<number, { avatar: string; nickName: string }> = {
+const KINDS: Record<number, { avatar: KindPicture; nickName: string }> = {
   [PINNED_CONSULTATION]: { avatar: 'images/icon_zixun.png', nickName: '技术咨询' },
   [PINNED_INSPECTION]: { avatar: 'images/icon_choujian.png', nickName: '抽检申请' },
 }

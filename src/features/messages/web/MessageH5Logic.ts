@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import type { MessageEntity } from '@/features/messages/model/MessageEntity'
-import { MessageProvider } from '@/features/messages/MessageProvider'
+import { messageProvider } from '@/features/messages/MessageProvider'
 import { WebViewController } from '@/shared/web-view/WebViewController'
 import { closeWithId, loadWithToken } from '../view/messagePage'
 import MessageActionSheet from './MessageActionSheet.vue'
@@ -20,7 +20,7 @@ export class MessageH5Logic extends Controller {
 
   initWebViewController(id: string): void {
     const controller = new WebViewController()
-    loadWithToken(controller, new MessageProvider().webPageAddress(id))
+    loadWithToken(controller, messageProvider.webPageAddress(id))
     this.controller = controller
   }
 

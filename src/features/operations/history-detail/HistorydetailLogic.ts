@@ -1,13 +1,12 @@
 // One past production cycle's records, by day.
 import { reactive } from 'vue'
 import type { QueryParams } from '@/http/Http'
-import { RecordBookProvider } from '@/features/ledger'
+import { recordBookProvider } from '@/features/ledger'
 import { DayRecordsLogic } from '../production-records/dayRecords'
 import { HistorydetailState } from './HistorydetailState'
 
 export class HistorydetailLogic extends DayRecordsLogic {
   readonly state = reactive(new HistorydetailState())
-  private readonly provider = new RecordBookProvider()
 
   override onReady(): void {
     const arg = this.routeArgument('/property/historydetail')
@@ -22,6 +21,6 @@ export class HistorydetailLogic extends DayRecordsLogic {
   }
 
   protected fetchDays(query: QueryParams) {
-    return this.provider.pastDays(query)
+    return recordBookProvider.pastDays(query)
   }
 }

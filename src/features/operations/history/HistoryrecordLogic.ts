@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import type { PeriodHistoryPageData } from '@/features/operations/model/PeriodHistoryPageEntity'
-import { RecordBookProvider } from '@/features/ledger'
+import { recordBookProvider } from '@/features/ledger'
 import { parseDateTime } from '@/utils/DateTimeUtils'
 import { LogUtils } from '@/utils/LogUtils'
 import { HistorydetailLogic } from '../history-detail/HistorydetailLogic'
@@ -23,7 +23,6 @@ export const cycleLabel = (index: number) => `记录${index + 1}`
 
 export class HistoryrecordLogic extends Controller {
   readonly state = reactive(new HistoryrecordState())
-  private readonly provider = new RecordBookProvider()
 
   override onReady(): void {
     const arg = this.routeArgument('/property/historyrecord')
@@ -33,7 +32,7 @@ export class HistoryrecordLogic extends Controller {
   }
 
   async getPeriodHistory(assetsId: string): Promise<void> {
-    const answer = await this.provider.pastCycles(assetsId)
+    const answer = await recordBookProvider.pastCycles(assetsId)
     if (!answer.ok) {
       LogUtils.e(`past cycles: ${answer.kind}`)
       return

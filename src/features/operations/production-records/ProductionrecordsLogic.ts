@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { nav } from '@/framework/navigation'
 import type { QueryParams } from '@/http/Http'
-import { RecordBookProvider } from '@/features/ledger'
+import { recordBookProvider } from '@/features/ledger'
 import { LogUtils } from '@/utils/LogUtils'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { DayRecordsLogic } from './dayRecords'
@@ -10,7 +10,6 @@ import { ProductionrecordsState } from './ProductionrecordsState'
 
 export class ProductionrecordsLogic extends DayRecordsLogic {
   readonly state = reactive(new ProductionrecordsState())
-  private readonly provider = new RecordBookProvider()
 
   override onReady(): void {
     const arg = this.routeArgument('/property/productionrecords')
@@ -21,7 +20,7 @@ export class ProductionrecordsLogic extends DayRecordsLogic {
   }
 
   async getHistoryCount(): Promise<void> {
-    const answer = await this.provider.historyCount(this.state.assetsId)
+    const answer = await recordBookProvider.historyCount(this.state.assetsId)
     if (this.closed) return
     LogUtils.d(`past cycles: ${answer.ok ? answer.value : answer.kind}`)
     if (!answer.ok) return ToastUtil.showToast(answer.message)
@@ -37,6 +36,6 @@ export class ProductionrecordsLogic extends DayRecordsLogic {
   }
 
   protected fetchDays(query: QueryParams) {
-    return this.provider.currentDays(query)
+    return recordBookProvider.currentDays(query)
   }
 }

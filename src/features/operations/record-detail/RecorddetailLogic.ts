@@ -2,14 +2,13 @@
 import { markRaw, reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { RecordBookProvider } from '@/features/ledger'
+import { recordBookProvider } from '@/features/ledger'
 import { recordRows } from './recordRows'
 import { RecordDetailState } from './RecordDetailState'
 import RecorderCard from './RecorderCard.vue'
 
 export class RecorddetailLogic extends Controller {
   readonly state = reactive(new RecordDetailState())
-  private readonly provider = new RecordBookProvider()
 
   override onReady(): void {
     const arg = this.routeArgument('/property/recorddetail')
@@ -19,7 +18,7 @@ export class RecorddetailLogic extends Controller {
   }
 
   async getRecordDetails(): Promise<void> {
-    const answer = await this.provider.details(this.state.id, this.state.fromHistory)
+    const answer = await recordBookProvider.details(this.state.id, this.state.fromHistory)
     // a failure, or a success without a record, leaves the card empty and says nothing
     if (!answer.ok || answer.value === undefined) return
     this.state.details = answer.value

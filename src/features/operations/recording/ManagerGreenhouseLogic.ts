@@ -14,10 +14,10 @@ import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { AssetsDetailInfoData } from '@/features/greenhouses'
 import type { AssetsActionData } from '@/features/operations/model/AssetsActionEntity'
 import type { Int } from '@/json/json_record'
-import { AssetsProvider } from '@/features/greenhouses'
-import { BehaviourProvider } from '@/features/operations/BehaviourProvider'
+import { assetsProvider } from '@/features/greenhouses'
+import { behaviourProvider } from '@/features/operations/BehaviourProvider'
 import { failureText } from '@/http/envelope'
-import { FileProvider } from '@/http/providers/FileProvider'
+import { fileProvider } from '@/http/providers/FileProvider'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
 import { getCurrentPosition } from '@/platform/location'
 import { network } from '@/platform/network'
@@ -99,9 +99,6 @@ export class ManagerGreenhouseLogic extends Controller {
   /** One picker or value dialog at a time. */
   private readonly asking = new BusyGuard()
 
-  private readonly behaviourProvider = new BehaviourProvider()
-  private readonly assetsProvider = new AssetsProvider()
-  private readonly fileProvider = new FileProvider()
   private readonly waits = new PendingTimers()
   private readonly pickedPaths = new Set<string>()
   private guide: { dismiss: () => void } | undefined
@@ -130,7 +127,7 @@ export class ManagerGreenhouseLogic extends Controller {
   }
 
   async getFunctionEntryList(): Promise<void> {
-    const answer = await this.behaviourProvider.getBehaviourList(this.type, this.assetsId)
+    const answer = await behaviourProvider.getBehaviourList(this.type, this.assetsId)
     if (!answer.ok) {
       // An answer that could not be read is shown like a lost one.
       ToastUtil.showToast(failureText(answer) ?? DEFAULT_ERROR_MESSAGE)
@@ -290,7 +287,7 @@ export class ManagerGreenhouseLogic extends Controller {
 
   async uploadImage(path: string, tile: AssetsActionData): Promise<void> {
     const file = readPickedImage(path)
-    const answer = file ? await this.fileProvider.uploadFile(file) : undefined
+    const answer = file ? await fileProvider.uploadFile(file) : undefined
     this.pickedPaths.delete(path)
     releasePickedImage(path)
     if (answer?.ok) {
@@ -312,7 +309,7 @@ export class ManagerGreenhouseLogic extends Controller {
       fileKey: fileKey ?? null,
       sentAt: Date.now(),
     }
-    const answer = await this.behaviourProvider.addRecord({
+    const answer = await behaviourProvider.addRecord({
       assetsId: this.assetsId,
       behaviourTypeId: id,
       longitude: this.longitude,
@@ -344,7 +341,7 @@ export class ManagerGreenhouseLogic extends Controller {
 
   /** Whether today's records hold the recording; false when they cannot be read either. */
   private async wasStored(sent: SentRecording): Promise<boolean> {
-    const today = await this.assetsProvider.getTodayRecords()
+    const today = await assetsProvider.getTodayRecords()
     return today.ok && isStored(today.value, sent)
   }
 

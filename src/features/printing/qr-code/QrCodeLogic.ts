@@ -11,7 +11,7 @@ import { HttpConfig } from '@/http/HttpConfig'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import type { CheckQrStatusData, CheckQrStatusDataStatus } from '@/features/printing/model/CheckQrStatusEntity'
 import { failureText, type Failure } from '@/http/envelope'
-import { PrintingProvider } from '@/features/printing/PrintingProvider'
+import { printingProvider } from '@/features/printing/PrintingProvider'
 import { bluetooth, uuid16, type BleDevice, type ScanResult, type Subscription } from '@/platform/bluetooth'
 import type { EventSubscription } from '@/platform/channels/MethodChannel'
 import { permissions } from '@/platform/permissions'
@@ -99,7 +99,6 @@ export class QrCodeLogic extends Controller {
   poiName: string | null = null
   type: number | null = null
 
-  private readonly printing = new PrintingProvider()
   private printerEvents: EventSubscription | undefined
   /** Subscriptions of the running search: ended with it, and when the page closes. */
   private readonly searchSubs = new Set<Subscription>()
@@ -145,7 +144,7 @@ export class QrCodeLogic extends Controller {
   }
 
   async getTempImage(): Promise<void> {
-    const answer = await this.printing.labelTemplate()
+    const answer = await printingProvider.labelTemplate()
     if (!answer.ok) return
     const key = answer.value[0]?.value ?? ''
     if (key !== '') this.state.tempImageUrl = HttpConfig.getImagePreviewUrl(key)
@@ -154,7 +153,7 @@ export class QrCodeLogic extends Controller {
   async getQrSize(): Promise<void> {
     // Without the crop type's number there is nothing to ask for: no chips, the maximum 10.0.
     if (this.type === null) return
-    const answer = await this.printing.weightOptions(this.type)
+    const answer = await printingProvider.weightOptions(this.type)
     if (answer.ok) this.state.sizeList.push(...answer.value)
     else if (answer.kind === 'unreached') LogUtils.e(`weight options not loaded: ${answer.error.message ?? answer.message}`)
   }
@@ -162,7 +161,7 @@ export class QrCodeLogic extends Controller {
   async getQRState(): Promise<void> {
     // No greenhouse, no quota: the page shows the template, the name and the type only.
     if (this.assetsId === null) return
-    const answer = await this.printing.checkCodes(this.assetsId)
+    const answer = await printingProvider.checkCodes(this.assetsId)
     if (!answer.ok) {
       this.showFailure(answer)
       return
@@ -279,7 +278,7 @@ export class QrCodeLogic extends Controller {
   async getCodeFromService(weight: string): Promise<void> {
     const assetsId = this.assetsId
     if (assetsId === null) return
-    const answer = await this.issuing.run(() => this.printing.assignCode(assetsId, weight))
+    const answer = await this.issuing.run(() => printingProvider.assignCode(assetsId, weight))
     if (answer === undefined) return
     if (!answer.ok) {
       this.showFailure(answer)
@@ -301,7 +300,7 @@ export class QrCodeLogic extends Controller {
 
   private async refreshQuota(): Promise<void> {
     if (this.assetsId === null) return
-    const answer = await this.printing.checkCodes(this.assetsId)
+    const answer = await printingProvider.checkCodes(this.assetsId)
     if (!answer.ok) {
       if (answer.kind === 'unreached') LogUtils.e(`quota not refreshed: ${answer.error.message ?? answer.message}`)
       return

@@ -4,7 +4,7 @@ import { reactive, type Ref } from 'vue'
 import { nav } from '@/framework/navigation'
 import { Controller } from '@/framework/registry/registry'
 import { HttpConfig } from '@/http/HttpConfig'
-import { DictProvider } from '@/http/providers/DictProvider'
+import { dictProvider } from '@/http/providers/DictProvider'
 import { H5Utils } from '@/shared/H5Utils'
 import { LogUtils } from '@/utils/LogUtils'
 import { AppUpdater, stepsOf, type UpdateSteps } from '@/features/update'
@@ -24,7 +24,6 @@ export class AboutLogic extends Controller {
   readonly state: AboutState = reactive(new AboutState()) as AboutState
   /** The update flow shared with the home page. */
   readonly updater = new AppUpdater(this.state, 'about')
-  private readonly dict = new DictProvider()
 
   constructor() {
     super()
@@ -60,7 +59,7 @@ export class AboutLogic extends Controller {
 
   /** The customer-service number: the first entry's value. A refusal or a failure changes nothing. */
   async getDictContact(): Promise<void> {
-    const answer = await this.dict.contact()
+    const answer = await dictProvider.contact()
     if (!answer.ok) {
       if (answer.kind === 'unreached') LogUtils.w(`contact number: ${answer.error.kind}`)
       return

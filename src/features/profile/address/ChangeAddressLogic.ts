@@ -5,7 +5,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
 import { failureText } from '@/http/envelope'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import type { LevelBean } from '@/shared/village-picker/LevelBean'
 import { TownVillagePicker } from '@/shared/village-picker/TownVillagePicker'
@@ -14,7 +14,6 @@ import { ChangeAddressState } from './ChangeAddressState'
 export class ChangeAddressLogic extends Controller {
   readonly state = reactive(new ChangeAddressState())
   readonly picker = new TownVillagePicker(this.state, () => void this.updateUserInfo())
-  private readonly user = new UserProvider()
   /** The village the backend holds, shown again when a choice is not taken. */
   private storedAddress = ''
 
@@ -28,7 +27,7 @@ export class ChangeAddressLogic extends Controller {
   }
 
   async getUserInfo(): Promise<void> {
-    const answer = await this.user.detail()
+    const answer = await userProvider.detail()
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     this.storedAddress = answer.value.villageFullName
     this.state.address = this.storedAddress
@@ -62,7 +61,7 @@ export class ChangeAddressLogic extends Controller {
       return
     }
     showLoading('提交中')
-    const answer = await this.user.modifyUser({ villageId })
+    const answer = await userProvider.modifyUser({ villageId })
     dismissLoading()
     if (!answer.ok) return this.refused(failureText(answer))
     if (this.route) nav.popRoute(this.route)

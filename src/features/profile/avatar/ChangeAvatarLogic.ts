@@ -6,8 +6,8 @@ import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { failureText } from '@/http/envelope'
-import { FileProvider } from '@/http/providers/FileProvider'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { fileProvider } from '@/http/providers/FileProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { pickImage, readPickedImage, releasePickedImage, type ImageSource } from '@/platform/camera'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/session/MainCtr'
@@ -22,15 +22,13 @@ export const UPLOADING_TEXT = '头像上传中...'
 
 export class ChangeAvatarLogic extends Controller {
   readonly state = reactive(new ChangeAvatarState())
-  private readonly user = new UserProvider()
-  private readonly files = new FileProvider()
 
   override onReady(): void {
     void this.getUserInfo()
   }
 
   async getUserInfo(): Promise<void> {
-    const answer = await this.user.detail()
+    const answer = await userProvider.detail()
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     this.state.userAvatar = answer.value.avatar
   }
@@ -78,7 +76,7 @@ export class ChangeAvatarLogic extends Controller {
     const file = readPickedImage(path)
     if (!file) return
     showLoading(UPLOADING_TEXT)
-    const answer = await this.files.uploadFile(file)
+    const answer = await fileProvider.uploadFile(file)
     if (!answer.ok) {
       // A success without a key (unreadable) would otherwise leave the loading indicator up for good.
       dismissLoading()
@@ -88,7 +86,7 @@ export class ChangeAvatarLogic extends Controller {
   }
 
   async commitAvatarInfo2Service(key: string): Promise<void> {
-    const answer = await this.user.modifyUser({ avatar: key })
+    const answer = await userProvider.modifyUser({ avatar: key })
     dismissLoading()
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     this.state.userAvatar = key

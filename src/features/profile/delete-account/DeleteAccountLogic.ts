@@ -5,8 +5,8 @@ import { nav } from '@/framework/navigation'
 import { MainCtr, StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { failureText } from '@/http/envelope'
-import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { loginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { useCountDown } from '@/utils/useCountDown'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
@@ -25,8 +25,6 @@ export class DeleteAccountLogic extends Controller {
       return left === undefined ? SEND_CODE_LABEL : String(left)
     }),
   })
-  private readonly user = new UserProvider()
-  private readonly login = new LoginProvider()
   /** "注 销": from the tap until the answer (a second deletion would be refused, and say so). */
   readonly deleting = new BusyGuard()
   /** The SMS code field's text. */
@@ -54,7 +52,7 @@ export class DeleteAccountLogic extends Controller {
     // The label still reads "发送验证码" during the first second of a count-down: ask the timer.
     if (this.countdownRunning) return
     this.startCountdown()
-    const answer = await this.login.sendValidCode({ type: SmsCodeType.accountDeletion, username: this.state.phoneNumber })
+    const answer = await loginProvider.sendValidCode({ type: SmsCodeType.accountDeletion, username: this.state.phoneNumber })
     if (answer.ok) return
     this.finishCountdown()
     ToastUtil.showToast(failureText(answer))
@@ -79,7 +77,7 @@ export class DeleteAccountLogic extends Controller {
   }
 
   async deleteAccount(code: string): Promise<void> {
-    const answer = await this.deleting.run(() => this.user.deleteAccount(code))
+    const answer = await this.deleting.run(() => userProvider.deleteAccount(code))
     if (answer === undefined) return
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     registry.find(MainCtr).logout()

@@ -3,8 +3,8 @@ import { Controller } from '@/framework/registry/registry'
 import { overlay } from '@/framework/overlay'
 import { AppTools } from '@/platform/app_tools'
 import { failureText } from '@/http/envelope'
-import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { loginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { BusyGuard } from '@/utils/BusyGuard'
@@ -19,8 +19,6 @@ export const SUCCESS_DIALOG_TAG = 'changePhoneNumberSuccess'
 
 export class ChangePhoneNumberLogic extends Controller {
   readonly state = reactive(new ChangePhoneNumberState())
-  private readonly user = new UserProvider()
-  private readonly login = new LoginProvider()
 
   // The fields' texts, held by the state.
   readonly phoneNumberController = toRef(this.state, 'change2PhoneNumber')
@@ -44,7 +42,7 @@ export class ChangePhoneNumberLogic extends Controller {
   }
 
   async getCaptcha(): Promise<void> {
-    const answer = await this.sendingCode.run(() => this.login.sendValidCode({ type: SmsCodeType.phoneChange, username: this.state.change2PhoneNumber }))
+    const answer = await this.sendingCode.run(() => loginProvider.sendValidCode({ type: SmsCodeType.phoneChange, username: this.state.change2PhoneNumber }))
     if (answer === undefined) return
     if (answer.ok) this.state.showChangePhoneNumber = true
     else ToastUtil.showToast(failureText(answer))
@@ -55,7 +53,7 @@ export class ChangePhoneNumberLogic extends Controller {
     // One change at a time: a second answer would open a second success dialog.
     if (this.changing.busy || overlay.isShowing(SUCCESS_DIALOG_TAG)) return
     AppTools.closeKeyboard()
-    const answer = await this.changing.run(() => this.user.modifyPhoneNumber(this.state.change2PhoneNumber, this.state.codeNumber))
+    const answer = await this.changing.run(() => userProvider.modifyPhoneNumber(this.state.change2PhoneNumber, this.state.codeNumber))
     if (answer === undefined) return
     if (answer.ok) this.showChangePhoneNumberSuccess()
     else ToastUtil.showToast(failureText(answer))

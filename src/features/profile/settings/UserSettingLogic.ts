@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { AppTools } from '@/platform/app_tools'
 import { UserUtils } from '@/session/UserUtils'
 import { UserSettingState } from './UserSettingState'
@@ -15,7 +15,7 @@ export class UserSettingLogic extends Controller {
    * change, which signs out from a page of its own.
    */
   static sendLogoutRequest(): void {
-    void new UserProvider().logout()
+    void userProvider.logout()
   }
 
   loginOutClick(): void {

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { failureText } from '@/http/envelope'
-import { IotProvider } from '@/features/sensors/IotProvider'
+import { iotProvider } from '@/features/sensors/IotProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { sendHeld } from '../list/heldAnswer'
@@ -11,7 +11,6 @@ import { ChangeIotState } from './ChangeIotState'
 
 export class ChangeIotLogic extends Controller {
   readonly state = reactive(new ChangeIotState())
-  private readonly iot = new IotProvider()
   readonly unbinding = new BusyGuard()
   assetsId: string | undefined
   iotID: string | undefined
@@ -24,7 +23,7 @@ export class ChangeIotLogic extends Controller {
   }
 
   async unbindIot(): Promise<void> {
-    const answer = await this.unbinding.run(() => sendHeld('解除绑定中...', () => this.iot.unbindIot(this.assetsId ?? '', this.iotID ?? '')))
+    const answer = await this.unbinding.run(() => sendHeld('解除绑定中...', () => iotProvider.unbindIot(this.assetsId ?? '', this.iotID ?? '')))
     if (answer === undefined) return
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     ToastUtil.showToast('解绑成功')

@@ -7,7 +7,7 @@ import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import type { IoTDetailData } from '@/features/sensors/model/IoTDetailEntity'
 import { failureText } from '@/http/envelope'
-import { IotProvider } from '@/features/sensors/IotProvider'
+import { iotProvider } from '@/features/sensors/IotProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { TextUtils } from '@/utils/TextUtils'
@@ -31,7 +31,6 @@ export function readingText(value: number | undefined, unit: string): string {
 
 export class IotDetailLogic extends Controller {
   readonly state = reactive(new IotDetailState())
-  private readonly iot = new IotProvider()
   /** From the confirmation until the unbinding has its answer. */
   readonly unbinding = new BusyGuard()
   assetsId = ''
@@ -51,7 +50,7 @@ export class IotDetailLogic extends Controller {
   }
 
   async getIotDetail(): Promise<void> {
-    const answer = await this.iot.detail(TextUtils.handleIotId(this.iotCode))
+    const answer = await iotProvider.detail(TextUtils.handleIotId(this.iotCode))
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     if (answer.value) this.show(answer.value)
   }
@@ -94,7 +93,7 @@ export class IotDetailLogic extends Controller {
     // The backend unbinds by the numeric id, as the change page and the history name the sensor.
     const iotId = this.iotId
     if (iotId === undefined) return ToastUtil.showToast(UNBIND_WITHOUT_ID_TEXT)
-    const answer = await this.unbinding.run(() => sendHeld('解绑中...', () => this.iot.unbindIot(this.assetsId, iotId)))
+    const answer = await this.unbinding.run(() => sendHeld('解绑中...', () => iotProvider.unbindIot(this.assetsId, iotId)))
     if (answer === undefined) return
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     ToastUtil.showToast('解绑成功')

@@ -7,7 +7,7 @@ import { nav } from '@/framework/navigation'
 import { SmartHardwareRecord } from '@/features/sensors/model/SmartHardwareRecord'
 import type { HardwareHistoryDataEntityData } from '@/features/sensors/model/HardwareHistoryDataEntityEntity'
 import { failureText } from '@/http/envelope'
-import { IotProvider } from '@/features/sensors/IotProvider'
+import { iotProvider } from '@/features/sensors/IotProvider'
 import { setStatusBarStyle } from '@/platform/statusBar'
 import { palette } from '@/styles/palette'
 import { LogUtils } from '@/utils/LogUtils'
@@ -40,7 +40,6 @@ const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDat
 
 export class IntelligentHardwareDataLogic extends Controller {
   readonly state = reactive(new IntelligentHardwareDataState())
-  private readonly iot = new IotProvider()
   /** 0 temperature; 1 humidity (any other kind is drawn as temperature). */
   dataType = 0
   assetsId = ''
@@ -72,7 +71,7 @@ export class IntelligentHardwareDataLogic extends Controller {
       return
     }
     this.state.emptyText = ''
-    const answer = await this.iot.history(this.assetsId, this.iotID, this.checkStartTime, this.checkEndTime)
+    const answer = await iotProvider.history(this.assetsId, this.iotID, this.checkStartTime, this.checkEndTime)
     // A range picked meanwhile replaced this request: its days belong to no chart on screen.
     if (serial !== this.requestSerial) return
     LogUtils.i(`sensor history: ${answer.ok ? `${answer.value.length} days` : answer.kind}`)

@@ -5,7 +5,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { failureText } from '@/http/envelope'
-import { IotProvider } from '@/features/sensors/IotProvider'
+import { iotProvider } from '@/features/sensors/IotProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
 import { TextUtils } from '@/utils/TextUtils'
@@ -17,7 +17,6 @@ export const UNREADABLE_CODE_TEXT = '无法识别设备，请重新扫描二维�
 
 export class IotLogic extends Controller {
   readonly state = reactive(new IotState())
-  private readonly iot = new IotProvider()
   /** "扫码接入": from the tap until the scanner closed and the binding has its answer. */
   readonly binding = new BusyGuard()
   /** The greenhouse's id; none when opened without one. */
@@ -46,7 +45,7 @@ export class IotLogic extends Controller {
       LogUtils.e('sensor binding without a greenhouse id')
       return ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
     }
-    const answer = await sendHeld('绑定中...', () => this.iot.bindIot(assetsId, TextUtils.handleIotId(code)))
+    const answer = await sendHeld('绑定中...', () => iotProvider.bindIot(assetsId, TextUtils.handleIotId(code)))
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     ToastUtil.showToast('绑定成功')
     if (this.route) nav.popRoute(this.route, 'success')

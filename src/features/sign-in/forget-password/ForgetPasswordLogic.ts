@@ -2,7 +2,7 @@ import { reactive, toRef } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { AppTools } from '@/platform/app_tools'
-import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
+import { loginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { BusyGuard } from '@/utils/BusyGuard'
@@ -69,7 +69,7 @@ export class ForgetPasswordLogic extends Controller {
       ToastUtil.showToast(WRONG_ACCOUNT_NUMBER)
       return
     }
-    const answer = await new LoginProvider().sendValidCode({ username: phone, type: SmsCodeType.passwordReset })
+    const answer = await loginProvider.sendValidCode({ username: phone, type: SmsCodeType.passwordReset })
     if (answer.ok) this.state.showChangePassword = true
     else if (answer.kind === 'unreached') ToastUtil.showToast('短信发送失败，请检查网络并重试')
     else ToastUtil.showToast(answer.message)
@@ -88,7 +88,7 @@ export class ForgetPasswordLogic extends Controller {
       return
     }
     const s = this.state
-    const answer = await new LoginProvider().modifyPassword(s.captchaText, s.passwordText, s.phoneNumText)
+    const answer = await loginProvider.modifyPassword(s.captchaText, s.passwordText, s.phoneNumText)
     if (answer.ok) {
       // The backend's own words, when it gives any.
       if (answer.value !== undefined) ToastUtil.showToast(answer.value)

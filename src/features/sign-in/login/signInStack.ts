@@ -9,7 +9,7 @@ import { UserLoginEntity, UserLoginFlags } from '@/session/model/UserLoginEntity
 import { HttpConfig } from '@/http/HttpConfig'
 import { onAnswer } from '@/http/envelope'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
-import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
+import { loginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
 import { systemTextScaleFactor } from '@/platform/appState'
 import { MainCtr } from '@/session/MainCtr'
 import { UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
@@ -101,13 +101,13 @@ export function askCarrierPage(page: SignInPage): void {
     if (result.code !== ONE_KEY_TOKEN_OK) return
     const token = result.token
     if (typeof token !== 'string') return
-    new LoginProvider().loginByUmengVerify(page.onError, page.onSuccess, token)
+    loginProvider.loginByUmengVerify(page.onError, page.onSuccess, token)
   })
 }
 
 /** Asks for a sign-in SMS code for `phone`; a failure ends the page's count-down. */
 export function sendSignInCode(page: SignInPage, phone: string): void {
-  onAnswer(new LoginProvider().sendValidCode({ username: phone, type: SmsCodeType.signIn }), (answer) => {
+  onAnswer(loginProvider.sendValidCode({ username: phone, type: SmsCodeType.signIn }), (answer) => {
     if (!answer.ok && answer.kind === 'unreached') {
       page.stopCountDown()
       ToastUtil.showToast('短信发送失败，请检查网络并重试')
@@ -120,9 +120,8 @@ export function sendSignInCode(page: SignInPage, phone: string): void {
 
 /** Sends the sign-in: with the SMS code when `code` is given, else with the password. */
 export function sendSignIn(page: SignInPage, phone: string, secret: { code: string } | { password: string }): void {
-  const provider = new LoginProvider()
-  if ('code' in secret) provider.loginByCode(secret.code, page.onError, page.onSuccess, phone)
-  else provider.signInWithPassword(page.onError, page.onSuccess, secret.password, phone)
+  if ('code' in secret) loginProvider.loginByCode(secret.code, page.onError, page.onSuccess, phone)
+  else loginProvider.signInWithPassword(page.onError, page.onSuccess, secret.password, phone)
 }
 
 /** The answer of every sign-in kind, SMS code, password and one-key alike. */

@@ -3,7 +3,7 @@ import { reactive, ref, type VNode } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { failureText } from '@/http/envelope'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { MainCtr } from '@/session/MainCtr'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { useFocus } from '@/shared/view/useFocus'
@@ -21,7 +21,6 @@ export class SetUserNameLogic extends Controller {
   readonly picker = new TownVillagePicker(this.state)
   /** True while the submit request is out. */
   submitting = false
-  private readonly user = new UserProvider()
 
   override onReady(): void {
     this.getTownsInfo()
@@ -60,7 +59,7 @@ export class SetUserNameLogic extends Controller {
       return
     }
     this.submitting = true
-    const answer = await this.user.modifyUser({ nickname: name, villageId: this.picker.chosenVillageId ?? null })
+    const answer = await userProvider.modifyUser({ nickname: name, villageId: this.picker.chosenVillageId ?? null })
     this.submitting = false
     if (!answer.ok) return ToastUtil.showToast(failureText(answer))
     registry.find(MainCtr).updateUserInfo({ userName: name })

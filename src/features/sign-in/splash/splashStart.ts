@@ -5,7 +5,7 @@ import type { RouteName } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { isJsonObject, type JsonValue } from '@/json/json_value'
 import { onAnswer } from '@/http/envelope'
-import { UserProvider } from '@/http/providers/UserProvider'
+import { userProvider } from '@/http/providers/UserProvider'
 import { JsonDataUtils } from '@/http/JsonDataUtils'
 import { MainCtr } from '@/session/MainCtr'
 import { UserIdManager } from '@/session/UserIdManager'
@@ -35,7 +35,7 @@ export function verifyToken(leave: (name: RouteName, exit: Exit) => void): void 
     leave('/login', 'clear')
     return
   }
-  onAnswer(new UserProvider().identityDetail(), (received) => {
+  onAnswer(userProvider.identityDetail(), (received) => {
     if (received.ok) onUserDetail(received.body, leave)
     else leave('/main', 'replace')
   })

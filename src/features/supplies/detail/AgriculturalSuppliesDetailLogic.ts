@@ -7,7 +7,7 @@ import { dismissLoading, overlay, showLoading } from '@/framework/overlay'
 import { HttpConfig } from '@/http/HttpConfig'
 import type { Int } from '@/json/json_record'
 import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
-import { SuppliesProvider } from '@/features/supplies/SuppliesProvider'
+import { suppliesProvider } from '@/features/supplies/SuppliesProvider'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { DefaultDialog } from '@/shared/dialog/DefaultDialog'
 import { DELETED_USER_ID, SupplyKind, supplyDate } from '../supplies'
@@ -56,7 +56,6 @@ export class AgriculturalSuppliesDetailLogic extends Controller {
   dataType = 0
   /** The record shown and handed back. */
   pesticideDetailData: PesticideDetailData | undefined
-  private readonly provider = new SuppliesProvider()
   private deleting = false
 
   override onReady(): void {
@@ -111,7 +110,7 @@ export class AgriculturalSuppliesDetailLogic extends Controller {
     if (!record || this.deleting) return
     this.deleting = true
     showLoading()
-    const answer = await this.provider.deletePesticide(record.id)
+    const answer = await suppliesProvider.deletePesticide(record.id)
     this.deleting = false
     dismissLoading()
     if (!answer.ok && answer.kind !== 'unreadable') {
@@ -132,7 +131,7 @@ export class AgriculturalSuppliesDetailLogic extends Controller {
   async save(value: boolean): Promise<void> {
     const record = this.pesticideDetailData
     if (!record) return
-    const answer = await this.provider.modifyStatus(record.id, value ? 1 : 0)
+    const answer = await suppliesProvider.modifyStatus(record.id, value ? 1 : 0)
     if (answer.ok) {
       if (answer.value) this.pesticideDetailData = answer.value
       return

@@ -2,7 +2,7 @@
 import { reactive, ref, watch } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
-import { SuppliesProvider, type SuppliesFieldEdit } from '@/features/supplies/SuppliesProvider'
+import { suppliesProvider, type SuppliesFieldEdit } from '@/features/supplies/SuppliesProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { useFocus } from '@/shared/view/useFocus'
@@ -63,7 +63,7 @@ export class ModifySuppliesLogic extends Controller {
       ToastUtil.showToast(EMPTY_TEXT_TOAST)
       return
     }
-    const answer = await this.saving.run(() => new SuppliesProvider().modifyField(this.id, fieldEditOf(this.title, text)))
+    const answer = await this.saving.run(() => suppliesProvider.modifyField(this.id, fieldEditOf(this.title, text)))
     if (answer === undefined) return
     if (!answer.ok) {
       if (answer.kind !== 'unreadable') ToastUtil.showToast(answer.message)

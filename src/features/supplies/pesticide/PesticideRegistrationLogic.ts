@@ -5,7 +5,7 @@ import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { eventBus, AppEvents } from '@/framework/event_bus'
 import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
-import { SuppliesProvider } from '@/features/supplies/SuppliesProvider'
+import { suppliesProvider } from '@/features/supplies/SuppliesProvider'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { useRefresh } from '@/shared/view/useRefresh'
 import { DELETED_USER_ID, SupplyKind } from '../supplies'
@@ -34,7 +34,6 @@ export class PesticideRegistrationLogic extends Controller {
   page = 1
   readonly size = 10
   isLoading = false
-  private readonly provider = new SuppliesProvider()
   /** Each page request's number: the answer of a request that a newer one replaced is dropped. */
   private generation = 0
 
@@ -59,7 +58,7 @@ export class PesticideRegistrationLogic extends Controller {
     const requested = this.page
     const generation = ++this.generation
     this.isLoading = true
-    const answer = await this.provider.getPesticidePage(bizTypeOf(this.dataType), requested, this.size)
+    const answer = await suppliesProvider.getPesticidePage(bizTypeOf(this.dataType), requested, this.size)
     if (generation !== this.generation) return
     this.isLoading = false
     if (!answer.ok && answer.kind !== 'unreadable') {

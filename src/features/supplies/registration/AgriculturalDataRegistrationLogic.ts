@@ -4,9 +4,9 @@ import { reactive, ref, watch, type Ref } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { dismissLoading, showLoading } from '@/framework/overlay'
-import { FileProvider, uploadFailure } from '@/http/providers/FileProvider'
+import { fileProvider, uploadFailure } from '@/http/providers/FileProvider'
 import { readAnswer, type Answer } from '@/http/envelope'
-import { SuppliesProvider, type NewSupply } from '@/features/supplies/SuppliesProvider'
+import { suppliesProvider, type NewSupply } from '@/features/supplies/SuppliesProvider'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
 import { BusyGuard } from '@/utils/BusyGuard'
@@ -52,8 +52,6 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   readonly sizeChips = SIZE_CHIPS
   /** The confirm button: from the tap until the add has answered (a second tap would create it twice). */
   readonly submitting = new BusyGuard()
-  private readonly fileProvider = new FileProvider()
-  private readonly suppliesProvider = new SuppliesProvider()
   private readonly unwatch: Array<() => void> = []
 
   override onReady(): void {
@@ -169,7 +167,7 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   /** The photo's file key; no value when the answer carries none. */
   private uploadPhoto(file: Blob): Promise<Answer<string | undefined>> {
     return new Promise((resolve) =>
-      this.fileProvider.upload(
+      fileProvider.upload(
         file,
         (error) => resolve(uploadFailure(error)),
         (body) => resolve(readAnswer(body, (envelope) => (typeof envelope.data === 'string' && envelope.data !== '' ? envelope.data : undefined))),
@@ -188,7 +186,7 @@ export class AgriculturalDataRegistrationLogic extends Controller {
   }
 
   async addPesticide(photo: string): Promise<void> {
-    const answer = await this.suppliesProvider.addPesticide(this.newSupply(photo))
+    const answer = await suppliesProvider.addPesticide(this.newSupply(photo))
     dismissLoading()
     if (!answer.ok && answer.kind !== 'unreadable') {
       ToastUtil.showToast(answer.message)
