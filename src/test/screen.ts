@@ -28,7 +28,7 @@ import { headerOf, installFakeTransport, settle, type FakeAnswer, type SentReque
 import { kvStore } from '@/platform/storage/kvStore'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 
-export { envelope } from './providerCall'
+export { bodyOf, envelope, ok, refused } from './providerCall'
 export { settle }
 
 /** An answer, or a function of the request giving one (a promise holds the answer back). */
@@ -170,6 +170,11 @@ export async function openScreen<T extends Controller>(Logic: new () => T, optio
     await settle()
   }
   return screen
+}
+
+/** The loading overlay is up; with a message, an overlay showing that text (a loading of its own). */
+export function loadingShown(message?: string): boolean {
+  return message === undefined ? overlay.isShowing('__loading') : overlay.entries.some((e) => e.props.msg === message)
 }
 
 /** An answer held back until the test lets it go: `screen.answers[path] = held.answer`. */

@@ -8,7 +8,7 @@ import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type Answerer, type SentCall } from '@/test/screen'
+import { envelope, fakeBackend, ok, refused, resetScreen, type Answerer, type SentCall } from '@/test/screen'
 import type { RouteName } from '@/framework/navigation'
 import { network } from '@/platform/network'
 import { platformCalls } from '@/platform/native'
@@ -27,10 +27,6 @@ const ScanHost = defineComponent({
   },
 })
 
-const envelope = (data: unknown, extra: { success?: boolean; code?: number; message?: string } = {}): FakeAnswer => ({
-  body: JSON.stringify({ success: extra.success ?? true, code: extra.code ?? 200, message: extra.message ?? '成功', data }),
-})
-const refused = (code: number, message: string) => envelope(null, { success: false, code, message })
 const lost: FakeAnswer = { error: new Error('offline') }
 
 const DETAIL = { id: 101, name: '1号棚', typeName: '番茄', iotList: [] }
@@ -125,7 +121,7 @@ describe('a detection', () => {
     ['an "&" alone', '&', []],
     ['no text', undefined, []],
   ])('%s', async (_name, text, requests) => {
-    answers['/assets/detail'] = refused(4003, '您无权管理该大棚')
+    answers['/assets/detail'] = refused('您无权管理该大棚', 4003)
     answers['/assets/iot/iot_status'] = envelope(null, { code: 4027 })
     await openScanner()
     logic().onQRViewCreated(text)
@@ -145,7 +141,7 @@ describe('a greenhouse code', () => {
   })
 
   it('4004: the bind dialog with the scanner stopped; "绑定" replaces the scanner with the crop-type grid', async () => {
-    answers['/assets/detail'] = refused(4004, '该二维码尚未绑定大棚')
+    answers['/assets/detail'] = refused('该二维码尚未绑定大棚', 4004)
     await openScanner()
     logic().onQRViewCreated('$HS000901')
     await vi.waitFor(() => expect(dialogText()).toContain('绑定大棚'))
@@ -165,7 +161,7 @@ describe('a greenhouse code', () => {
   })
 
   it('"取消" in the bind dialog closes it and the scanner', async () => {
-    answers['/assets/detail'] = refused(4004, '该二维码尚未绑定大棚')
+    answers['/assets/detail'] = refused('该二维码尚未绑定大棚', 4004)
     await openScanner()
     logic().onQRViewCreated('HS000901')
     await vi.waitFor(() => expect(overlay.isShowing('addAssetsDialog')).toBe(true))
@@ -176,7 +172,7 @@ describe('a greenhouse code', () => {
   })
 
   it.each<[string, FakeAnswer, string]>([
-    ['another failure', refused(4003, '您无权管理该大棚'), '您无权管理该大棚'],
+    ['another failure', refused('您无权管理该大棚', 4003), '您无权管理该大棚'],
     ['a lost request', lost, DEFAULT_ERROR_MESSAGE],
     ['a success without the record', envelope(null, { message: '记录不存在' }), '记录不存在'],
     ['a success without the record or a message', envelope(null, { message: '' }), DEFAULT_ERROR_MESSAGE],
@@ -206,7 +202,7 @@ describe('a greenhouse code', () => {
 describe('a sensor code', () => {
   it.each<[string, FakeAnswer, string[], string[]]>([
     ['bound by another user', envelope(null, { code: 4027, message: '' }), ['设备已被其他用户绑定'], ['stop', 'start']],
-    ['refused', refused(4026, '设备不存在'), ['设备不存在'], ['stop', 'start']],
+    ['refused', refused('设备不存在', 4026), ['设备不存在'], ['stop', 'start']],
     ['lost', lost, [DEFAULT_ERROR_MESSAGE], ['stop', 'start']],
     ['a success with another code', envelope(null, { code: 201, message: '设备维护中' }), ['设备维护中'], ['stop', 'start']],
     ['a success with another code and no message', envelope(null, { code: 201, message: '' }), [DEFAULT_ERROR_MESSAGE], ['stop', 'start']],
@@ -221,7 +217,7 @@ describe('a sensor code', () => {
   })
 
   it('bound to a greenhouse of the user: its detail page replaces the scanner', async () => {
-    answers['/assets/iot/iot_status'] = envelope('101')
+    answers['/assets/iot/iot_status'] = ok('101')
     await openScanner()
     logic().onQRViewCreated('&SN10001')
     await vi.waitFor(() => expect(stack()).toEqual(['/main', '/property/iot_detail']))
@@ -262,7 +258,7 @@ describe('a sensor code', () => {
   })
 
   it.each<[string, FakeAnswer, string]>([
-    ['refused', refused(4028, '该设备已绑定大棚'), '该设备已绑定大棚'],
+    ['refused', refused('该设备已绑定大棚', 4028), '该设备已绑定大棚'],
     ['lost', lost, DEFAULT_ERROR_MESSAGE],
   ])('a bind %s closes the dialog and the scanner, then says why', async (_name, answer, message) => {
     answers['/assets/iot/bind'] = answer
@@ -311,7 +307,7 @@ describe('a sensor code', () => {
   })
 
   it.each<[string, FakeAnswer, string]>([
-    ['refused', refused(500, '查询失败'), '查询失败'],
+    ['refused', refused('查询失败', 500), '查询失败'],
     ['lost', lost, DEFAULT_ERROR_MESSAGE],
   ])('a greenhouse list %s: toast, the page stays with the scanner stopped', async (_name, answer, message) => {
     answers['/assets/my_assets'] = answer

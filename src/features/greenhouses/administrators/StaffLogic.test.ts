@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { overlay } from '@/framework/overlay/overlay'
 import { snackbarState } from '@/framework/overlay/snackbar'
 import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
-import { envelope, openScreen, settle, type Answerer } from '@/test/screen'
+import { envelope, openScreen, refused, settle, type Answerer } from '@/test/screen'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
 import { ChangeStaffLogic } from '../administrators-change/ChangeStaffLogic'
 import { ManageStaffLogic } from './ManageStaffLogic'
@@ -11,7 +11,6 @@ import type { StaffLogic } from './StaffLogic'
 const MINUTE = 60_000
 const ADMIN = { id: 3, userId: 3, nickname: '李秀梅', avatar: 'sample/avatar-3.svg', lastLoginTime: String(Date.now() - 30 * MINUTE) }
 const FOUND = { id: 12, avatar: 'sample/avatar-2.svg', nickname: '赵小苗', lastLoginTime: String(Date.now() - 3 * 3600_000) }
-const refused = (message: string) => envelope(null, { success: false, code: 4041, message })
 const LOST = { error: new Error('offline') }
 const BELOW = ['/setting/setting_mine', '/property/myproperty'] as const
 
@@ -117,7 +116,7 @@ describe('the find section', () => {
   })
 
   it.each([
-    ['an unknown number', refused('该手机号未注册'), '该手机号未注册'],
+    ['an unknown number', refused('该手机号未注册', 4041), '该手机号未注册'],
     ['a transport failure', LOST, '服务器出错了,请稍后重试'],
     ['a success without a user', envelope(null, { message: '未找到用户' }), '未找到用户'],
     ['a success without a user or a message', envelope(null, { message: '' }), '服务器出错了,请稍后重试'],
@@ -156,7 +155,7 @@ describe('setting, replacing and removing', () => {
   })
 
   it('a refused grant toasts its message and the page stays as it was', async () => {
-    const screen = await open(ManageStaffLogic, { answers: { '/assets/authorize': refused('不能将自己设为管理员') } })
+    const screen = await open(ManageStaffLogic, { answers: { '/assets/authorize': refused('不能将自己设为管理员', 4041) } })
     await search(screen.logic)
     screen.logic.setUser2ManagerBtnClick()
     await settle()
@@ -224,7 +223,7 @@ describe('setting, replacing and removing', () => {
   })
 
   it.each([
-    ['a refusal', refused('该用户不是此资产的管理员'), '该用户不是此资产的管理员'],
+    ['a refusal', refused('该用户不是此资产的管理员', 4041), '该用户不是此资产的管理员'],
     ['a transport failure', LOST, '服务器出错了,请稍后重试'],
   ] as Array<[string, Answerer, string]>)('removing: %s toasts and the page stays', async (_name, answer, toast) => {
     const screen = await open(ManageStaffLogic, { asset: { id: 101, responsible: ADMIN }, answers: { '/assets/cancel_authorize': answer } })

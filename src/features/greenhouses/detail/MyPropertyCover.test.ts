@@ -6,7 +6,7 @@ import { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
 import { pickImage, readPickedImage } from '@/platform/camera'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import type { SheetMenuItem } from '@/shared/view/SheetMenu.vue'
-import { envelope, openScreen, settle, type Answerer, type Screen } from '@/test/screen'
+import { envelope, openScreen, refused, settle, type Answerer, type Screen } from '@/test/screen'
 import { MyPropertyLogic } from './MyPropertyLogic'
 
 vi.mock('@/platform/camera', () => ({
@@ -22,7 +22,6 @@ const LOADING = '__loading'
 const LOST = { error: new Error('offline') }
 /** An envelope whose "data" is the text (`envelope` writes a text as raw JSON). */
 const keyAnswer = (key: string) => envelope(JSON.stringify(key))
-const refused = (message: string) => envelope(null, { success: false, code: 4010, message })
 
 let events: AppEvent[]
 let stopListening: () => void
@@ -124,11 +123,11 @@ describe('the photo, its upload and the change', () => {
   })
 
   it.each<[string, Record<string, Answerer>, { toasts: string[]; modify: boolean }]>([
-    ['an upload refused', { '/file/upload': refused('文件过大') }, { toasts: ['文件过大'], modify: false }],
+    ['an upload refused', { '/file/upload': refused('文件过大', 4010) }, { toasts: ['文件过大'], modify: false }],
     ['an upload lost', { '/file/upload': LOST }, { toasts: ['服务器出错了,请稍后重试'], modify: false }],
     ['an upload answered with an empty key', { '/file/upload': keyAnswer('') }, { toasts: ['封面不能为空'], modify: false }],
     ['an upload answered without a key', { '/file/upload': envelope(null) }, { toasts: ['封面不能为空'], modify: false }],
-    ['the change refused', { '/assets/modify': refused('大棚不存在') }, { toasts: ['大棚不存在'], modify: true }],
+    ['the change refused', { '/assets/modify': refused('大棚不存在', 4010) }, { toasts: ['大棚不存在'], modify: true }],
     ['the change lost', { '/assets/modify': LOST }, { toasts: ['服务器出错了,请稍后重试'], modify: true }],
   ])('%s: its toast, no event', async (_name, answers, expected) => {
     const screen = await openPage(answers)

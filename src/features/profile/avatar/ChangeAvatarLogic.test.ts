@@ -9,8 +9,8 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { platformCalls } from '@/platform/native'
 import { permissions, permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import { pickImage, readPickedImage } from '@/platform/camera'
-import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type Answerer, type SentCall } from '@/test/screen'
+import { settle } from '@/http/testing/fakeTransport'
+import { fakeBackend, ok, refused, resetScreen, type Answerer, type SentCall } from '@/test/screen'
 import { ChangeAvatarLogic } from './ChangeAvatarLogic'
 
 vi.mock('@/platform/camera', () => ({
@@ -20,9 +20,6 @@ vi.mock('@/platform/camera', () => ({
 }))
 
 const hooks = permissionTestHooks!
-const envelope = (success: boolean, data: unknown, message = success ? '成功' : '上传失败'): FakeAnswer => ({
-  body: JSON.stringify({ success, code: success ? 200 : 1010, message, data }),
-})
 
 const REASON = 'cameraPermissionWarning'
 const SETTINGS = 'toPermissionSetting'
@@ -44,11 +41,11 @@ beforeEach(async () => {
   toasts = world.toasts
   loadingSeen = false
   answers = {
-    '/user/detail': () => envelope(true, { id: 1, avatar: 'sample/avatar-1.svg' }),
-    '/file/upload': () => envelope(true, 'upload/new.png'),
+    '/user/detail': () => ok({ id: 1, avatar: 'sample/avatar-1.svg' }),
+    '/file/upload': () => ok('upload/new.png'),
     '/user/modify_user': () => {
       loadingSeen = overlay.isShowing(LOADING)
-      return envelope(true, null)
+      return ok(null)
     },
     '*': { status: 404 },
   }
@@ -83,7 +80,7 @@ describe('loading the current avatar', () => {
   })
 
   it.each([
-    ['refused', () => envelope(false, null, '登录已过期,请重新登录'), '登录已过期,请重新登录'],
+    ['refused', () => refused('登录已过期,请重新登录', 1010), '登录已过期,请重新登录'],
     ['lost in transport', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('%s: a toast and no avatar', async (_name, failure, toast) => {
     answers['/user/detail'] = failure
@@ -214,10 +211,10 @@ describe('upload and save', () => {
   })
 
   it.each([
-    ['upload refused', '/file/upload', () => envelope(false, null, '文件过大'), '文件过大', 0],
+    ['upload refused', '/file/upload', () => refused('文件过大', 1010), '文件过大', 0],
     ['upload lost', '/file/upload', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试', 0],
-    ['upload without a key', '/file/upload', () => envelope(true, null), '服务器出错了,请稍后重试', 0],
-    ['save refused', '/user/modify_user', () => envelope(false, null, '保存失败'), '保存失败', 1],
+    ['upload without a key', '/file/upload', () => ok(null), '服务器出错了,请稍后重试', 0],
+    ['save refused', '/user/modify_user', () => refused('保存失败', 1010), '保存失败', 1],
     ['save lost', '/user/modify_user', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试', 1],
   ])('%s: loading closed, a toast, the avatar as it was', async (_name, path, failure, toast, saves) => {
     const logic = await openPage()

@@ -4,7 +4,7 @@ import { AppTools } from '@/platform/app_tools'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { fakeBackend, openLogic, resetScreen, type FakeBackend, type ScreenWorld, type SentCall } from '@/test/screen'
+import { bodyOf, fakeBackend, ok, openLogic, refused, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { FORGET_TITLE, ForgetPasswordLogic, RESET_TITLE, WRONG_ACCOUNT_NUMBER, passwordProblem } from './ForgetPasswordLogic'
@@ -16,12 +16,10 @@ let answer: (req: SentRequest) => FakeAnswer
 let fake: FakeBackend
 let toast: ScreenWorld['toastSpy']
 
-const okBody = (message = '成功') => ({ body: JSON.stringify({ success: true, code: 200, message, data: null }) })
-const failBody = (message: string) => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
 
 beforeEach(() => {
   const world = resetScreen({ routes: ['/login', '/setting/user_setting', '/login/forget_password'] })
-  answer = () => okBody()
+  answer = () => ok()
   fake = fakeBackend({ '*': (req) => answer(req) })
   toast = world.toastSpy
 })
@@ -29,10 +27,6 @@ beforeEach(() => {
 /** The page opened the way the app opens it: from the sign-in page with "FROM_LOGIN", or from the settings. */
 function open(from: 'login' | 'settings'): ForgetPasswordLogic {
   return openLogic(ForgetPasswordLogic, [from === 'login' ? '/login' : '/setting/user_setting', '/login/forget_password'], { argument: from === 'login' ? 'FROM_LOGIN' : undefined })
-}
-
-function bodyOf(req: SentCall): unknown {
-  return JSON.parse(String(req.body))
 }
 
 describe('the mode', () => {
@@ -128,7 +122,7 @@ describe('sending the code', () => {
   })
 
   it.each([
-    ['a refusal shows the server\'s message', () => failBody('该手机号未注册'), '该手机号未注册'],
+    ['a refusal shows the server\'s message', () => refused('该手机号未注册'), '该手机号未注册'],
     ['a transport failure', () => ({ error: new Error('offline') }), '短信发送失败，请检查网络并重试'],
   ])('%s and stays on the first step', async (_case, a, message) => {
     answer = a
@@ -184,7 +178,7 @@ describe('changing the password', () => {
 
   it('forgot mode: shows the message and goes back to the sign-in page', async () => {
     const logic = await toStepTwo('login')
-    answer = () => okBody('密码修改成功')
+    answer = () => ok(null, { message: '密码修改成功' })
     logic.verifyChangePassword()
     await settle()
     expect(toast).toHaveBeenLastCalledWith('密码修改成功')
@@ -220,7 +214,7 @@ describe('changing the password', () => {
   })
 
   it.each([
-    ['a refusal', () => failBody('验证码错误'), '验证码错误'],
+    ['a refusal', () => refused('验证码错误'), '验证码错误'],
     ['a transport failure', () => ({ error: new Error('offline') }), '密码修改失败，请检查网络并重试'],
   ])('%s keeps the page and everything entered', async (_case, a, message) => {
     const logic = await toStepTwo('login')

@@ -8,7 +8,7 @@ import { ServiceConfig } from '@/configs/ServiceConfig'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HttpError } from '@/http/HttpError'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
+import { fakeBackend, ok, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { channelTestHooks, deliverToApp } from '@/platform/channels/MethodChannel'
@@ -27,8 +27,6 @@ function encryptPhone(phone: string): string {
   const pub = createPublicKey(createPrivateKey({ key: Buffer.from(ServiceConfig.phoneRsaPrivateKey, 'base64'), format: 'der', type: 'pkcs8' }))
   return publicEncrypt({ key: pub, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(inner, 'utf8')).toString('base64')
 }
-
-const ok = (data: unknown = null, extra: Record<string, unknown> = {}): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data, ...extra }) })
 
 let reply: (req: SentRequest) => FakeAnswer
 let fake: FakeBackend

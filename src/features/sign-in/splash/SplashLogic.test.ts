@@ -5,7 +5,7 @@ import { MainCtr } from '@/session/MainCtr'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HeaderParams } from '@/http/HeaderParams'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type FakeBackend } from '@/test/screen'
+import { fakeBackend, ok, resetScreen, type FakeBackend } from '@/test/screen'
 import { HttpError } from '@/http/HttpError'
 import { Http } from '@/http/Http'
 import { browserTransport } from '@/http/transports/browserTransport'
@@ -34,7 +34,7 @@ beforeEach(() => {
   resetScreen({ routes: ROUTES })
   channelTestHooks.clear()
   UserIdManager.instance.clearData()
-  answer = () => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data: { id: '1', nicknameEdited: 1 } }) })
+  answer = () => ok({ id: '1', nicknameEdited: 1 })
   // Plain HTTP: the address resolution is asked for only by the cases that configure HTTPS.
   fake = fakeBackend({ '*': () => answer() }, { origin: 'http://api.sample.test' })
   agreed = true
@@ -73,7 +73,6 @@ async function run(logic: SplashLogic): Promise<void> {
 }
 
 const stack = () => nav.stack.map((r) => r.name ?? r.kind)
-const detail = (data: unknown, extra: Record<string, unknown> = {}) => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data, ...extra }) })
 
 describe('token check', () => {
   it('without a token: "/login" on a cleared stack, and no request', async () => {
@@ -85,11 +84,11 @@ describe('token check', () => {
 
   it.each<[string, () => FakeAnswer, string, 'replace' | 'push']>([
     ['code 1006', () => ({ body: JSON.stringify({ success: false, code: 1006, message: '登录已过期,请重新登录', data: null }) }), '/login', 'replace'],
-    ['a user without a name', () => detail({ id: '1', nicknameEdited: 0 }), '/login/set_nick_name', 'push'],
-    ['a user with a name', () => detail({ id: '1', nicknameEdited: 1 }), '/main', 'push'],
-    ['no "nicknameEdited"', () => detail({ id: '1' }), '/main', 'push'],
-    ['"nicknameEdited" as the text "0"', () => detail({ id: '1', nicknameEdited: '0' }), '/main', 'replace'],
-    ['no data object', () => detail(null), '/main', 'replace'],
+    ['a user without a name', () => ok({ id: '1', nicknameEdited: 0 }), '/login/set_nick_name', 'push'],
+    ['a user with a name', () => ok({ id: '1', nicknameEdited: 1 }), '/main', 'push'],
+    ['no "nicknameEdited"', () => ok({ id: '1' }), '/main', 'push'],
+    ['"nicknameEdited" as the text "0"', () => ok({ id: '1', nicknameEdited: '0' }), '/main', 'replace'],
+    ['no data object', () => ok(null), '/main', 'replace'],
     ['a transport failure', () => ({ error: new HttpError('connectionError', 'offline') }), '/main', 'replace'],
     ['an error status', () => ({ status: 502, body: 'bad gateway', headers: { 'content-type': 'text/plain' } }), '/main', 'replace'],
     ['a text body holding JSON', () => ({ body: JSON.stringify({ success: false, code: 1006 }), headers: { 'content-type': 'text/plain' } }), '/login', 'replace'],
@@ -105,7 +104,7 @@ describe('token check', () => {
 
   it('a readable answer builds the identity list', async () => {
     signedIn('tk-1')
-    answer = () => detail({ id: '1', nicknameEdited: 1, userIdentities: [{ id: 7, ownerNickname: '李秀梅' }] })
+    answer = () => ok({ id: '1', nicknameEdited: 1, userIdentities: [{ id: 7, ownerNickname: '李秀梅' }] })
     await run(splash())
     expect(UserIdManager.instance.identityList.map((e) => e.id)).toEqual([-1, 7])
   })
@@ -142,7 +141,7 @@ describe('privacy consent', () => {
   it.each<[string, () => FakeAnswer]>([
     ['code 1006', () => ({ body: JSON.stringify({ success: false, code: 1006, message: '', data: null }) })],
     ['a transport failure', () => ({ error: new HttpError('connectionError', 'offline') })],
-    ['an unreadable answer', () => detail({ id: 'x' })],
+    ['an unreadable answer', () => ok({ id: 'x' })],
   ])('after acceptance, %s replaces the splash and leaves no dialog beneath', async (_name, reply) => {
     agreed = false
     signedIn('tk-1')

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nav, parseRouteName } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
-import { envelope, heldAnswer, openScreen, type Answerer, type Screen } from '@/test/screen'
+import { envelope, heldAnswer, openScreen, refused, type Answerer, type Screen } from '@/test/screen'
 import { AgriculturalSuppliesDetailLogic, editorRouteName, supplyRows } from './AgriculturalSuppliesDetailLogic'
 import { AgriculturalSuppliesDetailState } from './AgriculturalSuppliesDetailState'
 
@@ -15,7 +15,6 @@ const record = (fields: Record<string, unknown> = {}) =>
   PesticideDetailData.fromJson({ id: 501, name: '吡虫啉', type: '', action: '杀虫', remark: '', status: 0, photo: 'sample/p.svg', standard: '2瓶', userId: 1, createTime: '2024-05-06 07:08:09', ...fields })
 
 const LOST = { error: new Error('offline') }
-const refused = (message: string) => envelope(null, { success: false, message })
 
 type Detail = Screen<AgriculturalSuppliesDetailLogic>
 

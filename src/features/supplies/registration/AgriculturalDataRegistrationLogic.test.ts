@@ -6,7 +6,7 @@ import { permissionTestHooks } from '@/platform/permissions'
 import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
 import type { FakeAnswer, SentRequest } from '@/http/testing/fakeTransport'
 import type { TextEditingController } from '@/shared/view/TextEditingController'
-import { envelope, heldAnswer, openScreen, type Answerer, type Screen } from '@/test/screen'
+import { envelope, heldAnswer, openScreen, refused, type Answerer, type Screen } from '@/test/screen'
 import { AgriculturalDataRegistrationLogic, ChipKind, MISSING_TOAST, PHOTO_GONE_TOAST } from './AgriculturalDataRegistrationLogic'
 
 vi.mock('@/platform/camera', () => ({ pickImage: vi.fn(), readPickedImage: vi.fn(), releasePickedImage: vi.fn() }))
@@ -17,7 +17,6 @@ const PHOTO = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })
 const hooks = permissionTestHooks!
 
 const LOST = { error: new Error('offline') }
-const refused = (message: string) => envelope(null, { success: false, message })
 const added = (req: SentRequest): FakeAnswer => envelope({ id: 77, ...JSON.parse(String(req.data)) })
 
 beforeEach(() => {
