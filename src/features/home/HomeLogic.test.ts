@@ -6,7 +6,7 @@ import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { registry } from '@/framework/registry/registry'
 import { eventBus, lastAddedAssetsName, setLastAddedAssetsName } from '@/framework/event_bus'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, ok, refused, resetScreen, type Answerer, type SentCall } from '@/test/screen'
+import { ok, openApp, openLogic, refused, type Answerer, type SentCall } from '@/test/screen'
 import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
@@ -44,10 +44,6 @@ let host: VueWrapper | undefined
 const pathOf = (req: SentCall) => req.path
 
 beforeEach(() => {
-  resetScreen()
-  void kvStore.remove(StoreKeys.idEntity)
-  UserIdManager.instance.clearData()
-  setLastAddedAssetsName('')
   answers = {
     '/assets/advice/example': ok(['番茄叶片发黄打卷怎么办？']),
     '/assets/rank/my_assets_type': ok([{ rank: 3, typeName: '番茄' }]),
@@ -57,7 +53,10 @@ beforeEach(() => {
     '/user/detail': ok(detailOfAdministrator.data),
     '*': refused('接口不存在', 404),
   }
-  sent = fakeBackend(answers).requests
+  sent = openApp({ routes: ['/main'], answers }).requests
+  void kvStore.remove(StoreKeys.idEntity)
+  UserIdManager.instance.clearData()
+  setLastAddedAssetsName('')
   // The flags live in memory here, so that "absent" can be tested.
   prefs = new Map()
   vi.spyOn(SharedPreferenceUtil, 'getBool').mockImplementation((key, { defaultValue = false } = {}) => prefs.get(key) ?? defaultValue)
@@ -65,7 +64,7 @@ beforeEach(() => {
     prefs.set(key, value)
     return undefined
   })
-  logic = new HomeLogic()
+  logic = openLogic(HomeLogic, ['/main'], { ready: false })
   logic.getFunctionList()
 })
 

@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
-import OverlayHost from '@/framework/overlay/OverlayHost.vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { envelope, fakeBackend, ok, refused, resetScreen, type Answerer, type SentCall } from '@/test/screen'
+import { envelope, mountHost, ok, openApp, refused, type Answerer, type SentCall } from '@/test/screen'
 import type { RouteName } from '@/framework/navigation'
 import { network } from '@/platform/network'
 import { platformCalls } from '@/platform/native'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { ScanQRLogic, type ScannerControl } from './ScanQRLogic'
-
-const Blank = defineComponent({ render: () => h('div') })
 
 let scanner: ScannerControl & { log: string[] }
 const ScanHost = defineComponent({
@@ -51,18 +47,21 @@ const stack = () => nav.stack.map((r) => r.name ?? r.kind)
 const ROUTES: RouteName[] = ['/main', '/property/iot', '/main/scan_qr', '/scan_qr/manager_greenhouse', '/setting/select_assets_type', '/property/iot_detail']
 
 beforeEach(async () => {
-  resetScreen()
-  nav.setRoutes(ROUTES.map((name) => ({ name, page: name === '/main/scan_qr' ? ScanHost : Blank, transition: 'right' as const })))
+  const world = openApp({
+    routes: ROUTES,
+    pages: { '/main/scan_qr': ScanHost },
+    answers: {
+      '/assets/detail': envelope(DETAIL),
+      '/assets/iot/iot_status': envelope(null),
+      '/assets/my_assets': envelope(ASSETS),
+      '/assets/iot/bind': envelope(null, { message: '绑定成功' }),
+    },
+  })
   permissionTestHooks!.reset()
   platformCalls.splice(0)
   permissionTestHooks!.set('camera', { status: 'granted' })
-  answers = {
-    '/assets/detail': envelope(DETAIL),
-    '/assets/iot/iot_status': envelope(null),
-    '/assets/my_assets': envelope(ASSETS),
-    '/assets/iot/bind': envelope(null, { message: '绑定成功' }),
-  }
-  sent = fakeBackend(answers).requests
+  answers = world.answers
+  sent = world.requests
   // Like the real one: stop and start change something only when it runs or stands still.
   let running = true
   scanner = {
@@ -88,7 +87,7 @@ beforeEach(async () => {
     didPush: (r) => void events.push(`push ${r.name ?? r.kind}`),
     didPop: (r) => void events.push(`pop ${r.name ?? r.kind}`),
   })
-  app = mount(defineComponent({ render: () => h('div', { id: 'app-frame' }, [h(NavigatorHost), h(OverlayHost)]) }), { attachTo: document.body })
+  app = mountHost()
 })
 
 afterEach(() => {

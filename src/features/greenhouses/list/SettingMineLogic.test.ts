@@ -10,7 +10,7 @@ import { network } from '@/platform/network'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { estimatedWidth } from '@/platform/textMeasure'
-import { envelope, fakeBackend, refused, resetScreen, type FakeBackend } from '@/test/screen'
+import { envelope, openApp, openLogic, refused, type FakeBackend } from '@/test/screen'
 import { registry } from '@/framework/registry/registry'
 import { MyPropertyLogic } from '@/features/greenhouses/detail/MyPropertyLogic'
 import { SettingMineLogic } from './SettingMineLogic'
@@ -37,18 +37,22 @@ const sentTo = (path: string) => backend.sent(path).map((r) => new URLSearchPara
 const names = () => logic.state.assetsInfos.map((a) => a.name)
 
 beforeEach(() => {
-  // The page itself lies below what it opens.
-  toasts = resetScreen({ routes: ['/setting/setting_mine', '/property/myproperty', '/setting/user_setting', '/ledger/pesticide_registration', '/property/recorddetail', '/common/photo_view'] }).toasts
-  void nav.push('/setting/setting_mine')
-  AppConfig._newAssetsNames = []
-  backend = fakeBackend({
-    '/assets/my_assets': farm(3),
-    '/assets/period/handle_record': envelope([]),
-    '/user/detail': envelope({ nickname: '王建国', signature: '种好每一棚菜', avatar: 'sample/avatar-1.svg' }),
-    '/assets/pesticide/count': envelope([]),
+  const world = openApp({
+    // The page itself lies below what it opens.
+    routes: ['/setting/setting_mine', '/property/myproperty', '/setting/user_setting', '/ledger/pesticide_registration', '/property/recorddetail', '/common/photo_view'],
+    answers: {
+      '/assets/my_assets': farm(3),
+      '/assets/period/handle_record': envelope([]),
+      '/user/detail': envelope({ nickname: '王建国', signature: '种好每一棚菜', avatar: 'sample/avatar-1.svg' }),
+      '/assets/pesticide/count': envelope([]),
+    },
   })
+  backend = world
+  toasts = world.toasts
+  AppConfig._newAssetsNames = []
   vi.spyOn(network, 'isConnected').mockResolvedValue(true)
-  logic = new SettingMineLogic()
+  // Its ready hook is each case's own (`ready()`).
+  logic = openLogic(SettingMineLogic, ['/setting/setting_mine'], { ready: false })
   logic.onInit()
   logic.widthOf = estimatedWidth
 })

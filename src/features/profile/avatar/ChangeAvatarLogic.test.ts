@@ -1,8 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { nav, ROUTE_KEY } from '@/framework/navigation'
-import { registry } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
@@ -10,7 +7,7 @@ import { platformCalls } from '@/platform/native'
 import { permissions, permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import { pickImage, readPickedImage } from '@/platform/camera'
 import { settle } from '@/http/testing/fakeTransport'
-import { fakeBackend, ok, refused, resetScreen, type Answerer, type SentCall } from '@/test/screen'
+import { ok, openApp, openLogic, refused, type Answerer, type SentCall } from '@/test/screen'
 import { ChangeAvatarLogic } from './ChangeAvatarLogic'
 
 vi.mock('@/platform/camera', () => ({
@@ -35,11 +32,6 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  const world = resetScreen({ routes: ['/setting/user_setting', '/setting/change_avatar'] })
-  hooks.reset()
-  platformCalls.splice(0)
-  toasts = world.toasts
-  loadingSeen = false
   answers = {
     '/user/detail': () => ok({ id: 1, avatar: 'sample/avatar-1.svg' }),
     '/file/upload': () => ok('upload/new.png'),
@@ -49,23 +41,19 @@ beforeEach(async () => {
     },
     '*': { status: 404 },
   }
-  sent = fakeBackend(answers).requests
+  const world = openApp({ routes: ['/setting/user_setting', '/setting/change_avatar'], answers })
+  hooks.reset()
+  platformCalls.splice(0)
+  toasts = world.toasts
+  loadingSeen = false
+  sent = world.requests
   vi.mocked(pickImage).mockReset().mockResolvedValue({ path: 'blob:picked-1', mimeType: 'image/jpeg', width: 1080, height: 720, size: 3 })
   vi.mocked(readPickedImage).mockReset().mockReturnValue(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }))
   await kvStore.write(StoreKeys.userAvatar, 'sample/avatar-1.svg')
 })
 
 async function openPage(): Promise<ChangeAvatarLogic> {
-  void nav.push('/setting/user_setting')
-  void nav.push('/setting/change_avatar')
-  let logic!: ChangeAvatarLogic
-  const Page = defineComponent({
-    setup() {
-      logic = registry.put(new ChangeAvatarLogic())
-      return () => null
-    },
-  })
-  mount(Page, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
+  const logic = openLogic(ChangeAvatarLogic, ['/setting/user_setting', '/setting/change_avatar'], { put: 'page' })
   await settle()
   return logic
 }

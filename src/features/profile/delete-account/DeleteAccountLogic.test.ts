@@ -1,12 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { nav, ROUTE_KEY } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr, StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { bodyOf, fakeBackend, ok, refused, resetScreen, type SentCall } from '@/test/screen'
+import { bodyOf, ok, openApp, openLogic, refused, type SentCall } from '@/test/screen'
 import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 import { UserIdManager } from '@/session/UserIdManager'
 import { DeleteAccountLogic } from './DeleteAccountLogic'
@@ -40,16 +38,7 @@ async function signedIn(): Promise<void> {
 
 /** The page's controller as its route owns it, after its ready hook. */
 async function openPage(): Promise<DeleteAccountLogic> {
-  void nav.push('/main')
-  void nav.push('/setting/delete_account')
-  let logic!: DeleteAccountLogic
-  const Page = defineComponent({
-    setup() {
-      logic = registry.put(new DeleteAccountLogic())
-      return () => null
-    },
-  })
-  mount(Page, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
+  const logic = openLogic(DeleteAccountLogic, ['/main', '/setting/delete_account'], { put: 'page' })
   await settle()
   return logic
 }
@@ -57,10 +46,9 @@ async function openPage(): Promise<DeleteAccountLogic> {
 const sentTo = (path: string) => sent.filter((r) => r.path === path)
 
 beforeEach(async () => {
-  const world = resetScreen({ routes: ['/main', '/login', '/setting/delete_account'] })
-  const backend = fakeBackend({ '*': (req) => answer(req) })
+  const world = openApp({ routes: ['/main', '/login', '/setting/delete_account'], answers: { '*': (req) => answer(req) } })
   answer = () => ok()
-  sent = backend.requests
+  sent = world.requests
   toasts = world.toasts
   UserIdManager.instance.clearData()
   await signedIn()

@@ -3,17 +3,17 @@ import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import { registry } from '@/framework/registry/registry'
 import { settle } from '@/http/testing/fakeTransport'
-import { fakeBackend, ok, openLogic, refused, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
+import { ok, openApp, openLogic, refused, type AppWorld } from '@/test/screen'
 import { UserSettingLogic } from '@/features/profile/settings/UserSettingLogic'
 import { ChangePhoneNumberLogic, SUCCESS_DIALOG_TAG } from './ChangePhoneNumberLogic'
 
 const ROUTES = ['/login', '/property/myproperty', '/setting/user_setting', '/setting/change_phone_number'] as const
 
 
-let world: ScreenWorld & FakeBackend
+let world: AppWorld
 
 beforeEach(() => {
-  world = { ...resetScreen({ routes: ROUTES }), ...fakeBackend({ '*': ok() }) }
+  world = openApp({ routes: ROUTES, answers: { '*': ok() } })
   world.mainCtr.updateUserInfo({ userId: '1', token: 'tk-old', phoneNum: '13800000001' })
 })
 

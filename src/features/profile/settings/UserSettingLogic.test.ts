@@ -5,7 +5,7 @@ import { AppTools } from '@/platform/app_tools'
 import type { MainCtr } from '@/session/MainCtr'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
+import { ok, openApp, type AppWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
@@ -27,10 +27,10 @@ const ROUTES = [
 ] as const
 
 let mainCtr: MainCtr
-let world: ScreenWorld & FakeBackend
+let world: AppWorld
 
 beforeEach(async () => {
-  world = { ...resetScreen({ routes: ROUTES }), ...fakeBackend({ '*': { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) } }) }
+  world = openApp({ routes: ROUTES, answers: { '*': ok() } })
   mainCtr = world.mainCtr
   void nav.push('/property/myproperty')
   void nav.push('/setting/user_setting')

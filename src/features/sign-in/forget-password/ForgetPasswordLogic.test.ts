@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav, type AppRoute } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { AppTools } from '@/platform/app_tools'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { bodyOf, fakeBackend, ok, openLogic, refused, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
+import { bodyOf, ok, openApp, openLogic, refused, type FakeBackend, type ScreenWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { FORGET_TITLE, ForgetPasswordLogic, RESET_TITLE, WRONG_ACCOUNT_NUMBER, passwordProblem } from './ForgetPasswordLogic'
@@ -18,9 +18,9 @@ let toast: ScreenWorld['toastSpy']
 
 
 beforeEach(() => {
-  const world = resetScreen({ routes: ['/login', '/setting/user_setting', '/login/forget_password'] })
+  const world = openApp({ routes: ['/login', '/setting/user_setting', '/login/forget_password'], answers: { '*': (req) => answer(req) } })
   answer = () => ok()
-  fake = fakeBackend({ '*': (req) => answer(req) })
+  fake = world
   toast = world.toastSpy
 })
 
@@ -35,9 +35,7 @@ describe('the mode', () => {
     ['no argument', undefined, RESET_TITLE],
     ['an empty text', '', RESET_TITLE],
   ])('%s gives %s', (_case, arg, title) => {
-    const logic = new ForgetPasswordLogic()
-    logic.route = { arguments: arg } as AppRoute
-    logic.onReady()
+    const logic = openLogic(ForgetPasswordLogic, ['/login/forget_password'], { argument: arg })
     expect(logic.state.pageTitle).toBe(title)
   })
 })

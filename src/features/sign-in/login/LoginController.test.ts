@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCipheriv, createHash, createPrivateKey, createPublicKey, publicEncrypt, constants } from 'node:crypto'
-import { nav, type AppRoute } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { screen } from '@/framework/screen/screen'
 import { MainCtr } from '@/session/MainCtr'
@@ -8,7 +8,7 @@ import { ServiceConfig } from '@/configs/ServiceConfig'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HttpError } from '@/http/HttpError'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { fakeBackend, ok, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
+import { ok, openApp, openLogic, type FakeBackend, type ScreenWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { channelTestHooks, deliverToApp } from '@/platform/channels/MethodChannel'
@@ -38,13 +38,13 @@ let mainCtr: MainCtr
 beforeAll(() => Promise.all([loadPrivacyPolicyDialog(), loadSignInStack()]))
 
 beforeEach(async () => {
-  const world = resetScreen({ routes: ['/login', '/main', '/login/set_nick_name', '/login/forget_password', '/common/h5'] })
+  const world = openApp({ routes: ['/login', '/main', '/login/set_nick_name', '/login/forget_password', '/common/h5'], answers: { '*': (req) => reply(req) } })
   channelTestHooks.clear()
   await kvStore.init()
   mainCtr = world.mainCtr
   mainCtr.logout()
   reply = () => ok()
-  fake = fakeBackend({ '*': (req) => reply(req) })
+  fake = world
   toast = world.toastSpy
   vi.spyOn(SharedPreferenceUtil, 'setBool').mockImplementation(() => Promise.resolve())
 })
@@ -54,11 +54,7 @@ afterEach(() => {
 })
 
 function open(): LoginController {
-  void nav.push('/login')
-  const logic = new LoginController()
-  logic.route = nav.current as AppRoute
-  registry.put(logic)
-  return logic
+  return openLogic(LoginController, ['/login'], { put: 'app' })
 }
 
 function fill(logic: LoginController, values: { phone?: string; code?: string; password?: string; mode?: 0 | 1; agree?: boolean }): void {

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav, type AppRoute } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HeaderParams } from '@/http/HeaderParams'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, ok, resetScreen, type FakeBackend } from '@/test/screen'
+import { ok, openApp, openLogic, type FakeBackend } from '@/test/screen'
 import { HttpError } from '@/http/HttpError'
 import { Http } from '@/http/Http'
 import { browserTransport } from '@/http/transports/browserTransport'
@@ -31,12 +31,11 @@ let events: string[]
 beforeAll(() => loadSplashStart())
 
 beforeEach(() => {
-  resetScreen({ routes: ROUTES })
+  // Plain HTTP: the address resolution is asked for only by the cases that configure HTTPS.
+  fake = openApp({ routes: ROUTES, answers: { '*': () => answer() }, origin: 'http://api.sample.test' })
   channelTestHooks.clear()
   UserIdManager.instance.clearData()
   answer = () => ok({ id: '1', nicknameEdited: 1 })
-  // Plain HTTP: the address resolution is asked for only by the cases that configure HTTPS.
-  fake = fakeBackend({ '*': () => answer() }, { origin: 'http://api.sample.test' })
   agreed = true
   vi.spyOn(SharedPreferenceUtil, 'getBool').mockImplementation((key) => (key === PrefKeys.userAgreePolicy ? agreed : false))
   vi.spyOn(SharedPreferenceUtil, 'setBool').mockImplementation(() => Promise.resolve())
@@ -61,10 +60,7 @@ function signedIn(token: string): void {
 
 /** The splash as the route table builds it: its controller bound to its route. */
 function splash(): SplashLogic {
-  void nav.push('/splash_view')
-  const logic = new SplashLogic()
-  logic.route = nav.current as AppRoute
-  return logic
+  return openLogic(SplashLogic, ['/splash_view'], { ready: false })
 }
 
 async function run(logic: SplashLogic): Promise<void> {
