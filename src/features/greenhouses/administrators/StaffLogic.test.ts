@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { overlay } from '@/framework/overlay/overlay'
 import { snackbarState } from '@/framework/overlay/snackbar'
 import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
-import { envelope, openScreen, refused, settle, type Answerer } from '@/test/screen'
+import { envelope, loadingShown, openScreen, refused, settle, type Answerer } from '@/test/screen'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
 import { ChangeStaffLogic } from '../administrators-change/ChangeStaffLogic'
 import { ManageStaffLogic } from './ManageStaffLogic'
@@ -42,7 +42,6 @@ async function search(logic: StaffLogic, phone = '13800000012') {
   await settle()
 }
 
-const loading = () => overlay.isShowing('__loading')
 const confirmDialog = () => (overlay.entries.at(-1)!.props.onConfirm as () => void)()
 const dialogText = () => overlay.entries.at(-1)?.props.message
 
@@ -100,7 +99,7 @@ describe('the find section', () => {
       screen.events.length = 0
       await search(screen.logic, phone)
       expect(screen.events).toEqual(events)
-      expect(loading()).toBe(false)
+      expect(loadingShown()).toBe(false)
     }
     expect(SnackBarUtil.showSnackBar).toHaveBeenCalledWith('手机号错误', '请输入正确的手机号码')
     expect(screen.sent('/user/search')).toEqual([])
@@ -112,7 +111,7 @@ describe('the find section', () => {
     expect(screen.sent('/user/search').map((r) => r.query)).toEqual(['phoneNumber=13800000012'])
     expect(screen.events).toEqual(['keyboard closed'])
     expect(screen.logic.state.avatarUrl).toContain('key=sample%2Favatar-2.svg')
-    expect(loading()).toBe(false)
+    expect(loadingShown()).toBe(false)
   })
 
   it.each([
@@ -126,7 +125,7 @@ describe('the find section', () => {
     expect(screen.toasts).toEqual([toast])
     expect(screen.logic.state).toMatchObject({ showFindUserInfo: false, showSetManagerBtn: false, showFindUserBtn: true })
     expect(screen.logic.searchResult).toBeUndefined()
-    expect(loading()).toBe(false)
+    expect(loadingShown()).toBe(false)
   })
 })
 
@@ -135,10 +134,10 @@ describe('setting, replacing and removing', () => {
     const screen = await open(ManageStaffLogic)
     await search(screen.logic)
     screen.logic.setUser2ManagerBtnClick()
-    expect(loading()).toBe(true)
+    expect(loadingShown()).toBe(true)
     await settle()
     expect(screen.sent('/assets/authorize').map((r) => r.body)).toEqual(['{"userId":12,"assetsId":103}'])
-    expect(loading()).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(screen.stack()).toEqual([...BELOW])
     expect(SnackBarUtil.showSnackBar).toHaveBeenCalledWith('设置成功', '已成功设置管理员，对方可在首页切换身份来管理您授权的资产')
   })
@@ -215,7 +214,7 @@ describe('setting, replacing and removing', () => {
     screen.logic.showCancelWaningDialog()
     expect(overlay.entries.at(-1)!.props).toMatchObject({ title: '取消管理员', message: '取消后该资产无管理员', cancel: '返回', ensure: '取消', ensureColor: 0xffc8172f })
     confirmDialog()
-    expect(loading()).toBe(true)
+    expect(loadingShown()).toBe(true)
     await settle()
     expect(screen.sent('/assets/cancel_authorize').map((r) => r.body)).toEqual(['{"userId":3,"assetsId":101}'])
     expect(screen.stack()).toEqual([...BELOW])
@@ -232,7 +231,7 @@ describe('setting, replacing and removing', () => {
     await settle()
     expect(screen.toasts).toEqual([toast])
     expect(screen.stack()).toEqual([...BELOW, '/setting/manage_staff'])
-    expect(loading()).toBe(false)
+    expect(loadingShown()).toBe(false)
   })
 
   it('removing an administrator without a user id: the toast, the dialog stays, nothing sent', async () => {

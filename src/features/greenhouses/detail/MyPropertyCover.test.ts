@@ -6,7 +6,7 @@ import { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
 import { pickImage, readPickedImage } from '@/platform/camera'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import type { SheetMenuItem } from '@/shared/view/SheetMenu.vue'
-import { envelope, openScreen, refused, settle, type Answerer, type Screen } from '@/test/screen'
+import { envelope, loadingShown, openScreen, refused, settle, type Answerer, type Screen } from '@/test/screen'
 import { MyPropertyLogic } from './MyPropertyLogic'
 
 vi.mock('@/platform/camera', () => ({
@@ -18,7 +18,6 @@ vi.mock('@/platform/camera', () => ({
 const hooks = permissionTestHooks!
 const REASON = 'cameraPermissionWarning'
 const SETTINGS = 'toPermissionSetting'
-const LOADING = '__loading'
 const LOST = { error: new Error('offline') }
 /** An envelope whose "data" is the text (`envelope` writes a text as raw JSON). */
 const keyAnswer = (key: string) => envelope(JSON.stringify(key))
@@ -45,7 +44,7 @@ function openPage(answers: Record<string, Answerer> = {}, detail: Answerer = env
     answers: {
       '/assets/detail': detail,
       '/file/upload': () => {
-        loadingWhileUploading = overlay.isShowing(LOADING)
+        loadingWhileUploading = loadingShown()
         return keyAnswer('upload/cover.jpg')
       },
       '/assets/modify': envelope(null),
@@ -114,7 +113,7 @@ describe('the photo, its upload and the change', () => {
     await takePhoto()
     expect(vi.mocked(pickImage).mock.calls).toEqual([['camera', { maxWidth: 1080, maxHeight: 1920, imageQuality: 92 }]])
     expect(loadingWhileUploading).toBe(true)
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(screen.sent('/assets/modify').map((r) => r.body)).toEqual(['{"id":101,"fileKey":"upload/cover.jpg"}'])
     expect(screen.toasts).toEqual(['修改封面成功'])
     expect(events.map(String)).toEqual(['ChangeAssetsCover{assetsId: 101, assetsCoverId: upload/cover.jpg}'])
@@ -133,7 +132,7 @@ describe('the photo, its upload and the change', () => {
     const screen = await openPage(answers)
     await screen.logic._selectCamera()
     await settle()
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(screen.toasts).toEqual(expected.toasts)
     expect(screen.sent('/assets/modify')).toHaveLength(expected.modify ? 1 : 0)
     expect(events).toEqual([])

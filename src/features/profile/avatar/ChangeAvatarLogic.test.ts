@@ -7,7 +7,7 @@ import { platformCalls } from '@/platform/native'
 import { permissions, permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import { pickImage, readPickedImage } from '@/platform/camera'
 import { settle } from '@/http/testing/fakeTransport'
-import { ok, openApp, openLogic, refused, type Answerer, type SentCall } from '@/test/screen'
+import { loadingShown, ok, openApp, openLogic, refused, type Answerer, type SentCall } from '@/test/screen'
 import { ChangeAvatarLogic } from './ChangeAvatarLogic'
 
 vi.mock('@/platform/camera', () => ({
@@ -20,7 +20,6 @@ const hooks = permissionTestHooks!
 
 const REASON = 'cameraPermissionWarning'
 const SETTINGS = 'toPermissionSetting'
-const LOADING = '__loading'
 
 let sent: SentCall[]
 let answers: Record<string, Answerer>
@@ -36,7 +35,7 @@ beforeEach(async () => {
     '/user/detail': () => ok({ id: 1, avatar: 'sample/avatar-1.svg' }),
     '/file/upload': () => ok('upload/new.png'),
     '/user/modify_user': () => {
-      loadingSeen = overlay.isShowing(LOADING)
+      loadingSeen = loadingShown()
       return ok(null)
     },
     '*': { status: 404 },
@@ -181,7 +180,7 @@ describe('upload and save', () => {
     expect([part.name, part.type, part.size]).toStrictEqual(['file', 'application/octet-stream', 3])
     expect(sentTo('/user/modify_user').map((r) => r.body)).toStrictEqual(['{"avatar":"upload/new.png"}'])
     expect(loadingSeen).toBe(true)
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(logic.state.selectedImagesPath).toBe('blob:picked-1')
     expect(logic.state.userAvatar).toBe('upload/new.png')
     expect(kvStore.read(StoreKeys.userAvatar)).toBe('upload/new.png')
@@ -195,7 +194,7 @@ describe('upload and save', () => {
     await logic.getImage('camera')
     await settle()
     expect(sentTo('/file/upload')).toStrictEqual([])
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
   })
 
   it.each([
@@ -209,7 +208,7 @@ describe('upload and save', () => {
     answers[path] = failure
     await logic.getImage('gallery')
     await settle()
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(toasts).toStrictEqual([toast])
     expect(sentTo('/user/modify_user')).toHaveLength(saves)
     expect(logic.state.userAvatar).toBe('sample/avatar-1.svg')

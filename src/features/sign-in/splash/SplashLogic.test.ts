@@ -5,7 +5,7 @@ import { MainCtr } from '@/session/MainCtr'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HeaderParams } from '@/http/HeaderParams'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { ok, openApp, openLogic, type FakeBackend } from '@/test/screen'
+import { ok, openApp, openLogic, refused, type FakeBackend } from '@/test/screen'
 import { HttpError } from '@/http/HttpError'
 import { Http } from '@/http/Http'
 import { browserTransport } from '@/http/transports/browserTransport'
@@ -79,7 +79,7 @@ describe('token check', () => {
   })
 
   it.each<[string, () => FakeAnswer, string, 'replace' | 'push']>([
-    ['code 1006', () => ({ body: JSON.stringify({ success: false, code: 1006, message: '登录已过期,请重新登录', data: null }) }), '/login', 'replace'],
+    ['code 1006', () => refused('登录已过期,请重新登录', 1006), '/login', 'replace'],
     ['a user without a name', () => ok({ id: '1', nicknameEdited: 0 }), '/login/set_nick_name', 'push'],
     ['a user with a name', () => ok({ id: '1', nicknameEdited: 1 }), '/main', 'push'],
     ['no "nicknameEdited"', () => ok({ id: '1' }), '/main', 'push'],
@@ -135,7 +135,7 @@ describe('privacy consent', () => {
   })
 
   it.each<[string, () => FakeAnswer]>([
-    ['code 1006', () => ({ body: JSON.stringify({ success: false, code: 1006, message: '', data: null }) })],
+    ['code 1006', () => refused('', 1006)],
     ['a transport failure', () => ({ error: new HttpError('connectionError', 'offline') })],
     ['an unreadable answer', () => ok({ id: 'x' })],
   ])('after acceptance, %s replaces the splash and leaves no dialog beneath', async (_name, reply) => {
