@@ -29,7 +29,7 @@ test('the boot splash draws the splash page\'s logo and name in the same place',
   })
   await page.goto('/')
   await expect(page.locator('[data-route="/login"]')).toBeVisible()
-  const seen = await page.evaluate(() => window.__boxes)
+  const seen = await page.evaluate((): Record<string, Box> => window.__boxes)
   expect(near(seen.bootLogo, seen.logo)).toBeLessThanOrEqual(1)
   expect(Math.abs(seen.bootName.y - seen.name.y)).toBeLessThanOrEqual(2)
   expect(Math.abs(seen.bootName.height - seen.name.height)).toBeLessThanOrEqual(2)
