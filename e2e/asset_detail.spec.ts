@@ -17,6 +17,13 @@ const bar = (page: Page, label: string) => detail(page).locator('.action-bar', {
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title })
 const toast = (page: Page) => page.locator('.app-toast')
 
+/** The card's title and warning are drawn in these colours. */
+async function expectCardColours(page: Page, title: string, colours: { title: string; text: string }): Promise<void> {
+  const card = dialog(page, title)
+  await expect(card.locator('.sms-code-title')).toHaveCSS('color', colours.title)
+  await expect(card.locator('.sms-code-text')).toHaveCSS('color', colours.text)
+}
+
 /** Opens the detail of one greenhouse as the list does, and keeps what the page closes with. */
 async function openDetail(page: Page, assetsId: string): Promise<void> {
   await page.evaluate((id) => {
@@ -66,6 +73,7 @@ test('a deletion from a card counts the code down, closes the page, and the list
   await bar(page, '删除资产').click()
   const card = dialog(page, '删除资产')
   await expect(card).toContainText('3号棚（番茄）将被删除')
+  await expectCardColours(page, '删除资产', { title: 'rgb(255, 0, 0)', text: 'rgb(255, 0, 0)' })
   await card.getByTestId('sms-send').click()
   await expect.poll(async () => (await backend.requests({ path: '/user/send_valid_code' })).map((r) => r.body)).toEqual(['{"username":"13800000001","type":3}'])
   await page.clock.runFor(1000)
@@ -132,6 +140,7 @@ test('a new cycle starts the days again', async ({ page, backend }) => {
   await expect(detail(page).locator('[data-card="生产记录"]')).toContainText('12天')
   await bar(page, '新生产周期').click()
   await expect(dialog(page, '新生产周期')).toContainText('本轮生产周期结束，开启新的周期，1号棚生产状态将重置')
+  await expectCardColours(page, '新生产周期', { title: 'rgb(0, 0, 0)', text: 'rgb(105, 105, 105)' })
   await sendAndEnter(page, backend, '新生产周期', CODE)
   await expect(toast(page)).toHaveText('新生产周期已重置成功')
   await expect(detail(page)).toHaveCount(0)
@@ -155,6 +164,7 @@ test('a variety change brings the detail back with the new crop', async ({ page,
   await expect(card.getByTestId('variety-current')).toContainText('黄瓜')
   await expect(card.getByTestId('variety-chosen')).toContainText('草莓')
   await expect(card).toContainText('更换品种将开启新的生产周期，生产记录会重新开始')
+  await expectCardColours(page, '品种变更', { title: 'rgb(0, 0, 0)', text: 'rgb(105, 105, 105)' })
   await expect(card.locator('.net-image-placeholder')).toHaveCount(0)
   await page.screenshot({ path: info.outputPath('variety-dialog.png'), animations: 'disabled' })
   await sendAndEnter(page, backend, '品种变更', CODE)

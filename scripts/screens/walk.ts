@@ -43,8 +43,8 @@ async function start(page: Page): Promise<void> {
 }
 
 /**
- * The screen at rest: the network quiet for a while, no finite animation running, every image and
- * cached image drawn, fonts loaded.
+ * The screen at rest: the network quiet for a while, no finite animation running, no spinner, every
+ * image and cached image drawn, fonts loaded.
  */
 async function atRest(page: Page): Promise<void> {
   const seen = traffic.get(page)!
@@ -57,7 +57,9 @@ async function atRest(page: Page): Promise<void> {
           const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
           const images = Array.from(document.images).every((i) => i.complete)
           const cached = document.querySelectorAll('.custom-cached-image[data-phase="loading"]').length === 0
-          return running.length === 0 && images && cached
+          // A spinner on the page: an answer (from the network or a stand-in provider's timer) is still to come.
+          const spinning = Array.from(document.querySelectorAll('.van-loading')).some((el) => el.checkVisibility())
+          return running.length === 0 && images && cached && !spinning
         }),
       { timeout: 20_000 },
     )

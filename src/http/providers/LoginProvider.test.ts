@@ -4,7 +4,8 @@ import { ServiceConfig } from '@/configs/ServiceConfig'
 import { channelTestHooks } from '@/platform/channels/MethodChannel'
 import { HttpConfig } from '../HttpConfig'
 import { headerOf, installFakeTransport, settle, type SentRequest } from '../testing/fakeTransport'
-import { LoginProvider } from './LoginProvider'
+import { envelope, providerTable } from '@/test/providerCall'
+import { LoginProvider, SmsCodeType } from './LoginProvider'
 
 vi.mock('@/framework/overlay/loading', () => ({ showLoading: vi.fn(), dismissLoading: vi.fn() }))
 
@@ -55,6 +56,34 @@ describe('LoginProvider', () => {
     expect(sent).toHaveLength(1)
   })
 
+  it.each([
+    ['a success', envelope(null), { success: true, code: 200 }],
+    ['a refusal', envelope(null, { success: false, code: 1003, message: '发送太频繁' }), { success: false, code: 1003, message: '发送太频繁' }],
+    ['a text that is no envelope', { body: 'busy', headers: { 'content-type': 'text/plain' } }, { success: false, code: -1, message: '服务器出错了,请稍后重试' }],
+  ])('getCaptcha hands %s to the success callback as the envelope readers see it', async (_name, answer, body) => {
+    installFakeTransport(() => answer)
+    const [onError, onSuccess] = [vi.fn(), vi.fn()]
+    new LoginProvider().getCaptcha('{"username":"13800000001","type":0}', onError, onSuccess)
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledWith(body))
+    expect(onError).not.toHaveBeenCalled()
+  })
+
+  it('getCaptcha and changePassword hand a failure on the way to the error callback', async () => {
+    installFakeTransport(() => ({ error: new Error('down') }))
+    const [onError, onSuccess] = [vi.fn(), vi.fn()]
+    new LoginProvider().getCaptcha('{"username":"13800000001","type":0}', onError, onSuccess)
+    new LoginProvider().changePassword('123456', onError, onSuccess, 'New@Pass1', '13800000001')
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(2), { timeout: 10_000 })
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
+  it('changePassword hands the success message on as it came', async () => {
+    installFakeTransport(() => envelope(null, { message: '密码修改成功' }))
+    const onSuccess = vi.fn()
+    new LoginProvider().changePassword('123456', vi.fn(), onSuccess, 'New@Pass1', '13800000001')
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledWith({ success: true, code: 200, message: '密码修改成功' }), { timeout: 10_000 })
+  })
+
   it('hands the decoded answer to the success callback and a transport failure to the error callback', async () => {
     const onSuccess = vi.fn()
     new LoginProvider().loginByCode('1234', vi.fn(), onSuccess, '13800000001')
@@ -66,4 +95,18 @@ describe('LoginProvider', () => {
     await settle()
     expect(onError).toHaveBeenCalledTimes(1)
   })
+})
+
+describe('LoginProvider answers', () => {
+  const refused = envelope(null, { success: false, code: 1003, message: '发送太频繁' })
+  const change = `{"username":"13800000001","password":"${createHash('md5').update(`New@Pass1${ServiceConfig.passwordSalt}`).digest('hex')}","code":"123456"}`
+  providerTable(() => new LoginProvider(), [
+    { name: 'sendValidCode, the keys in the order given', call: (p) => p.sendValidCode({ username: '13800000001', type: SmsCodeType.signIn }), method: 'POST', path: '/user/send_valid_code', body: '{"username":"13800000001","type":0}', result: { ok: true } },
+    { name: 'sendValidCode, "type" first', call: (p) => p.sendValidCode({ type: SmsCodeType.phoneChange, username: '13900000002' }), method: 'POST', path: '/user/send_valid_code', body: '{"type":2,"username":"13900000002"}', result: { ok: true, code: 200 } },
+    { name: 'sendValidCode, refused', call: (p) => p.sendValidCode({ username: '13800000001', type: SmsCodeType.assetDeletion }), method: 'POST', path: '/user/send_valid_code', body: '{"username":"13800000001","type":3}', answer: refused, result: { ok: false, kind: 'refused', code: 1003, message: '发送太频繁' } },
+    { name: 'sendValidCode, unreachable', call: (p) => p.sendValidCode({ type: SmsCodeType.accountDeletion, username: '13800000001' }), method: 'POST', path: '/user/send_valid_code', body: '{"type":5,"username":"13800000001"}', answer: { error: new Error('offline') }, result: { ok: false, kind: 'unreached', code: -1 } },
+    { name: 'modifyPassword, the success message', call: (p) => p.modifyPassword('123456', 'New@Pass1', '13800000001'), method: 'POST', path: '/user/modify_password', body: change, answer: envelope(null, { message: '密码修改成功' }), result: { ok: true, value: '密码修改成功' } },
+    { name: 'modifyPassword, a success without a message', call: (p) => p.modifyPassword('123456', 'New@Pass1', '13800000001'), method: 'POST', path: '/user/modify_password', body: change, answer: { body: '{"success":true,"code":200,"data":null}' }, result: { ok: true, value: undefined } },
+    { name: 'modifyPassword, refused', call: (p) => p.modifyPassword('123456', 'New@Pass1', '13800000001'), method: 'POST', path: '/user/modify_password', body: change, answer: envelope(null, { success: false, code: 1001, message: '验证码错误' }), result: { ok: false, kind: 'refused', message: '验证码错误' } },
+  ])
 })

@@ -1,13 +1,12 @@
-// The user and the account: the profile (read it, change parts of it), the home village list, SMS codes
-// outside the sign-in, the phone number change, the sign-out and the account's deletion. Follows the road
-// in ./envelope.ts.
+// The user and the account: the profile (read it, change parts of it), the home village list, the phone
+// number change, the sign-out and the account's deletion (their SMS codes: LoginProvider.sendValidCode).
+// Follows the road in ./envelope.ts.
 import { UserDeatilEntity, type UserDeatilData } from '@/http/model/UserDeatilEntity'
 import type { Int } from '@/json/json_record'
 import { stringifyJson, type JsonObject } from '@/json/json_value'
 import { TownListEntity, type TownListData } from '@/http/model/TownListEntity'
 import { SearchUserResultEntity, type SearchUserResultData } from '@/http/model/SearchUserResultEntity'
 import { getAnswer, noData, postAnswer, readAnswer, receiveGet, type Answer, type Received } from '../envelope'
-import { SEND_VALID_CODE_PATH, type SmsCodeTypeValue } from './LoginProvider'
 
 /** The profile fields "/user/modify_user" takes; only those given are sent, null included. */
 export interface UserChange {
@@ -30,8 +29,8 @@ export class UserProvider {
   }
 
   /**
-   * GET "/user/detail" as the identity holder and the start-up check read it: the envelope as it came
-   * (a JSON text declared as text decoded).
+   * GET "/user/detail" as the start-up check reads it: the envelope as it came, "code" and identities
+   * whatever "success" says (a JSON text declared as text decoded).
    */
   identityDetail(): Promise<Received> {
     return receiveGet('/user/detail')
@@ -54,11 +53,6 @@ export class UserProvider {
   /** GET "/user/village/list": the towns of the home region with their villages. */
   villageList(): Promise<Answer<TownListData[]>> {
     return getAnswer('/user/village/list', (body) => TownListEntity.fromJson(body).data)
-  }
-
-  /** POST "/user/send_valid_code" {"type","username"}: an SMS code for a change of the account. */
-  sendValidCode(type: SmsCodeTypeValue, username: string): Promise<Answer<void>> {
-    return postAnswer(SEND_VALID_CODE_PATH, JSON.stringify({ type, username }), noData, JSON_OPTIONS)
   }
 
   /** POST "/user/modify_phone_number" {"username","code"}: the new number with its SMS code. */

@@ -4,7 +4,6 @@ import { overlay } from '@/framework/overlay'
 import { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
 import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 import { UserIdManager } from '@/session/UserIdManager'
-import { palette } from '@/styles/palette'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
 import { envelope, openScreen, refused, settle, type Answerer, type Screen } from '@/test/screen'
 import { MyPropertyLogic, TITLE_DELETE, TITLE_NEW_PERIOD } from './MyPropertyLogic'
@@ -173,12 +172,12 @@ describe('the taps', () => {
   })
 
   it.each([
-    [TITLE_NEW_PERIOD, palette.black, palette.grey696],
-    [TITLE_DELETE, palette.alertRed, palette.alertRed],
-  ])('"%s" opens the code dialog in its colours', async (title, titleColor, textColor) => {
+    [TITLE_NEW_PERIOD, 'neutral'],
+    [TITLE_DELETE, 'danger'],
+  ])('"%s" opens the code dialog in its look, %s', async (title, variant) => {
     const screen = await openPage()
     await screen.logic.pageJumpWithTitle(title, '')
-    expect(overlay.entries.at(-1)?.props).toMatchObject({ title, titleColor, textColor })
+    expect(overlay.entries.at(-1)?.props).toMatchObject({ title, variant })
     const text = (overlay.entries.at(-1)?.props.text as () => string)()
     expect(text).toBe(
       title === TITLE_DELETE
@@ -199,7 +198,7 @@ describe('the code request', () => {
     const screen = await openPage()
     screen.answers['/user/send_valid_code'] = answer
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const dialog = screen.logic.ShowCard(TITLE_DELETE, palette.alertRed, palette.alertRed)
+    const dialog = screen.logic.ShowCard(TITLE_DELETE, 'danger')
     screen.logic.sendTap(dialog.title)
     await settle()
     expect(screen.sent('/user/send_valid_code').map((r) => r.body)).toEqual(['{"username":"13800000001","type":3}'])
@@ -214,14 +213,14 @@ describe('the code request', () => {
     const screen = await openPage()
     screen.answers['/user/send_valid_code'] = envelope(null)
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const first = screen.logic.ShowCard(TITLE_NEW_PERIOD, palette.black, palette.grey696)
+    const first = screen.logic.ShowCard(TITLE_NEW_PERIOD, 'neutral')
     screen.logic.sendTap(first.title)
     screen.logic.sendTap(first.title)
     await settle()
     expect(screen.sent('/user/send_valid_code').map((r) => r.body)).toEqual(['{"username":"13800000001","type":4}'])
     first.dismiss()
     vi.advanceTimersByTime(1000)
-    const again = screen.logic.ShowCard(TITLE_DELETE, palette.alertRed, palette.alertRed)
+    const again = screen.logic.ShowCard(TITLE_DELETE, 'danger')
     expect(overlay.entries.at(-1)?.props.codeButtonText).toBe(screen.logic.codeButtonText)
     expect(screen.logic.codeButtonText.value).toBe('59秒后重试')
     vi.advanceTimersByTime(58_000)
@@ -249,7 +248,7 @@ describe('completing a code', () => {
     screen.answers['/assets/delete'] = envelope(null)
     screen.answers['/assets/period/reset'] = envelope(null)
     if (sendIn) screen.logic.sendTap(sendIn)
-    const dialog = screen.logic.ShowCard(completeIn, palette.black, palette.grey696)
+    const dialog = screen.logic.ShowCard(completeIn, 'neutral')
     await screen.logic.codeCompleted(dialog, '1234')
     return screen
   }
@@ -276,7 +275,7 @@ describe('completing a code', () => {
     const screen = await openPage(envelope(DETAIL), '10a')
     screen.answers['/user/send_valid_code'] = envelope(null)
     screen.logic.sendTap(TITLE_DELETE)
-    await screen.logic.codeCompleted(screen.logic.ShowCard(TITLE_DELETE, 0, 0), '1234')
+    await screen.logic.codeCompleted(screen.logic.ShowCard(TITLE_DELETE, 'danger'), '1234')
     expect(screen.sent('/assets/delete')).toEqual([])
     expect(screen.toasts.at(-1)).toBe('服务器出错了,请稍后重试')
   })
@@ -289,7 +288,7 @@ describe('completing a code', () => {
     screen.answers['/user/send_valid_code'] = envelope(null)
     screen.answers['/assets/delete'] = answer
     screen.logic.sendTap(TITLE_DELETE)
-    const dialog = screen.logic.ShowCard(TITLE_DELETE, 0, 0)
+    const dialog = screen.logic.ShowCard(TITLE_DELETE, 'danger')
     await screen.logic.codeCompleted(dialog, '1234')
     expect(screen.toasts.at(-1)).toBe(toast)
     expect(overlay.entries).toHaveLength(1)
@@ -300,7 +299,7 @@ describe('completing a code', () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
     const screen = await withCode(TITLE_DELETE, TITLE_DELETE)
     screen.answers['/assets/delete'] = refused('验证码错误', 1004)
-    await screen.logic.codeCompleted(screen.logic.ShowCard(TITLE_DELETE, 0, 0), '5678')
+    await screen.logic.codeCompleted(screen.logic.ShowCard(TITLE_DELETE, 'danger'), '5678')
     const logged = spies.flatMap((s) => s.mock.calls.flat().map(String)).join('\n')
     expect(logged).not.toMatch(/1234|5678/)
   })
@@ -314,7 +313,7 @@ describe('the close after success', () => {
     const screen = await openPage()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     if (snackbar) SnackBarUtil.showSnackBar('提示', '有新消息')
-    const dialog = screen.logic.ShowCard(TITLE_DELETE, 0, 0)
+    const dialog = screen.logic.ShowCard(TITLE_DELETE, 'danger')
     screen.logic.forceNavigateBack(dialog)
     expect(overlay.entries).toHaveLength(0)
     expect(SnackBarUtil.isSnackbarOpen()).toBe(false)

@@ -9,13 +9,13 @@ import type { AssetsListData } from '@/features/greenhouses/model/AssetsListEnti
 import { assetsProvider } from '@/features/greenhouses/AssetsProvider'
 import { failureText } from '@/http/envelope'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
-import { SmsCodeType } from '@/http/providers/LoginProvider'
+import { SmsCodeType, type SmsCodeTypeValue } from '@/http/providers/LoginProvider'
 import { UserIdManager } from '@/session/UserIdManager'
-import { palette } from '@/styles/palette'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { decimalText } from '@/utils/decimalText'
 import { forceNavigateBack } from '../common/forceNavigateBack'
 import { SmsCodeSender } from '../common/SmsCodeSender'
+import type { CodeCardVariant } from '../common/CodeCardVariant'
 import type { PinTheme } from '../common/PinTheme'
 import SmsCodeCard from '../common/SmsCodeCard.vue'
 import { MyPropertyState } from './MyPropertyState'
@@ -64,7 +64,7 @@ export class MyPropertyLogic extends Controller {
   assetsInfo: AssetsDetailInfoData | undefined
   assetsId = ''
   /** 3 or 4 after a send tap: the "type" of the code asked for. 0 until the first send tap on the page. */
-  readonly codeType = ref(0)
+  readonly codeType = ref<SmsCodeTypeValue>(0)
   readonly sms = new SmsCodeSender()
   readonly codeButtonText = this.sms.codeButtonText
   readonly pinTheme: PinTheme = { size: 46, fontSize: 25 }
@@ -134,10 +134,10 @@ export class MyPropertyLogic extends Controller {
         if (info) void nav.push('/property/random_inspection', { id: info.id, district: info.district, poiName: info.poiName, typeName: info.typeName, assetsName: info.name })
         return
       case TITLE_NEW_PERIOD:
-        this.ShowCard(TITLE_NEW_PERIOD, palette.black, palette.grey696)
+        this.ShowCard(TITLE_NEW_PERIOD, 'neutral')
         return
       case TITLE_DELETE:
-        this.ShowCard(TITLE_DELETE, palette.alertRed, palette.alertRed)
+        this.ShowCard(TITLE_DELETE, 'danger')
         return
       case '当前分值':
         if (info) void nav.push('/property/fraction', info)
@@ -186,7 +186,7 @@ export class MyPropertyLogic extends Controller {
   }
 
   /** Opens the SMS-code dialog of a guarded action. */
-  ShowCard(title: string, titleColor: number, textColor: number): CodeDialog {
+  ShowCard(title: string, variant: CodeCardVariant): CodeDialog {
     const dialog: CodeDialog = { title, dismiss: () => {} }
     const text =
       title === TITLE_DELETE
@@ -195,7 +195,7 @@ export class MyPropertyLogic extends Controller {
     const shown = overlay.show({
       component: SmsCodeCard,
       props: {
-        title, titleColor, textColor, text, pinTheme: this.pinTheme, codeButtonText: this.codeButtonText,
+        title, variant, text, pinTheme: this.pinTheme, codeButtonText: this.codeButtonText,
         onSend: () => this.sendTap(title),
         onCompleted: (code: string) => void this.codeCompleted(dialog, code),
       },
@@ -210,7 +210,7 @@ export class MyPropertyLogic extends Controller {
     this.getCaptcha(this.codeType.value)
   }
 
-  getCaptcha(type: number): void {
+  getCaptcha(type: SmsCodeTypeValue): void {
     this.sms.getCaptcha(type)
   }
 

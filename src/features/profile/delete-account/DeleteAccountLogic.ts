@@ -1,13 +1,14 @@
 // Account deletion in three steps: confirm the account, accept the terms, verify the phone by SMS code.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { MainCtr, StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { failureText } from '@/http/envelope'
-import { SmsCodeType } from '@/http/providers/LoginProvider'
+import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { BusyGuard } from '@/utils/BusyGuard'
+import { useCountDown } from '@/utils/useCountDown'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { UserIdManager } from '@/session/UserIdManager'
 import { DeleteAccountState, SEND_CODE_LABEL } from './DeleteAccountState'
@@ -15,14 +16,21 @@ import { DeleteAccountState, SEND_CODE_LABEL } from './DeleteAccountState'
 export const COUNTDOWN_SECONDS = 60
 
 export class DeleteAccountLogic extends Controller {
-  readonly state = reactive(new DeleteAccountState())
+  // The label reads 0 for a second before the count-down ends.
+  private readonly _timer = useCountDown(COUNTDOWN_SECONDS, { holdsZero: true })
+  readonly state = reactive({
+    ...new DeleteAccountState(),
+    countdown: computed(() => {
+      const left = this._timer.shown.value
+      return left === undefined ? SEND_CODE_LABEL : String(left)
+    }),
+  })
   private readonly user = new UserProvider()
+  private readonly login = new LoginProvider()
   /** "注 销": from the tap until the answer (a second deletion would be refused, and say so). */
   readonly deleting = new BusyGuard()
   /** The SMS code field's text. */
   readonly codeController = ref('')
-  private secondsLeft = COUNTDOWN_SECONDS
-  private _timer: ReturnType<typeof setInterval> | undefined
 
   override onReady(): void {
     this.state.avatar = kvStore.read<string>(StoreKeys.userAvatar) ?? ''
@@ -39,43 +47,26 @@ export class DeleteAccountLogic extends Controller {
   }
 
   get countdownRunning(): boolean {
-    return this._timer !== undefined
+    return this._timer.running.value
   }
 
   async sendCode(): Promise<void> {
     // The label still reads "发送验证码" during the first second of a count-down: ask the timer.
     if (this.countdownRunning) return
     this.startCountdown()
-    const answer = await this.user.sendValidCode(SmsCodeType.accountDeletion, this.state.phoneNumber)
+    const answer = await this.login.sendValidCode({ type: SmsCodeType.accountDeletion, username: this.state.phoneNumber })
     if (answer.ok) return
     this.finishCountdown()
     ToastUtil.showToast(failureText(answer))
   }
 
   startCountdown(): void {
-    this.stopTimer()
-    this.secondsLeft = COUNTDOWN_SECONDS
-    this._timer = setInterval(() => this.tick(), 1000)
+    this._timer.start()
   }
 
-  private tick(): void {
-    if (this.secondsLeft < 1) {
-      this.state.countdown = SEND_CODE_LABEL
-      this.stopTimer()
-      return
-    }
-    this.secondsLeft -= 1
-    this.state.countdown = String(this.secondsLeft)
-  }
-
+  /** The label reads "发送验证码" again and a code may be sent. */
   finishCountdown(): void {
-    this.stopTimer()
-    this.state.countdown = SEND_CODE_LABEL
-  }
-
-  private stopTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer)
-    this._timer = undefined
+    this._timer.stop()
   }
 
   ensureDeleteAccountClick(): void {
@@ -98,7 +89,7 @@ export class DeleteAccountLogic extends Controller {
   }
 
   override onClose(): void {
-    if (this._timer !== undefined) this.finishCountdown()
+    this.finishCountdown()
     this.codeController.value = ''
   }
 }

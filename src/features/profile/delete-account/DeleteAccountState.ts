@@ -9,6 +9,9 @@ export class DeleteAccountState {
   avatar = ''
   agreeAgreement = false
   phoneNumber = ''
-  /** The send button's label: SEND_CODE_LABEL when a code may be sent, else the seconds left. */
+  /**
+   * The send button's label: SEND_CODE_LABEL when a code may be sent, else the seconds left. The page's
+   * logic makes it follow its count-down.
+   */
   countdown = SEND_CODE_LABEL
 }

@@ -1,9 +1,9 @@
-import { reactive, ref, watch, type WatchStopHandle } from 'vue'
+import { reactive, toRef } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { overlay } from '@/framework/overlay'
 import { AppTools } from '@/platform/app_tools'
 import { failureText } from '@/http/envelope'
-import { SmsCodeType } from '@/http/providers/LoginProvider'
+import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
@@ -20,26 +20,19 @@ export const SUCCESS_DIALOG_TAG = 'changePhoneNumberSuccess'
 export class ChangePhoneNumberLogic extends Controller {
   readonly state = reactive(new ChangePhoneNumberState())
   private readonly user = new UserProvider()
+  private readonly login = new LoginProvider()
 
-  readonly phoneNumberController = ref('')
-  readonly captchaController = ref('')
+  // The fields' texts, held by the state.
+  readonly phoneNumberController = toRef(this.state, 'change2PhoneNumber')
+  readonly captchaController = toRef(this.state, 'codeNumber')
 
   /** "发送验证码" and "确 认": each busy from its tap until its answer. */
   readonly sendingCode = new BusyGuard()
   readonly changing = new BusyGuard()
-  private _phoneNumberChangeListener: WatchStopHandle | undefined
-  private _captchaChangeListener: WatchStopHandle | undefined
 
   override onReady(): void {
-    this._phoneNumberChangeListener = watch(this.phoneNumberController, (t) => (this.state.change2PhoneNumber = t), { flush: 'sync', immediate: true })
-    this._captchaChangeListener = watch(this.captchaController, (t) => (this.state.codeNumber = t), { flush: 'sync', immediate: true })
     const stored = kvStore.read<string>(StoreKeys.phoneNumber)
     this.state.currentPhoneNumber = typeof stored === 'string' ? stored : ''
-  }
-
-  override onClose(): void {
-    this._phoneNumberChangeListener?.()
-    this._captchaChangeListener?.()
   }
 
   /** The "发送验证码" button. The backend judges the number itself; only its length is checked here. */
@@ -51,7 +44,7 @@ export class ChangePhoneNumberLogic extends Controller {
   }
 
   async getCaptcha(): Promise<void> {
-    const answer = await this.sendingCode.run(() => this.user.sendValidCode(SmsCodeType.phoneChange, this.state.change2PhoneNumber))
+    const answer = await this.sendingCode.run(() => this.login.sendValidCode({ type: SmsCodeType.phoneChange, username: this.state.change2PhoneNumber }))
     if (answer === undefined) return
     if (answer.ok) this.state.showChangePhoneNumber = true
     else ToastUtil.showToast(failureText(answer))

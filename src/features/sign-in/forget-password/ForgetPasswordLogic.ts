@@ -1,10 +1,8 @@
-import { reactive, ref, watch, type Ref, type WatchStopHandle } from 'vue'
+import { reactive, toRef } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { AppTools } from '@/platform/app_tools'
-import { JsonDataUtils } from '@/http/JsonDataUtils'
 import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
-import { isJsonObject } from '@/json/json_value'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { BusyGuard } from '@/utils/BusyGuard'
@@ -35,33 +33,18 @@ export function passwordProblem(s: Pick<ForgetPasswordState, 'captchaText' | 'pa
 export class ForgetPasswordLogic extends Controller {
   readonly state = reactive(new ForgetPasswordState())
 
-  // The fields' texts; each is mirrored into the state while the page is open.
   /** "发送验证码" and "确 认": each busy from its tap until its answer. */
   readonly sendingCode = new BusyGuard()
   readonly changing = new BusyGuard()
-  readonly phoneController = ref('')
-  readonly captchaController = ref('')
-  readonly passwordController = ref('')
-  readonly verifyPasswordController = ref('')
-
-  private listeners: WatchStopHandle[] = []
+  // The fields' texts, held by the state.
+  readonly phoneController = toRef(this.state, 'phoneNumText')
+  readonly captchaController = toRef(this.state, 'captchaText')
+  readonly passwordController = toRef(this.state, 'passwordText')
+  readonly verifyPasswordController = toRef(this.state, 'verifyPasswordText')
 
   override onReady(): void {
     const arg = this.routeArgument('/login/forget_password')
     this.state.pageTitle = typeof arg === 'string' && arg !== '' ? FORGET_TITLE : RESET_TITLE
-    const mirror = (controller: Ref<string>, key: 'phoneNumText' | 'captchaText' | 'passwordText' | 'verifyPasswordText') =>
-      watch(controller, (text) => (this.state[key] = text), { flush: 'sync', immediate: true })
-    this.listeners = [
-      mirror(this.phoneController, 'phoneNumText'),
-      mirror(this.captchaController, 'captchaText'),
-      mirror(this.passwordController, 'passwordText'),
-      mirror(this.verifyPasswordController, 'verifyPasswordText'),
-    ]
-  }
-
-  override onClose(): void {
-    for (const stop of this.listeners) stop()
-    this.listeners = []
   }
 
   /** The "发送验证码" button. */
@@ -78,7 +61,7 @@ export class ForgetPasswordLogic extends Controller {
   }
 
   private async sendCaptcha(): Promise<void> {
-    const phone = this.phoneController.value
+    const phone = this.state.phoneNumText
     if (!PhoneNumberCheck.mobile(phone)) return
     // Signed in (reset mode), only the account's own number may be reset.
     const stored = kvStore.read<string>(StoreKeys.phoneNumber)
@@ -86,21 +69,10 @@ export class ForgetPasswordLogic extends Controller {
       ToastUtil.showToast(WRONG_ACCOUNT_NUMBER)
       return
     }
-    const body = JSON.stringify({ username: phone, type: SmsCodeType.passwordReset })
-    await new Promise<void>((done) =>
-      new LoginProvider().getCaptcha(
-        body,
-        () => {
-          ToastUtil.showToast('短信发送失败，请检查网络并重试')
-          done()
-        },
-        (result) => {
-          done()
-          if (JsonDataUtils.isSuccessResult(result)) this.state.showChangePassword = true
-          else ToastUtil.showToast(JsonDataUtils.getResultMsg(result))
-        },
-      ),
-    )
+    const answer = await new LoginProvider().sendValidCode({ username: phone, type: SmsCodeType.passwordReset })
+    if (answer.ok) this.state.showChangePassword = true
+    else if (answer.kind === 'unreached') ToastUtil.showToast('短信发送失败，请检查网络并重试')
+    else ToastUtil.showToast(answer.message)
   }
 
   /** The "确 认" button: the checks, then the change request. */
@@ -115,27 +87,17 @@ export class ForgetPasswordLogic extends Controller {
       ToastUtil.showToast(problem)
       return
     }
-    await new Promise<void>((done) =>
-      new LoginProvider().changePassword(
-        this.state.captchaText,
-        () => {
-          ToastUtil.showToast('密码修改失败，请检查网络并重试')
-          done()
-        },
-        (result) => {
-          done()
-          if (JsonDataUtils.isSuccessResult(result)) {
-            const message = isJsonObject(result) ? result.message : undefined
-            if (typeof message === 'string') ToastUtil.showToast(message)
-            this.afterChangeSuccess()
-          } else {
-            ToastUtil.showToast(JsonDataUtils.getResultMsg(result))
-          }
-        },
-        this.state.passwordText,
-        this.state.phoneNumText,
-      ),
-    )
+    const s = this.state
+    const answer = await new LoginProvider().modifyPassword(s.captchaText, s.passwordText, s.phoneNumText)
+    if (answer.ok) {
+      // The backend's own words, when it gives any.
+      if (answer.value !== undefined) ToastUtil.showToast(answer.value)
+      this.afterChangeSuccess()
+    } else if (answer.kind === 'unreached') {
+      ToastUtil.showToast('密码修改失败，请检查网络并重试')
+    } else {
+      ToastUtil.showToast(answer.message)
+    }
   }
 
   afterChangeSuccess(): void {

@@ -18,6 +18,7 @@ import { UserIdManager } from '@/session/UserIdManager'
 import { setSystemTextScaleFactor } from '@/platform/appState'
 import { parseJson } from '@/json/json_value'
 import { LoginController, loadSignInStack } from './LoginController'
+import type { LoginType } from './LoginState'
 
 
 /** A phone number as the backend sends it back, with the sample setup's keys. */
@@ -57,11 +58,11 @@ function open(): LoginController {
   return openLogic(LoginController, ['/login'], { put: 'app' })
 }
 
-function fill(logic: LoginController, values: { phone?: string; code?: string; password?: string; mode?: 0 | 1; agree?: boolean }): void {
+function fill(logic: LoginController, values: { phone?: string; code?: string; password?: string; mode?: LoginType; agree?: boolean }): void {
   logic.phoneController.value = values.phone ?? ''
   logic.captchaController.value = values.code ?? ''
   logic.passwordController.value = values.password ?? ''
-  logic.state.loginType = values.mode ?? 0
+  logic.state.loginType = values.mode ?? 'sms'
   logic.state.agreeConditions = values.agree ?? false
 }
 
@@ -76,7 +77,7 @@ describe('signing in: checks in order', () => {
     ['ten digits before an empty code', { phone: '1380000000', agree: false }, '请输入正确的手机号码'],
     ['a code of three digits', { phone: '13800000001', code: '123', agree: true }, '验证码错误'],
     ['a code of seven digits', { phone: '13800000001', code: '1234567', agree: true }, '验证码错误'],
-    ['an empty password', { phone: '13800000001', mode: 1, agree: true }, '请输入密码'],
+    ['an empty password', { phone: '13800000001', mode: 'password', agree: true }, '请输入密码'],
   ])('%s → "%s", nothing sent', async (_name, values, message) => {
     const logic = open()
     fill(logic, values)
@@ -123,7 +124,7 @@ describe('signing in: checks in order', () => {
 
   it('by password: the salted hash, never the password', async () => {
     const logic = open()
-    fill(logic, { phone: '13800000001', password: 'Sample@2024', mode: 1, agree: true })
+    fill(logic, { phone: '13800000001', password: 'Sample@2024', mode: 'password', agree: true })
     logic.login()
     await vi.waitFor(() => expect(fake.requests).toHaveLength(1))
     const hash = createHash('md5').update(`Sample@2024${ServiceConfig.passwordSalt}`, 'utf8').digest('hex')
@@ -136,7 +137,7 @@ describe('signing in: checks in order', () => {
     fill(logic, { phone: '13800000001', code: '1234', password: 'pw' })
     logic.changeLoginType()
     logic.changeLoginType()
-    expect([logic.state.loginType, logic.state.captchaText, logic.state.passwordText, logic.state.obscureText]).toEqual([0, '1234', 'pw', true])
+    expect([logic.state.loginType, logic.state.captchaText, logic.state.passwordText, logic.state.obscureText]).toEqual(['sms', '1234', 'pw', true])
   })
 
   it('"忘记密码" opens the reset page marked as coming from here', async () => {

@@ -1,7 +1,7 @@
 // The sign-in page's controller: SMS code and password sign-in, the send-code count-down, the agreement,
 // the carrier's one-key sign-in page, and what every successful sign-in does. The requests and the
 // answers' handling live in the sign-in stack, loaded at the first touch: the form works without it.
-import { reactive, ref, watch, type WatchStopHandle } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav, type AppRoute } from '@/framework/navigation'
 import type { HttpError } from '@/http/HttpError'
@@ -11,7 +11,7 @@ import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { loadPrivacyPolicyDialog } from '../splash/privacyPolicyDialog'
 import { FocusNode } from '@/shared/view/FocusNode'
 import { LoginState } from './LoginState'
-import { CountDown } from '@/utils/CountDown'
+import { useCountDown, type CountDown } from '@/utils/useCountDown'
 import { loadOnce } from '@/utils/loadOnce'
 
 /** Seconds before another SMS code may be requested. */
@@ -25,42 +25,34 @@ export const loadSignInStack: () => Promise<SignInStack> = loadOnce(() => import
 export class LoginController extends Controller {
   readonly state = reactive(new LoginState())
 
-  readonly phoneController = ref('')
-  readonly captchaController = ref('')
-  readonly passwordController = ref('')
+  // The fields' texts, held by the state.
+  readonly phoneController = toRef(this.state, 'phoneNumText')
+  readonly captchaController = toRef(this.state, 'captchaText')
+  readonly passwordController = toRef(this.state, 'passwordText')
   readonly phoneFocus = new FocusNode()
   readonly captchaFocus = new FocusNode()
   readonly passwordFocus = new FocusNode()
 
+  private readonly resend = useCountDown(RESEND_SECONDS)
   /** The running count-down's label; empty while none runs (the control then reads "发送验证码"). */
-  readonly countDownText = ref('')
-  private readonly resend = new CountDown(RESEND_SECONDS, (left) => {
-    if (left > 0) this.countDownText.value = `${left}秒后重试`
-    else this.stopCountDown()
+  readonly countDownText = computed(() => {
+    const left = this.resend.shown.value
+    return left === undefined ? '' : `${left}秒后重试`
   })
 
   /** The running count-down, undefined while none runs. */
   get timer(): CountDown | undefined {
-    return this.resend.running ? this.resend : undefined
+    return this.resend.running.value ? this.resend : undefined
   }
 
-  private listeners: WatchStopHandle[] = []
   private agreeDialog: AppRoute | undefined
   private agreeDialogLoading = false
-
-  override onInit(): void {
-    const copy = (from: { value: string }, to: 'phoneNumText' | 'captchaText' | 'passwordText') =>
-      watch(() => from.value, (text) => (this.state[to] = text), { flush: 'sync' })
-    this.listeners = [copy(this.phoneController, 'phoneNumText'), copy(this.captchaController, 'captchaText'), copy(this.passwordController, 'passwordText')]
-  }
 
   override onReady(): void {
     void this.verifyLogin()
   }
 
   override onClose(): void {
-    for (const stop of this.listeners) stop()
-    this.listeners = []
     this.stopCountDown()
     for (const node of [this.phoneFocus, this.captchaFocus, this.passwordFocus]) node.dispose()
   }
@@ -83,7 +75,7 @@ export class LoginController extends Controller {
   }
 
   changeLoginType(): void {
-    this.state.loginType = this.state.loginType === 0 ? 1 : 0
+    this.state.loginType = this.state.loginType === 'sms' ? 'password' : 'sms'
   }
 
   toggleObscureText(): void {
@@ -109,7 +101,7 @@ export class LoginController extends Controller {
   }
 
   getCaptcha(): void {
-    const phone = this.phoneController.value
+    const phone = this.state.phoneNumText
     if (!PhoneNumberCheck.mobile(phone)) return
     this.countDownTimer()
     void this.stack().then((stack) => {
@@ -126,17 +118,16 @@ export class LoginController extends Controller {
   /** Ends a running count-down: the control reads "发送验证码" and a new code may be requested. */
   stopCountDown(): void {
     this.resend.stop()
-    this.countDownText.value = ''
   }
 
   login(): void {
     const s = this.state
     if (!PhoneNumberCheck.typed(s.phoneNumText)) return
-    if (s.loginType === 0 && !AppTools.vCodeValid(s.captchaText)) {
+    if (s.loginType === 'sms' && !AppTools.vCodeValid(s.captchaText)) {
       ToastUtil.showToast('验证码错误')
       return
     }
-    if (s.loginType !== 0 && s.passwordText === '') {
+    if (s.loginType === 'password' && s.passwordText === '') {
       ToastUtil.showToast('请输入密码')
       return
     }
@@ -145,8 +136,8 @@ export class LoginController extends Controller {
       void this._showAgreeDialog()
       return
     }
-    const phone = this.phoneController.value
-    const secret = s.loginType === 0 ? { code: this.captchaController.value } : { password: this.passwordController.value }
+    const phone = s.phoneNumText
+    const secret = s.loginType === 'sms' ? { code: s.captchaText } : { password: s.passwordText }
     void this.stack().then((stack) => stack?.sendSignIn(this, phone, secret))
   }
 

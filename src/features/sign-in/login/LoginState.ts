@@ -1,7 +1,10 @@
 // The sign-in page's observable values; nothing of them is stored.
+
+/** How the user signs in: with an SMS code or with the password. */
+export type LoginType = 'sms' | 'password'
+
 export class LoginState {
-  /** 0: SMS code; 1: password. */
-  loginType = 0
+  loginType: LoginType = 'sms'
   phoneNumText = ''
   captchaText = ''
   passwordText = ''

@@ -7,7 +7,8 @@ import { screen } from '@/framework/screen/screen'
 import { isJsonObject, parseJson } from '@/json/json_value'
 import { UserLoginEntity, UserLoginFlags } from '@/session/model/UserLoginEntity'
 import { HttpConfig } from '@/http/HttpConfig'
-import { DEFAULT_ERROR_MESSAGE, JsonDataUtils } from '@/http/JsonDataUtils'
+import { onAnswer } from '@/http/envelope'
+import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import { LoginProvider, SmsCodeType } from '@/http/providers/LoginProvider'
 import { systemTextScaleFactor } from '@/platform/appState'
 import { MainCtr } from '@/session/MainCtr'
@@ -106,17 +107,15 @@ export function askCarrierPage(page: SignInPage): void {
 
 /** Asks for a sign-in SMS code for `phone`; a failure ends the page's count-down. */
 export function sendSignInCode(page: SignInPage, phone: string): void {
-  new LoginProvider().getCaptcha(
-    JSON.stringify({ username: phone, type: SmsCodeType.signIn }),
-    () => {
+  onAnswer(new LoginProvider().sendValidCode({ username: phone, type: SmsCodeType.signIn }), (answer) => {
+    if (!answer.ok && answer.kind === 'unreached') {
       page.stopCountDown()
       ToastUtil.showToast('短信发送失败，请检查网络并重试')
-    },
-    (body) => {
-      if (!JsonDataUtils.isSuccessResult(body)) ToastUtil.showToast('短信发送失败，请稍后再试')
-      if (JsonDataUtils.getResultCode(body) !== CODE_OK) page.stopCountDown()
-    },
-  )
+      return
+    }
+    if (!answer.ok) ToastUtil.showToast('短信发送失败，请稍后再试')
+    if (answer.code !== CODE_OK) page.stopCountDown()
+  })
 }
 
 /** Sends the sign-in: with the SMS code when `code` is given, else with the password. */
