@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import type { Page, TestInfo } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import './handles.ts'
-import { routeOf, settled, SAMPLE_PASSWORD, signInByPassword } from './session.ts'
+import { routeOf, settled, signInByPassword, submitPasswordSignIn } from './session.ts'
 
 const OWNER = '13800000001'
 const NEWCOMER = '13800000002'
@@ -247,12 +247,7 @@ test('a newcomer names themselves and has no greenhouse yet', async ({ page }, i
   const findings: Finding[] = []
   await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
   await page.goto('/')
-  const login = routeOf(page, '/login')
-  await login.locator('input[name="phone"]').fill(NEWCOMER)
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill(SAMPLE_PASSWORD)
-  await login.getByRole('checkbox').click()
-  await login.locator('.login-submit').click()
+  await submitPasswordSignIn(page, NEWCOMER)
   const setName = routeOf(page, '/login/set_nick_name')
   await check(page, '/login/set_nick_name', '/login/set_nick_name', pending, findings)
   await setName.getByText('村镇', { exact: true }).click()

@@ -2,17 +2,11 @@
 // password from the sign-in page, changing the village.
 import { expect, passwordHashOf, redactToken, test, type Fault } from './fixtures.ts'
 import type { Page } from '@playwright/test'
+import { routeOf as route, submitPasswordSignIn } from './session.ts'
+import './handles.ts'
 
-const PASSWORD = 'Sample@2024'
 const SMS_CODE = '123456'
 
-interface AppHandles {
-  nav: { push(name: string, arg?: unknown): Promise<unknown>; length: number; stack: Array<{ name?: string }> }
-  kv: { write(key: string, value: string): Promise<void>; read(key: string): unknown; flush(): Promise<void> }
-}
-type AppWindow = { __app: AppHandles }
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 
 /** Starts the app, accepts the privacy terms and waits for the sign-in page. */
 async function openSignIn(page: Page): Promise<void> {
@@ -21,22 +15,12 @@ async function openSignIn(page: Page): Promise<void> {
   await expect(route(page, '/login')).toBeVisible()
 }
 
-async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
-  const login = route(page, '/login')
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill(password)
-  const tick = login.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await login.locator('.login-submit').click()
-}
-
 async function openSettings(page: Page): Promise<void> {
-  await page.evaluate(() => void (window as unknown as AppWindow).__app.nav.push('/setting/user_setting'))
+  await page.evaluate(() => void window.__app.nav.push('/setting/user_setting'))
   await expect(route(page, '/setting/user_setting')).toBeVisible()
 }
 
-const kv = (page: Page, key: string) => page.evaluate((k) => (window as unknown as AppWindow).__app.kv.read(k), key)
+const kv = (page: Page, key: string) => page.evaluate((k) => window.__app.kv.read(k), key)
 
 for (const [label, fault] of [
   ['answered', undefined],
@@ -44,9 +28,9 @@ for (const [label, fault] of [
 ] as Array<[string, Fault | undefined]>) {
   test(`signing out (the logout request ${label}) lands on the sign-in page with the stores cleared but the signature kept`, async ({ page, backend }) => {
     await openSignIn(page)
-    await signInByPassword(page, '13800000001', PASSWORD)
+    await submitPasswordSignIn(page, '13800000001')
     await expect(route(page, '/main')).toBeVisible()
-    await page.evaluate(() => (window as unknown as AppWindow).__app.kv.write('idEntity', '-1'))
+    await page.evaluate(() => window.__app.kv.write('idEntity', '-1'))
     const token = await kv(page, 'token')
     expect(token).toMatch(/^[0-9a-f]{48}$/)
     expect(await kv(page, 'userSignature')).toBe('种好每一棚菜')
@@ -58,7 +42,7 @@ for (const [label, fault] of [
     await page.getByRole('button', { name: '退出', exact: true }).click()
 
     await expect(route(page, '/login')).toBeVisible()
-    await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).__app.nav.stack.map((r) => r.name))).toEqual(['/login'])
+    await expect.poll(() => page.evaluate(() => window.__app.nav.stack.map((r) => r.name))).toEqual(['/login'])
     for (const key of ['token', 'userId', 'phoneNumber', 'spKeyUserName', 'userAvatar']) expect(await kv(page, key), key).toBe('')
     expect(await kv(page, 'localConfig')).toBeNull()
     expect(await kv(page, 'userSignature')).toBe('种好每一棚菜')
@@ -75,7 +59,7 @@ for (const [label, fault] of [
 
 test('signing out from the settings of my greenhouses asks for nothing more and shows no message', async ({ page, backend }) => {
   await openSignIn(page)
-  await signInByPassword(page, '13800000001', PASSWORD)
+  await submitPasswordSignIn(page, '13800000001')
   await route(page, '/main').locator('[data-tile="我的大棚"]').click()
   await route(page, '/setting/setting_mine').getByTestId('sm-setting').click()
   await route(page, '/setting/user_setting').getByText('退出登录').click()
@@ -115,7 +99,7 @@ test('a password reset from the sign-in page: the new password signs in, the old
   expect(body).toEqual({ username: '13800000001', password: redactToken(passwordHashOf('Harvest2025')), code: redactToken(SMS_CODE) })
   expect(change.body).not.toContain('Harvest2025')
 
-  await signInByPassword(page, '13800000001', PASSWORD)
+  await submitPasswordSignIn(page, '13800000001')
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   await expect(route(page, '/main')).toHaveCount(0)
   await route(page, '/login').locator('input[name="password"]').fill('Harvest2025')
@@ -125,7 +109,7 @@ test('a password reset from the sign-in page: the new password signs in, the old
 
 test('changing the village: a town without villages is refused, a village is sent and then shown', async ({ page, backend }) => {
   await openSignIn(page)
-  await signInByPassword(page, '13800000001', PASSWORD)
+  await submitPasswordSignIn(page, '13800000001')
   await expect(route(page, '/main')).toBeVisible()
   await openSettings(page)
   await route(page, '/setting/user_setting').getByText('修改地址').click()

@@ -3,40 +3,14 @@ import { expect, redactToken, test } from './fixtures.ts'
 import { rgbPng } from './pictures.ts'
 import type { Locator, Page } from '@playwright/test'
 import { maskSettled } from './touch.ts'
+import { routeOf as route, signInByPassword, submitPasswordSignIn } from './session.ts'
+import './handles.ts'
 
-const PASSWORD = 'Sample@2024'
 const SMS_CODE = '123456'
 
-type Status = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited'
-interface Handles {
-  nav: { push(name: string, arg?: unknown): Promise<unknown>; pop(): boolean; stack: Array<{ name?: string; kind: string }> }
-  kv: { read(key: string): unknown }
-  permissions?: {
-    set(kind: string, outcome: { status?: Status; answer?: Status | 'hold' }): void
-    answer(kind: string, status: Status): boolean
-    pending(kind: string): number
-    requests(): string[]
-    settingsOpened(): number
-  }
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
-const kv = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __app: Handles }).__app.kv.read(k), key)
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __app: Handles }).__app.nav.stack.map((r) => r.name ?? r.kind))
-const push = (page: Page, name: string) => page.evaluate((n) => void (window as unknown as { __app: Handles }).__app.nav.push(n), name)
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  const login = route(page, '/login')
-  await expect(login).toBeVisible()
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill(PASSWORD)
-  const tick = login.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await login.locator('.login-submit').click()
-}
+const kv = (page: Page, key: string) => page.evaluate((k) => window.__app.kv.read(k), key)
+const stack = (page: Page) => page.evaluate(() => window.__app.nav.stack.map((r) => r.name ?? r.kind))
+const push = (page: Page, name: string) => page.evaluate((n) => void window.__app.nav.push(n), name)
 
 // ---- a picture of our own: an RGB PNG with a gradient --------------------------------------------
 
@@ -67,7 +41,7 @@ function storedSize(page: Page, key: string): Promise<[number, number]> {
 }
 
 test('a new avatar from the gallery is scaled to 1080 wide, uploaded, saved, shown, and later served from the cache', async ({ page, backend }) => {
-  await signIn(page, '13800000001')
+  await signInByPassword(page, '13800000001')
   await expect(route(page, '/main')).toBeVisible()
   const avatarPage = await openAvatarPage(page)
   await expectAvatarShown(avatarPage, 'sample/avatar-1.svg')
@@ -100,7 +74,7 @@ test('a new avatar from the gallery is scaled to 1080 wide, uploaded, saved, sho
   expect(detail.data.avatar).toBe(key)
 
   // leave and come back: the picture comes from the device cache, not the backend
-  await page.evaluate(() => (window as unknown as { __app: Handles }).__app.nav.pop())
+  await page.evaluate(() => window.__app.nav.pop())
   await expect(avatarPage).toHaveCount(0)
   await backend.clearRequests()
   await push(page, '/setting/change_avatar')
@@ -110,10 +84,10 @@ test('a new avatar from the gallery is scaled to 1080 wide, uploaded, saved, sho
 })
 
 test('the camera on first use: the reason overlay stands while the system asks; allowed, the chooser returns and the camera picture is uploaded', async ({ page, backend }) => {
-  await signIn(page, '13800000001')
+  await signInByPassword(page, '13800000001')
   await expect(route(page, '/main')).toBeVisible()
   const avatarPage = await openAvatarPage(page)
-  await page.evaluate(() => (window as unknown as { __app: Handles }).__app.permissions!.set('camera', { status: 'denied', answer: 'hold' }))
+  await page.evaluate(() => window.__app.permissions.set('camera', { status: 'denied', answer: 'hold' }))
 
   await avatarPage.getByRole('button', { name: '更换头像' }).click()
   await page.getByRole('menuitem', { name: '拍照' }).click()
@@ -125,9 +99,9 @@ test('the camera on first use: the reason overlay stands while the system asks; 
   await maskSettled(page)
   await reason.locator('.overlay-mask').click({ position: { x: 20, y: 700 } })
   await expect(reason).toBeVisible()
-  expect(await page.evaluate(() => (window as unknown as { __app: Handles }).__app.permissions!.pending('camera'))).toBe(1)
+  expect(await page.evaluate(() => window.__app.permissions.pending('camera'))).toBe(1)
 
-  await page.evaluate(() => (window as unknown as { __app: Handles }).__app.permissions!.answer('camera', 'granted'))
+  await page.evaluate(() => window.__app.permissions.answer('camera', 'granted'))
   await expect(reason).toHaveCount(0)
   const chooserShown = page.waitForEvent('filechooser')
   await page.getByRole('menuitem', { name: '拍照' }).click()
@@ -136,15 +110,15 @@ test('the camera on first use: the reason overlay stands while the system asks; 
   await chooser.setFiles(PICTURE)
   await expect(avatarPage.locator('[data-avatar-key^="upload/"]')).toBeVisible()
   // the second tap found the permission granted: one system request in all
-  expect(await page.evaluate(() => (window as unknown as { __app: Handles }).__app.permissions!.requests())).toStrictEqual(['camera'])
+  expect(await page.evaluate(() => window.__app.permissions.requests())).toStrictEqual(['camera'])
   expect(await backend.requests({ path: '/file/upload' })).toHaveLength(1)
 })
 
 test('the camera refused for good: only "权限申请", whose "去设置" closes it and asks for the system settings', async ({ page }) => {
-  await signIn(page, '13800000001')
+  await signInByPassword(page, '13800000001')
   await expect(route(page, '/main')).toBeVisible()
   const avatarPage = await openAvatarPage(page)
-  await page.evaluate(() => (window as unknown as { __app: Handles }).__app.permissions!.set('camera', { status: 'permanentlyDenied' }))
+  await page.evaluate(() => window.__app.permissions.set('camera', { status: 'permanentlyDenied' }))
 
   await avatarPage.getByRole('button', { name: '更换头像' }).click()
   await page.getByRole('menuitem', { name: '拍照' }).click()
@@ -158,7 +132,7 @@ test('the camera refused for good: only "权限申请", whose "去设置" closes
   await dialog.getByRole('button', { name: '去设置' }).click()
   await expect(dialog).toHaveCount(0)
   const handles = await page.evaluate(() => {
-    const p = (window as unknown as { __app: Handles }).__app.permissions!
+    const p = window.__app.permissions
     return { requests: p.requests(), settings: p.settingsOpened() }
   })
   expect(handles).toStrictEqual({ requests: [], settings: 1 })
@@ -168,7 +142,7 @@ test('the camera refused for good: only "权限申请", whose "去设置" closes
 // ---- nickname and signature --------------------------------------------------------------------
 
 test('nickname and signature are saved on the backend and here, and their pages close', async ({ page, backend }) => {
-  await signIn(page, '13800000001')
+  await signInByPassword(page, '13800000001')
   await expect(route(page, '/main')).toBeVisible()
 
   await push(page, '/setting/change_nick_name')
@@ -206,10 +180,10 @@ test('nickname and signature are saved on the backend and here, and their pages 
 
 test('an account deleted with its SMS code is gone: the sign-in page alone, no identity sent after, and no sign-in with it', async ({ page, backend }) => {
   // the administrator, acting for the owner whose greenhouses they manage
-  await signIn(page, '13800000003')
+  await signInByPassword(page, '13800000003')
   await expect(route(page, '/main')).toBeVisible()
   await page.evaluate(() => {
-    const http = (window as unknown as { __http: { UserIdManager: { instance: { selectUserId(i: number): void; getIdentityId(): string | undefined } } } }).__http
+    const http = window.__http
     http.UserIdManager.instance.selectUserId(1)
   })
 
@@ -256,13 +230,7 @@ test('an account deleted with its SMS code is gone: the sign-in page alone, no i
   await backend.clearRequests()
 
   // signing in again with the deleted account fails, and carries no identity of it
-  const login = route(page, '/login')
-  await login.locator('input[name="phone"]').fill('13800000003')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill(PASSWORD)
-  const tick = login.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await login.locator('.login-submit').click()
+  await submitPasswordSignIn(page, '13800000003')
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   await expect(route(page, '/main')).toHaveCount(0)
   const after = await backend.requests({ path: '/user/*' })

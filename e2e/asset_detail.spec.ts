@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, redactToken, test, type Backend } from './fixtures'
 import { routeOf, signInByPassword } from './session'
 import { cards, mine, openFromHome } from './settingMinePage'
+import './handles.ts'
 
 const DETAIL = '/property/myproperty'
 const CODE = '1234'
@@ -26,9 +27,8 @@ async function expectCardColours(page: Page, title: string, colours: { title: st
 /** Opens the detail of one greenhouse as the list does, and keeps what the page closes with. */
 async function openDetail(page: Page, assetsId: string): Promise<void> {
   await page.evaluate((id) => {
-    const w = window as unknown as { __app: { nav: { push(n: string, a: unknown): Promise<unknown> } }; __detailResult: unknown }
-    w.__detailResult = 'open'
-    void w.__app.nav.push('/property/myproperty', { assetsId: id }).then((r) => (w.__detailResult = r))
+    window.__detailResult = 'open'
+    void window.__app.nav.push('/property/myproperty', { assetsId: id }).then((r) => (window.__detailResult = r))
   }, assetsId)
   await expect(detail(page)).toBeVisible()
 }
@@ -43,7 +43,7 @@ async function openFromCard(page: Page, name: string): Promise<void> {
 /** Loads of the list's first page: a reload (a further page may follow on a short list). */
 const listLoads = async (backend: Backend) => (await backend.requests({ path: '/assets/my_assets' })).filter((r) => r.query.page === '1').length
 
-const detailResult = (page: Page) => page.evaluate(() => (window as unknown as { __detailResult: unknown }).__detailResult)
+const detailResult = (page: Page) => page.evaluate(() => window.__detailResult)
 
 async function sendAndEnter(page: Page, backend: Backend, title: string, code: string): Promise<void> {
   const card = dialog(page, title)
@@ -129,7 +129,7 @@ test('five wrong codes void the deletion code: the backend\'s message shows and 
   await answered(6)
   await expect(toast(page).filter({ hasText: '验证码错误次数过多，请重新获取' })).toBeVisible()
   await expect(detail(page)).toBeVisible()
-  const token = await page.evaluate(() => (window as unknown as { __app: { kv: { read(k: string): unknown } } }).__app.kv.read('token'))
+  const token = await page.evaluate(() => window.__app.kv.read('token'))
   const still = await page.request.get('/api/assets/detail?id=103', { headers: { token: String(token) } })
   expect(await still.json()).toMatchObject({ success: true, data: { name: '3号棚' } })
 })
@@ -218,10 +218,9 @@ test('an administrator sees neither "管理员" nor "删除资产", and the back
   await expect(row(page, '管理员')).toHaveCount(0)
   await expect(bar(page, '删除资产')).toHaveCount(0)
   const answer = await page.evaluate(async () => {
-    const w = window as unknown as { __app: { kv: { read(k: string): string | null } } }
     const res = await fetch('/api/assets/delete', {
       method: 'POST',
-      headers: { token: w.__app.kv.read('token') ?? '', identity: '1', 'content-type': 'application/json' },
+      headers: { token: window.__app.kv.read('token') ?? '', identity: '1', 'content-type': 'application/json' },
       body: JSON.stringify({ id: 102, code: '1234' }),
     })
     return res.json()

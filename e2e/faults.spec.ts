@@ -4,9 +4,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Backend, type Fault } from './fixtures.ts'
 import './handles.ts'
+import { routeOf as route, SAMPLE_PASSWORD, typePasswordSignIn } from './session.ts'
 
 const PHONE = '13800000001'
-const PASSWORD = 'Sample@2024'
+const PASSWORD = SAMPLE_PASSWORD
 const NETWORK = '验证请求失败，请检查网络并重试'
 const SERVER = '服务器出错了,请稍后重试'
 const SMS_NETWORK = '短信发送失败，请检查网络并重试'
@@ -33,7 +34,6 @@ const CASES: Case[] = [
   { name: 'offline', title: 'the network going offline' },
 ]
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const login = (page: Page) => route(page, '/login')
 const toast = (page: Page) => page.locator('.app-toast')
 const tile = (page: Page, title: string) => route(page, '/main').locator(`[data-tile="${title}"]`)
@@ -65,16 +65,9 @@ async function openSignIn(page: Page): Promise<void> {
   await expect(login(page)).toBeVisible()
 }
 
-async function typePasswordSignIn(page: Page): Promise<void> {
-  await login(page).locator('input[name="phone"]').fill(PHONE)
-  await login(page).getByRole('button', { name: '密码登录' }).click()
-  await login(page).locator('input[name="password"]').fill(PASSWORD)
-  await login(page).getByRole('checkbox').click()
-}
-
 async function signIn(page: Page): Promise<void> {
   await openSignIn(page)
-  await typePasswordSignIn(page)
+  await typePasswordSignIn(page, PHONE)
   await login(page).locator('.login-submit').click()
   await expect(route(page, '/main')).toBeVisible()
 }
@@ -93,7 +86,7 @@ test.describe('sign-in request', () => {
   for (const c of CASES) {
     test(`${c.title}: "${SIGN_IN_SHOWS[c.name]}", the typed texts stay, a second tap signs in`, async ({ page, backend }) => {
       await openSignIn(page)
-      await typePasswordSignIn(page)
+      await typePasswordSignIn(page, PHONE)
       await inject(page, backend, c, ['/user/login_pwd'])
       await login(page).locator('.login-submit').click()
       await settle(page, backend, c, '/user/login_pwd')

@@ -3,11 +3,7 @@
 import { expect, test } from './fixtures.ts'
 import type { Locator, Page } from '@playwright/test'
 import { drag, maskSettled } from './touch.ts'
-
-interface GalleryWindow {
-  __app: { nav: { clearAndPush(name: string): Promise<unknown>; current?: { name?: string; kind?: string }; length: number } }
-  __galleryLog: string[]
-}
+import './handles.ts'
 
 const VIEWS = [
   'textRe',
@@ -28,13 +24,13 @@ const VIEWS = [
 
 async function openGallery(page: Page): Promise<void> {
   await page.goto('/')
-  await page.waitForFunction(() => (window as unknown as Partial<GalleryWindow>).__app !== undefined && document.querySelector('[data-route]') !== null)
-  await page.evaluate(() => void (window as unknown as GalleryWindow).__app.nav.clearAndPush('/__gallery'))
+  await page.waitForFunction(() => window.__app !== undefined && document.querySelector('[data-route]') !== null)
+  await page.evaluate(() => void window.__app.nav.clearAndPush('/__gallery'))
   await expect(page.locator('[data-route="/__gallery"] [data-gallery="dialogs"]')).toBeAttached()
   await page.evaluate(() => document.fonts.ready)
 }
 
-const galleryLog = (page: Page) => page.evaluate(() => [...(window as unknown as GalleryWindow).__galleryLog])
+const galleryLog = (page: Page) => page.evaluate(() => [...window.__galleryLog])
 const section = (page: Page, name: string): Locator => page.locator(`[data-gallery="${name}"]`)
 
 /** RGBA of a canvas pixel at a point in CSS pixels. */
@@ -224,9 +220,9 @@ test.describe('dialogs', () => {
   test('AddAssetsSuccessDialog is a route dialog that the back key closes', async ({ page }, info) => {
     await open(page, 'addAssets', 'AddAssetsSuccessDialog', info)
     await expect(page.locator('.add-assets-success')).toContainText('1号黄瓜大棚')
-    expect(await page.evaluate(() => (window as unknown as GalleryWindow).__app.nav.current?.kind)).toBe('dialog')
+    expect(await page.evaluate(() => window.__app.nav.current?.kind)).toBe('dialog')
     await page.goBack()
-    await expect.poll(() => page.evaluate(() => (window as unknown as GalleryWindow).__app.nav.current?.name)).toBe('/__gallery')
+    await expect.poll(() => page.evaluate(() => window.__app.nav.current?.name)).toBe('/__gallery')
   })
 
   test('confirmLoginOutDialog: "取消" closes, a tap outside closes, "退出" runs the sign-out then closes', async ({ page }, info) => {
@@ -243,6 +239,6 @@ test.describe('dialogs', () => {
     await dialog.locator('.login-out-confirm').click()
     await expect(dialog).toHaveCount(0)
     expect(await galleryLog(page)).toEqual(['loginOut'])
-    expect(await page.evaluate(() => (window as unknown as GalleryWindow).__app.nav.current?.name)).toBe('/__gallery')
+    expect(await page.evaluate(() => window.__app.nav.current?.name)).toBe('/__gallery')
   })
 })

@@ -3,12 +3,11 @@
 import { expect, test, type Backend, type LoggedRequest } from './fixtures.ts'
 import type { Page, TestInfo } from '@playwright/test'
 import './handles.ts'
+import { routeOf as route, signInByPassword } from './session.ts'
 
-const PASSWORD = 'Sample@2024'
 const SMS_CODE = '123456'
 const HOME_PATHS = ['/api/assets/advice/example', '/api/assets/rank/my_assets_type', '/api/message/unread_count', '/api/assets/count', '/api/weather/get_weather', '/api/user/detail']
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const home = (page: Page) => route(page, '/main')
 const tile = (page: Page, title: string) => home(page).locator(`[data-tile="${title}"]`)
 
@@ -21,17 +20,6 @@ async function openSignIn(page: Page): Promise<void> {
 async function tickAgreement(page: Page): Promise<void> {
   const tick = route(page, '/login').getByRole('checkbox')
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-}
-
-async function signInByPassword(page: Page, phone: string): Promise<void> {
-  await openSignIn(page)
-  const login = route(page, '/login')
-  await login.locator('input[name="phone"]').fill(phone)
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill(PASSWORD)
-  await tickAgreement(page)
-  await login.locator('.login-submit').click()
-  await expect(home(page)).toBeVisible()
 }
 
 /** The home requests received since `after` (a log sequence number), once all six are in. */

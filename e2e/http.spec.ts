@@ -3,6 +3,7 @@
 import { expect, passwordHashOf, redactToken, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { signInByPassword } from './session.ts'
+import './handles.ts'
 
 const PASSWORD = 'Sample@2024'
 const NOTICE = '您已经被大棚所有者移除管理员，无法查看、修改大棚信息，如有疑问，请联系大棚所有者'
@@ -12,15 +13,11 @@ interface Answer {
   error?: string
 }
 
-/** Test-build handles of the page (src/app/httpTestHooks.ts, src/main.ts), untyped on this side. */
-type Hooks = Record<string, any>
-
 async function open(page: Page): Promise<void> {
   await page.goto('/')
   await page.waitForFunction(() => {
-    const w = window as unknown as { __app?: unknown; __http?: unknown }
     // The app has drawn its first page: what the test opens goes over it, not under the splash's exit.
-    return w.__app !== undefined && w.__http !== undefined && document.querySelector('[data-route]') !== null
+    return window.__app !== undefined && window.__http !== undefined && document.querySelector('[data-route]') !== null
   })
 }
 
@@ -29,7 +26,7 @@ function get(page: Page, path: string): Promise<Answer> {
   return page.evaluate(
     (p) =>
       new Promise<Answer>((resolve) => {
-        const { Http } = (window as unknown as { __http: Hooks }).__http
+        const { Http } = window.__http
         Http.instance.get(p, (body: Answer['body']) => resolve({ body }), { onError: (e: Error) => resolve({ error: e.message }) })
       }),
     path,
@@ -40,7 +37,7 @@ function get(page: Page, path: string): Promise<Answer> {
 function signIn(page: Page, phone: string): Promise<Answer> {
   return page.evaluate(
     async ({ phone, password }) => {
-      const { loginProvider, AppTools, UserIdManager } = (window as unknown as { __http: Hooks }).__http
+      const { loginProvider, AppTools, UserIdManager } = window.__http
       const hash: string = await AppTools.encodePassword(password)
       return new Promise<Answer>((resolve) =>
         loginProvider.loginByPassword(
@@ -81,7 +78,7 @@ test('a signed-out request carries an empty token, and after "set-token" the nex
   const second = (await backend.requests({ path: '/user/detail' }))[1]
   // the log keeps a fingerprint of the token, never the token
   expect(second.headers.requestid).not.toBe(first.headers.requestid)
-  const stored = await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.kv.read('token'))
+  const stored = await page.evaluate(() => window.__app.kv.read('token'))
   expect(stored).toMatch(/^[0-9a-f]{48}$/)
   expect(second.headers.token).toBe(redactToken(String(stored)))
 })
@@ -92,7 +89,7 @@ test('acting for an owner the user does not administer brings the notice; confir
 
   // The owner the user really administers answers; then a greenhouse owner who never made them administrator.
   await page.evaluate(() => {
-    const { UserIdManager, ResponsibleEntity } = (window as unknown as { __http: Hooks }).__http
+    const { UserIdManager, ResponsibleEntity } = window.__http
     const m = UserIdManager.instance
     m.selectUserId(1)
     const stranger = new ResponsibleEntity()
@@ -105,14 +102,14 @@ test('acting for an owner the user does not administer brings the notice; confir
   expect((await backend.requests({ path: '/user/detail' }))[0].headers.identity).toBe('1')
 
   const depth = await page.evaluate(() => {
-    const { nav } = (window as unknown as { __app: Hooks }).__app
+    const { nav } = window.__app
     void nav.push('/main/message/messageList')
     void nav.push('/setting/user_setting')
     return nav.stack.length as number
   })
   // the message list's own requests (page 1 twice) go out under the identity that answers
   await expect.poll(async () => (await backend.requests({ path: '/message/page' })).length).toBe(2)
-  await page.evaluate(() => (window as unknown as { __http: Hooks }).__http.UserIdManager.instance.selectUserId(2))
+  await page.evaluate(() => window.__http.UserIdManager.instance.selectUserId(2))
   const revoked = await get(page, '/user/detail')
   expect(revoked.body).toMatchObject({ success: false, code: 1020, message: '' })
   expect((await backend.requests({ path: '/user/detail' }))[1].headers.identity).toBe('2')
@@ -125,12 +122,12 @@ test('acting for an owner the user does not administer brings the notice; confir
   await page.evaluate(() => history.back())
   await page.waitForTimeout(300)
   await expect(notice).toBeVisible()
-  expect(await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.nav.stack.length)).toBe(depth)
+  expect(await page.evaluate(() => window.__app.nav.stack.length)).toBe(depth)
 
   await page.getByText('确定', { exact: true }).click()
   await expect(notice).toBeHidden()
   const after = await page.evaluate(() => {
-    const { __app, __http } = window as unknown as { __app: Hooks; __http: Hooks }
+    const { __app, __http } = window
     return { depth: __app.nav.stack.length, identity: __http.UserIdManager.instance.getIdentityId() ?? null, stored: __app.kv.read('idEntity') }
   })
   expect(after).toEqual({ depth: 1, identity: null, stored: '-1' })

@@ -1,20 +1,16 @@
 import { expect, redactToken, test } from './fixtures.ts'
 import { settled } from './session.ts'
 import type { Page } from '@playwright/test'
-
-interface Handles {
-  nav: { push(name: string, arg?: unknown): Promise<unknown>; current?: { name?: string } }
-  kv: { write(key: string, value: string): Promise<void>; flush(): Promise<void> }
-}
+import './handles.ts'
 
 const TOKEN = 'tok-images-7d2e'
 const GREENHOUSE = 'sample/greenhouse-1.svg'
 
 /** The app is up and the start-up screen has handed over to the first page. */
 async function start(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined && document.querySelector('[data-route]') !== null)
+  await page.waitForFunction(() => window.__app !== undefined && document.querySelector('[data-route]') !== null)
   await page
-    .waitForFunction(() => (window as unknown as { __app: Handles }).__app.nav.current?.name !== '/splash_view', undefined, { timeout: 5000 })
+    .waitForFunction(() => window.__app.nav.current?.name !== '/splash_view', undefined, { timeout: 5000 })
     .catch(() => undefined)
 }
 
@@ -24,7 +20,7 @@ async function signedIn(page: Page): Promise<void> {
   await page.goto('/')
   await start(page)
   await page.evaluate(async (t) => {
-    const a = (window as unknown as { __app: Handles }).__app
+    const a = window.__app
     await a.kv.write('token', t)
     await a.kv.flush()
   }, TOKEN)
@@ -33,7 +29,7 @@ async function signedIn(page: Page): Promise<void> {
 }
 
 async function openGallery(page: Page): Promise<void> {
-  await page.evaluate(() => void (window as unknown as { __app: Handles }).__app.nav.push('/__gallery/images'))
+  await page.evaluate(() => void window.__app.nav.push('/__gallery/images'))
   await expect(page.locator('[data-route="/__gallery/images"]')).toBeVisible()
 }
 

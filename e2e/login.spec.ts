@@ -5,35 +5,26 @@ import { parseEnv } from 'node:util'
 import type { Page } from '@playwright/test'
 import { expect, redactToken, test } from './fixtures.ts'
 import { maskSettled } from './touch.ts'
+import { routeOf as route } from './session.ts'
+import './handles.ts'
 
 const SAMPLE = parseEnv(readFileSync(new URL('../config/sample.env', import.meta.url), 'utf8')) as Record<string, string>
 const PASSWORD = 'Sample@2024'
 const SMS_CODE = '123456'
 
-interface Handles {
-  nav: { stack: Array<{ name?: string; kind: string }> }
-  kv: { read(key: string): unknown }
-}
-interface ChannelCall {
-  channel: string
-  method: string
-  args: unknown
-}
-
 const app = (page: Page) => ({
-  stack: () => page.evaluate(() => (window as unknown as { __app: Handles }).__app.nav.stack.map((r) => r.name ?? r.kind)),
-  read: (key: string) => page.evaluate((k) => (window as unknown as { __app: Handles }).__app.kv.read(k), key),
+  stack: () => page.evaluate(() => window.__app.nav.stack.map((r) => r.name ?? r.kind)),
+  read: (key: string) => page.evaluate((k) => window.__app.kv.read(k), key),
   channelCalls: (channel: string) =>
     page.evaluate(
       (ch) =>
-        (window as unknown as { __channels: { log: ChannelCall[] } }).__channels.log
+        window.__channels.log
           .filter((c) => c.channel === ch)
           .map((c) => ({ method: c.method, args: c.args })),
       channel,
     ),
 })
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议与隐私保护' })
 
 /** The consent was given on an earlier start. */
@@ -229,7 +220,7 @@ test('a restart with a stored token skips the sign-in page', async ({ page, back
 
   await page.addInitScript(() => {
     const seen: string[] = []
-    ;(window as unknown as { __routesSeen: string[] }).__routesSeen = seen
+    window.__routesSeen = seen
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[data-route]')) {
         const name = el.getAttribute('data-route')!
@@ -240,7 +231,7 @@ test('a restart with a stored token skips the sign-in page', async ({ page, back
   await backend.clearRequests()
   await page.reload()
   await expect(route(page, '/main')).toBeVisible()
-  expect(await page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen)).toEqual(['/splash_view', '/main'])
+  expect(await page.evaluate(() => window.__routesSeen)).toEqual(['/splash_view', '/main'])
   const [detail] = await backend.requests({ path: '/user/detail' })
   expect(detail.headers.token).toBe(redactToken(String(await app(page).read('token'))))
 })
@@ -256,7 +247,7 @@ test('one-key sign-in: a carrier token closes the carrier page and signs in thro
   // The browser's stand-in shows no carrier page: the app's own page stays in use until a token comes.
   await expect(route(page, '/login').getByText('注册/登录')).toBeVisible()
   await page.evaluate(() =>
-    (window as unknown as { __umengVerify: { deliverTokenResult(r: unknown): Promise<unknown> } }).__umengVerify.deliverTokenResult({
+    window.__umengVerify.deliverTokenResult({
       code: '600000',
       token: 'sample-onekey-13800000003',
     }),

@@ -2,7 +2,8 @@
 // title that ends in "…" clear of the back control, and a weather header readable before its picture.
 import { expect, test } from './fixtures.ts'
 import { brightness, pixelsOf } from './pictures.ts'
-import { routeOf as route, settled, signInByPassword } from './session.ts'
+import { routeOf as route, settled, signInByPassword, submitPasswordSignIn } from './session.ts'
+import './handles.ts'
 
 type Box = { x: number; y: number; width: number; height: number }
 const near = (a: Box, b: Box) => Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y), Math.abs(a.width - b.width), Math.abs(a.height - b.height))
@@ -13,7 +14,7 @@ test('the boot splash draws the splash page\'s logo and name in the same place',
     localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true')
     const box = (el: Element | null | undefined) => (el ? el.getBoundingClientRect().toJSON() : null)
     const seen = {} as Record<string, unknown>
-    ;(window as unknown as { __boxes: unknown }).__boxes = seen
+    window.__boxes = seen
     document.addEventListener('DOMContentLoaded', () => {
       const boot = document.getElementById('boot-splash')
       Object.assign(seen, { bootLogo: box(boot?.querySelector('svg')), bootName: box(boot?.querySelector('div')) })
@@ -28,7 +29,7 @@ test('the boot splash draws the splash page\'s logo and name in the same place',
   })
   await page.goto('/')
   await expect(page.locator('[data-route="/login"]')).toBeVisible()
-  const seen = await page.evaluate(() => (window as unknown as { __boxes: Record<string, Box> }).__boxes)
+  const seen = await page.evaluate((): Record<string, Box> => window.__boxes)
   expect(near(seen.bootLogo, seen.logo)).toBeLessThanOrEqual(1)
   expect(Math.abs(seen.bootName.y - seen.name.y)).toBeLessThanOrEqual(2)
   expect(Math.abs(seen.bootName.height - seen.name.height)).toBeLessThanOrEqual(2)
@@ -40,7 +41,7 @@ test('a long title ends in an ellipsis clear of the back control', async ({ page
   await expect(page.locator('[data-route="/login"]')).toBeVisible()
   const name = '/ledger/myledger'
   // push resolves when the page closes: not awaited
-  await page.evaluate((n) => void (window as unknown as { __app: { nav: { push(n: string): unknown } } }).__app.nav.push(n), name)
+  await page.evaluate((n) => void window.__app.nav.push(n), name)
   const bar = page.locator(`[data-route="${name}"] .my-app-bar`)
   await expect(bar).toBeVisible()
   const title = bar.locator('.my-app-bar-title')
@@ -60,12 +61,7 @@ test('the weather header shows a sky dark enough for its white texts before and 
   await page.addInitScript(() => window === window.top && localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true'))
   await page.route('**/api/weather/get_weather*', (route) => route.fulfill({ status: 503, body: '' }))
   await page.goto('/')
-  const login = page.locator('[data-route="/login"]')
-  await login.locator('input[name="phone"]').fill('13800000001')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill('Sample@2024')
-  await login.getByRole('checkbox').click()
-  await login.locator('.login-submit').click()
+  await submitPasswordSignIn(page, '13800000001')
   const header = page.locator('[data-route="/main"] .weather')
   const picture = header.locator('.weather-fallback')
   await expect(picture).toBeVisible()
@@ -171,7 +167,7 @@ test('a long variety name shrinks to fit under its picture', async ({ page }) =>
     await r.fulfill({ response: res, body: (await res.text()).replace('"name":"草莓"', '"name":"奶油草莓红颜九九"') })
   })
   await signInByPassword(page, '13800000001')
-  await page.evaluate(() => void (window as unknown as { __app: { nav: { push(n: string, a: unknown): unknown } } }).__app.nav.push('/property/myproperty', { assetsId: '102' }))
+  await page.evaluate(() => void window.__app.nav.push('/property/myproperty', { assetsId: '102' }))
   const detail = route(page, '/property/myproperty')
   await expect(detail).toBeVisible()
   await settled(detail)
@@ -189,7 +185,7 @@ for (const [width, height, action] of [
   test(`at ${width} × ${height} the toast of the code stays below the "${action}" dialog`, async ({ page }) => {
     await page.setViewportSize({ width, height })
     await signInByPassword(page, '13800000001')
-    await page.evaluate(() => void (window as unknown as { __app: { nav: { push(n: string, a: unknown): unknown } } }).__app.nav.push('/property/myproperty', { assetsId: '101' }))
+    await page.evaluate(() => void window.__app.nav.push('/property/myproperty', { assetsId: '101' }))
     const detail = route(page, '/property/myproperty')
     await expect(detail).toBeVisible()
     await settled(detail)
@@ -214,7 +210,7 @@ for (const [width, height] of [
   test(`at ${width} × ${height} the history's bars stand on the chart's lowest line`, async ({ page }) => {
     await page.setViewportSize({ width, height })
     await signInByPassword(page, '13800000001')
-    await page.evaluate(() => void (window as unknown as { __app: { nav: { push(n: string, a: unknown): unknown } } }).__app.nav.push('/setting/intelligent_hardware_data', { assetsId: '101', iotID: '1', dataType: 0 }))
+    await page.evaluate(() => void window.__app.nav.push('/setting/intelligent_hardware_data', { assetsId: '101', iotID: '1', dataType: 0 }))
     const chart = route(page, '/setting/intelligent_hardware_data').locator('.column-line-chart').first()
     await expect(chart).toBeVisible()
     const gaps = await chart.evaluate((el) => {

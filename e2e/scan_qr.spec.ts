@@ -3,7 +3,7 @@
 import type { Page, TestInfo } from '@playwright/test'
 import config from '../playwright.config.ts'
 import { expect, test, type Backend } from './fixtures.ts'
-import { routeOf, SAMPLE_PASSWORD, signInByPassword } from './session.ts'
+import { routeOf, signInByPassword, submitPasswordSignIn } from './session.ts'
 import './handles.ts'
 import { maskSettled } from './touch.ts'
 
@@ -176,12 +176,7 @@ test.describe('a user without greenhouses', () => {
   test('an unbound sensor leads to "未绑定任何大棚", whose "确定" closes the scanner', async ({ page }, info) => {
     await page.goto('/')
     await page.getByRole('button', { name: '同意并继续' }).click()
-    const login = routeOf(page, '/login')
-    await login.locator('input[name="phone"]').fill('13800000002')
-    await login.getByRole('button', { name: '密码登录' }).click()
-    await login.locator('input[name="password"]').fill(SAMPLE_PASSWORD)
-    await login.getByRole('checkbox').click()
-    await login.locator('.login-submit').click()
+    await submitPasswordSignIn(page, '13800000002')
     // The new user names themselves and takes the first-use tour before the scan button is theirs.
     const setName = routeOf(page, '/login/set_nick_name')
     await setName.locator('input[name="nickname"]').fill('赵春生')

@@ -2,6 +2,7 @@
 // Chromium runs without the fake camera), or one the system refuses to every app.
 import { expect, test } from './fixtures.ts'
 import { routeOf, settled, signInByPassword } from './session.ts'
+import './handles.ts'
 
 test.use({ permissions: ['camera'] })
 
@@ -50,7 +51,7 @@ test('a camera the system refuses: the notice and the road to the settings, whic
 
 test("the printer's code scanner without a camera says so in place of its scan line", async ({ page }) => {
   await signInByPassword(page, '13800000001')
-  await page.evaluate(() => void (window as unknown as { __app: { open(n: string): unknown } }).__app.open('/farm/scan_qr_code_connect_bluetooth'))
+  await page.evaluate(() => void window.__app.open('/farm/scan_qr_code_connect_bluetooth'))
   const scanner = routeOf(page, '/farm/scan_qr_code_connect_bluetooth')
   await expect(scanner.getByRole('alert')).toContainText('没有找到可用的相机')
   await expect(scanner.locator('.scan-connect-line')).toHaveCount(0)

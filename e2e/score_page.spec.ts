@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
 import { routeOf, settled, shot, signInByPassword } from './session'
 import { cards, mine, openFromHome } from './settingMinePage'
+import './handles.ts'
 
 const FARM = '13800000011'
 const score = (page: Page) => routeOf(page, '/property/fraction')
@@ -76,7 +77,7 @@ test('"提升分数" of "农资投入" leaves home → my greenhouses → the re
   await row(page, '农资投入').getByText('提升分数').click()
   const form = routeOf(page, '/ledger/agricultural_data_registration')
   await expect(form).toBeVisible()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __app: { nav: { stack: Array<{ name?: string }> } } }).__app.nav.stack.map((r) => r.name))).toEqual([
+  await expect.poll(() => page.evaluate(() => window.__app.nav.stack.map((r) => r.name))).toEqual([
     '/main', '/setting/setting_mine', '/ledger/pesticide_registration', '/ledger/agricultural_data_registration',
   ])
   await form.getByRole('button', { name: '返回' }).click()

@@ -3,7 +3,7 @@
 // the way in from the home page through my greenhouses.
 import { expect, test } from './fixtures.ts'
 import { rgbPng } from './pictures.ts'
-import { settled, signInByPassword } from './session.ts'
+import { routeOf as route, settled, signInByPassword } from './session.ts'
 import { mine, openFromHome } from './settingMinePage.ts'
 import type { Locator, Page } from '@playwright/test'
 import './handles.ts'
@@ -12,8 +12,6 @@ const LIST = '/ledger/pesticide_registration'
 const FORM = '/ledger/agricultural_data_registration'
 const DETAIL = '/ledger/agricultural_supplies_detail'
 const EDITOR = '/ledger/modify_agriculturalSupplies'
-
-const route = (page: Page, name: string) => page.locator(`[data-route^="${name}"]`)
 
 async function openList(page: Page, dataType: number): Promise<Locator> {
   await page.evaluate((t) => void window.__app.nav.push('/ledger/pesticide_registration', { dataType: t }), dataType)
@@ -155,7 +153,7 @@ test('opened, switched to used up and renamed with "&" and "#", a record comes b
   ])
 
   await detail.locator('[data-label="名称"]').click()
-  const editor = route(page, EDITOR)
+  const editor = route(page, EDITOR, { prefix: true })
   await expect(editor.getByText('修改名称')).toBeVisible()
   const field = editor.locator('input')
   await expect(field).toHaveValue('吡虫啉')

@@ -7,32 +7,17 @@ import { expect, test, type Backend } from './fixtures.ts'
 import type { Page, TestInfo } from '@playwright/test'
 import './handles.ts'
 import { maskSettled } from './touch.ts'
+import { routeOf as route, signInByPassword } from './session.ts'
 
-const PASSWORD = 'Sample@2024'
 const PACKAGE_PATH = '/api/assets/version/package/hwtq-android-release.apk'
 const PACKAGE = readFileSync(new URL('../server/assets/update/hwtq-android-release.apk', import.meta.url))
 const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE).digest('hex')
 const TARGET = '/storage/emulated/0/Android/data/com.loamworks.crop_nexus/files/newApk/hwtq-android-release.apk'
 const NOTES = '1. 新增农事记录提醒\n2. 修复已知问题'
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`)
 const about = (page: Page) => route(page, '/setting/about')
 const updateDialog = (page: Page) => page.locator('[data-overlay-tag="updateVersionDialog"] .update-version-dialog')
 const progressDialog = (page: Page) => page.locator('[data-overlay-tag="downloadProgressDialog"] .download-progress')
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  const login = route(page, '/login')
-  await expect(login).toBeVisible()
-  await login.locator('input[name="phone"]').fill('13800000001')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill(PASSWORD)
-  const tick = login.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await login.locator('.login-submit').click()
-  await expect(route(page, '/main')).toBeVisible()
-}
 
 /** The settings menu, then its "关于" row. */
 async function openAbout(page: Page): Promise<void> {
@@ -60,7 +45,7 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 }
 
 test('the about page shows the contact number, and a check without a newer version says so', async ({ page, backend }) => {
-  await signIn(page)
+  await signInByPassword(page, '13800000001')
   await openAbout(page)
   await expect(about(page).locator('.about-bar-title')).toHaveText('关于')
   await expect(about(page).locator('.about-row-title')).toHaveText(['服务协议', '隐私政策', '注销账号', '联系客服', '检查更新'])
@@ -75,7 +60,7 @@ test('the about page shows the contact number, and a check without a newer versi
 
 test('"不更新" on the home page is remembered after a reload; the about page offers the version all the same', async ({ page, backend }, info) => {
   await offer(page, { version: '2', force: 0, content: NOTES, downloadUrl: PACKAGE_PATH })
-  await signIn(page)
+  await signInByPassword(page, '13800000001')
   await expect(updateDialog(page)).toBeVisible()
   await expect(updateDialog(page).locator('.update-version-title')).toHaveText('版本更新')
   await expect(updateDialog(page).locator('.update-version-content')).toHaveText(NOTES)
@@ -99,7 +84,7 @@ test('"不更新" on the home page is remembered after a reload; the about page 
 })
 
 test('"立即更新" shows the progress up to "下载完成!" and hands the package to the installer', async ({ page, backend }, info) => {
-  await signIn(page)
+  await signInByPassword(page, '13800000001')
   await openAbout(page)
   // Paced, with a pause before the last kilobyte: 99.6 % shows as done before the download ends.
   await offer(page, { version: '2', force: 1, content: NOTES, downloadUrl: `${PACKAGE_PATH}?pace=60&hold=1500`, size: PACKAGE.length, sha256: PACKAGE_SHA256 })
@@ -135,7 +120,7 @@ test('"立即更新" shows the progress up to "下载完成!" and hands the pack
 })
 
 test('a package sent without a length keeps the ring turning until it is complete', async ({ page }) => {
-  await signIn(page)
+  await signInByPassword(page, '13800000001')
   await openAbout(page)
   await offer(page, { version: '2', force: 0, content: NOTES, downloadUrl: `${PACKAGE_PATH}?length=none&pace=60` })
   await about(page).locator('[data-label="检查更新"]').click()
@@ -150,7 +135,7 @@ test('a package sent without a length keeps the ring turning until it is complet
 })
 
 test('a download that breaks off closes the progress dialog, says so, and leaves no file', async ({ page }) => {
-  await signIn(page)
+  await signInByPassword(page, '13800000001')
   await openAbout(page)
   await offer(page, { version: '2', force: 0, content: NOTES, downloadUrl: `${PACKAGE_PATH}?pace=40&cut=100000` })
   await about(page).locator('[data-label="检查更新"]').click()
@@ -166,7 +151,7 @@ test('a download that breaks off closes the progress dialog, says so, and leaves
 })
 
 test('a refused install permission shows the bottom message and keeps the package', async ({ page }) => {
-  await signIn(page)
+  await signInByPassword(page, '13800000001')
   await openAbout(page)
   await page.evaluate(() => window.__app.installer.setPermission({ granted: false, answer: false }))
   await offer(page, { version: '2', force: 0, content: NOTES, downloadUrl: PACKAGE_PATH })

@@ -1,6 +1,8 @@
 // The backend's web pages run in a sandboxed frame: a page served from the app's own origin cannot
 // read what the app keeps in the browser, however it tries.
 import { expect, test } from './fixtures.ts'
+import './handles.ts'
+import { submitPasswordSignIn } from './session.ts'
 
 const PROBE = `<!doctype html><meta charset="utf-8"><title>probe</title><p id="result">…</p><script>
 const r = []
@@ -38,7 +40,7 @@ test('the app shell carries its Content-Security-Policy and a walk to the home p
     if (window !== window.top) return
     localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true')
     const seen: string[] = []
-    ;(window as unknown as { __cspViolations: string[] }).__cspViolations = seen
+    window.__cspViolations = seen
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
   })
   const shell = await page.goto('/')
@@ -50,16 +52,11 @@ test('the app shell carries its Content-Security-Policy and a walk to the home p
   // the same policy as a header, with what a meta tag cannot carry
   expect(shell?.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'; form-action 'none'`)
 
-  const login = page.locator('[data-route="/login"]')
-  await login.locator('input[name="phone"]').fill('13800000001')
-  await login.getByRole('button', { name: '密码登录' }).click()
-  await login.locator('input[name="password"]').fill('Sample@2024')
-  await login.getByRole('checkbox').click()
-  await login.locator('.login-submit').click()
+  await submitPasswordSignIn(page, '13800000001')
   const home = page.locator('[data-route="/main"]')
   // the weather picture comes through the image cache (SQLite's wasm) as an object URL
   await expect(home.locator('.weather .custom-cached-image')).toHaveAttribute('data-phase', 'shown')
-  expect(await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)).toEqual([])
+  expect(await page.evaluate(() => window.__cspViolations)).toEqual([])
 })
 
 test.describe('framing', () => {

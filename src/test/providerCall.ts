@@ -18,6 +18,21 @@ export function envelope(data: unknown = null, { success = true, code = success 
   return { body: `{"success":${success},"code":${code},"message":${JSON.stringify(message)},"data":${json}${total === undefined ? '' : `,"total":${total}`}}` }
 }
 
+/** A success envelope carrying `data` as a value: a text stays a text (`ok('3')` sends "3"). */
+export function ok(data: unknown = null, fields: { message?: string; total?: number } = {}): FakeAnswer {
+  return envelope(JSON.stringify(data), fields)
+}
+
+/** The backend saying no: `success: false` with its message and code. */
+export function refused(message: string, code = 500): FakeAnswer {
+  return envelope(null, { success: false, code, message })
+}
+
+/** A request's JSON body, read back. */
+export function bodyOf<T = Record<string, unknown>>(request: { body: unknown }): T {
+  return JSON.parse(String(request.body)) as T
+}
+
 export async function callProvider<T>(call: () => Promise<T>, answer: FakeAnswer = envelope()): Promise<{ sent: SentCall[]; result: T }> {
   HttpConfig.configure('https://api.sample.test')
   const fake = installFakeTransport(() => answer)

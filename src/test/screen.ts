@@ -12,14 +12,15 @@
 //
 // `answers` stays live: set `screen.answers['/path']` to change what comes next; `'*'` answers every path
 // without an answer of its own. A path without any answer fails its request in transport (the caller's
-// error path). Component tests use `resetScreen` and
-// `fakeBackend` without a controller of their own.
+// error path). A test that opens its screens itself (several in one test, or its world set up first) starts
+// with `openApp` and opens each with `openLogic` (`put: 'page'` registers it as its page does). Component
+// tests use `resetScreen` and `fakeBackend` without a controller of their own.
 import { vi, type MockInstance } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
 import OverlayHost from '@/framework/overlay/OverlayHost.vue'
-import { nav, type AppRoute, type RouteName } from '@/framework/navigation'
+import { nav, ROUTE_KEY, type AppRoute, type RouteName } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import { registry, type Controller } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
@@ -28,7 +29,7 @@ import { headerOf, installFakeTransport, settle, type FakeAnswer, type SentReque
 import { kvStore } from '@/platform/storage/kvStore'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 
-export { envelope } from './providerCall'
+export { bodyOf, envelope, ok, refused } from './providerCall'
 export { settle }
 
 /** An answer, or a function of the request giving one (a promise holds the answer back). */
@@ -114,10 +115,23 @@ export function resetScreen(options: ResetOptions = {}): ScreenWorld {
   return { mainCtr, toasts, toastSpy }
 }
 
-export interface ScreenOptions extends ResetOptions {
+export interface AppOptions extends ResetOptions {
+  answers?: Record<string, Answerer>
+  /** Where the backend answers (default `API_ORIGIN`). */
+  origin?: string
+}
+
+/** The world and its backend, for tests that open their screens themselves (`openLogic`). */
+export type AppWorld = ScreenWorld & FakeBackend
+
+/** A fresh app answered by the fake backend, with no screen open yet. */
+export function openApp(options: AppOptions = {}): AppWorld {
+  return { ...resetScreen(options), ...fakeBackend(options.answers, { origin: options.origin }) }
+}
+
+export interface ScreenOptions extends AppOptions {
   /** Pushed in order; the last is the screen's own route. */
   routes: readonly RouteName[]
-  answers?: Record<string, Answerer>
   /** The screen's route argument. */
   argument?: unknown
   /** Run the controller's onReady and let the answers in (default true). */
@@ -136,14 +150,42 @@ export interface Screen<T extends Controller> extends ScreenWorld, FakeBackend {
 /** The names on the route stack, bottom first. */
 export const stack = (): Array<string | undefined> => nav.stack.map((r) => r.name)
 
+export interface OpenLogicOptions {
+  argument?: unknown
+  /** Run the ready hook now (default true; not with `put`). */
+  ready?: boolean
+  /**
+   * Put the controller in the registry; its init hook runs now, its ready hook after the first frame.
+   * 'page': from a page set-up on its route, as its page does (closed when the route goes); 'app': outside
+   * any page (kept until deleted, and without a route).
+   */
+  put?: 'page' | 'app'
+}
+
 /**
  * Pushes the routes (the last one with its argument) and makes the screen's controller on the top one, in
- * the app as it stands; runs its ready hook unless `ready: false`. For a second screen in one test.
+ * the app as it stands; runs its ready hook unless `ready: false`. For a second screen in one test, or
+ * after `openApp`.
  */
-export function openLogic<T extends Controller>(Logic: new () => T, routes: readonly RouteName[], { argument, ready = true }: { argument?: unknown; ready?: boolean } = {}): T {
+export function openLogic<T extends Controller>(Logic: new () => T, routes: readonly RouteName[], { argument, ready = true, put }: OpenLogicOptions = {}): T {
   const { logic } = pushScreen(Logic, routes, argument)
+  if (put === 'page') return putOnRoute(logic)
+  if (put === 'app') return registry.put(logic)
   if (ready) logic.onReady()
   return logic
+}
+
+/** The registry's controller for the page: the one given, or the one its route already holds. */
+function putOnRoute<T extends Controller>(logic: T): T {
+  let put!: T
+  const Page = defineComponent({
+    setup() {
+      put = registry.put(logic)
+      return () => null
+    },
+  })
+  mount(Page, { global: { provide: { [ROUTE_KEY as symbol]: logic.route } } })
+  return put
 }
 
 function pushScreen<T extends Controller>(Logic: new () => T, routes: readonly RouteName[], argument: unknown): { logic: T; result: Promise<unknown> } {
@@ -160,16 +202,20 @@ function pushScreen<T extends Controller>(Logic: new () => T, routes: readonly R
  * `ready: false`, runs its ready hook and lets the answers in.
  */
 export async function openScreen<T extends Controller>(Logic: new () => T, options: ScreenOptions): Promise<Screen<T>> {
-  const world = resetScreen(options)
-  const backend = fakeBackend(options.answers)
+  const world = openApp(options)
   const { logic, result } = pushScreen(Logic, options.routes, options.argument)
-  const screen: Screen<T> = { ...world, ...backend, logic, route: logic.route as AppRoute, result, stack }
+  const screen: Screen<T> = { ...world, logic, route: logic.route as AppRoute, result, stack }
   // `answers` and `requests` are the backend's own objects: later changes reach the transport.
   if (options.ready !== false) {
     logic.onReady()
     await settle()
   }
   return screen
+}
+
+/** The loading overlay is up; with a message, an overlay showing that text (a loading of its own). */
+export function loadingShown(message?: string): boolean {
+  return message === undefined ? overlay.isShowing('__loading') : overlay.entries.some((e) => e.props.msg === message)
 }
 
 /** An answer held back until the test lets it go: `screen.answers[path] = held.answer`. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { overlay } from '@/framework/overlay'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { pickImage, readPickedImage } from '@/platform/camera'
-import { envelope, openScreen, settle, type Screen } from '@/test/screen'
+import { envelope, openScreen, refused, settle, type Screen } from '@/test/screen'
 import { TechnicalConsultationLogic } from './TechnicalConsultationLogic'
 import { FAILED, SENDING, SENT } from './TechnicalConsultationState'
 
@@ -17,7 +17,6 @@ const PLANTS = [
   { id: 12, name: '黄瓜', icon: 'sample/crop/cucumber.svg', type: 1, day: 200, borderColor: '', createTime: '', children: ['2号棚'] },
 ]
 const OFFLINE: FakeAnswer = { error: new Error('offline') }
-const refused = (message: string) => envelope(null, { success: false, code: 1001, message })
 
 let screen: Screen<TechnicalConsultationLogic>
 
@@ -41,7 +40,7 @@ beforeEach(() => {
 
 describe('the crop types', () => {
   it.each<[string, FakeAnswer, string[]]>([
-    ['refused', refused('登录已过期,请重新登录'), ['登录已过期,请重新登录']],
+    ['refused', refused('登录已过期,请重新登录', 1001), ['登录已过期,请重新登录']],
     ['unanswered', OFFLINE, ['服务器出错了,请稍后重试']],
   ])('%s: a toast, no crops, and the button stays off', async (_n, answer, toasts) => {
     const logic = await open({ '/assets/my_assets_type': answer })
@@ -98,11 +97,11 @@ describe('sending', () => {
   })
 
   it.each<[string, Record<string, FakeAnswer>, string]>([
-    ['the upload refused, whatever the server said', { '/file/upload': refused('文件过大') }, '网络错误，请重试'],
+    ['the upload refused, whatever the server said', { '/file/upload': refused('文件过大', 1001) }, '网络错误，请重试'],
     ['the upload unanswered', { '/file/upload': OFFLINE }, '网络错误，请重试'],
     ['the upload refused as too large (413)', { '/file/upload': { status: 413, body: 'Payload Too Large' } }, '图片太大，请换一张较小的图片'],
     ['an upload answer without a key', { '/file/upload': envelope(null) }, '网络错误，请重试'],
-    ['the question refused', { '/assets/advice/add': refused('今日咨询次数已用完') }, '今日咨询次数已用完'],
+    ['the question refused', { '/assets/advice/add': refused('今日咨询次数已用完', 1001) }, '今日咨询次数已用完'],
     ['the question unanswered', { '/assets/advice/add': OFFLINE }, '网络错误，请重试'],
   ])('%s: "提交失败" with its text', async (_n, answers, message) => {
     const logic = await open(answers)
@@ -144,7 +143,7 @@ describe('sending', () => {
     await fill(logic, 0, '裂果')
     logic.startCommit()
     if (status !== SENDING) {
-      release(status === SENT ? envelope(null) : refused('不行'))
+      release(status === SENT ? envelope(null) : refused('不行', 1001))
       await vi.waitFor(() => expect(logic.state.tipDialogStatus).toBe(status))
     }
     overlay.dismiss()

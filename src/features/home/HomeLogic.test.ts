@@ -7,7 +7,7 @@ import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { registry } from '@/framework/registry/registry'
 import { eventBus, lastAddedAssetsName, setLastAddedAssetsName } from '@/framework/event_bus'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type Answerer, type SentCall } from '@/test/screen'
+import { ok, openApp, openLogic, refused, type Answerer, type SentCall } from '@/test/screen'
 import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
@@ -31,12 +31,6 @@ const detailOfAdministrator = {
   },
 }
 
-function ok(data: unknown): FakeAnswer {
-  return { body: JSON.stringify({ success: true, code: 200, message: '成功', data }) }
-}
-function failed(message: string, code = 500): FakeAnswer {
-  return { body: JSON.stringify({ success: false, code, message, data: null }) }
-}
 /** A body written by hand, so that numbers keep the form they were written in (2.0 stays 2.0). */
 function raw(text: string): FakeAnswer {
   return { body: text }
@@ -51,10 +45,6 @@ let host: VueWrapper | undefined
 const pathOf = (req: SentCall) => req.path
 
 beforeEach(() => {
-  resetScreen()
-  void kvStore.remove(StoreKeys.idEntity)
-  UserIdManager.instance.clearData()
-  setLastAddedAssetsName('')
   answers = {
     '/assets/advice/example': ok(['番茄叶片发黄打卷怎么办？']),
     '/assets/rank/my_assets_type': ok([{ rank: 3, typeName: '番茄' }]),
@@ -62,9 +52,12 @@ beforeEach(() => {
     '/assets/count': raw('{"success":true,"code":200,"message":"成功","data":{"count":"3","area":4.3}}'),
     '/weather/get_weather': ok({ temperature: '26', windPower: '3', background: 'sample/weather-sunny.svg' }),
     '/user/detail': ok(detailOfAdministrator.data),
-    '*': failed('接口不存在', 404),
+    '*': refused('接口不存在', 404),
   }
-  sent = fakeBackend(answers).requests
+  sent = openApp({ routes: ['/main'], answers }).requests
+  void kvStore.remove(StoreKeys.idEntity)
+  UserIdManager.instance.clearData()
+  setLastAddedAssetsName('')
   // The flags live in memory here, so that "absent" can be tested.
   prefs = new Map()
   vi.spyOn(SharedPreferenceUtil, 'getBool').mockImplementation((key, { defaultValue = false } = {}) => prefs.get(key) ?? defaultValue)
@@ -72,7 +65,7 @@ beforeEach(() => {
     prefs.set(key, value)
     return undefined
   })
-  logic = new HomeLogic()
+  logic = openLogic(HomeLogic, ['/main'], { ready: false })
   logic.getFunctionList()
 })
 
@@ -151,7 +144,7 @@ describe.each([
       ['a text that is no whole number', ok('3.5'), BEFORE],
       ['a word', ok('三'), BEFORE],
       ['a number instead of a text', ok(3), BEFORE],
-      ['a failed envelope', failed('稍后再试'), BEFORE],
+      ['a failed envelope', refused('稍后再试'), BEFORE],
     ],
   },
   {
@@ -169,7 +162,7 @@ describe.each([
       ['a count that is no text', raw('{"success":true,"data":{"count":3,"area":5}}'), '未添加大棚'],
       ['no data', ok(null), '未添加大棚'],
       ['a count without an area', raw('{"success":true,"data":{"count":"3"}}'), '3个大棚'],
-      ['a failed envelope', failed('稍后再试'), BEFORE],
+      ['a failed envelope', refused('稍后再试'), BEFORE],
     ],
   },
   {
@@ -183,7 +176,7 @@ describe.each([
       ['no data', ok(null), '查看您的排名信息'],
       ['data that is no list', ok('番茄'), BEFORE],
       ['an element that is no record', ok([7]), BEFORE],
-      ['a failed envelope', failed('稍后再试'), BEFORE],
+      ['a failed envelope', refused('稍后再试'), BEFORE],
     ],
   },
   {
@@ -195,7 +188,7 @@ describe.each([
       ['an empty list', ok([]), BEFORE],
       ['a first element that is no text', ok([5]), BEFORE],
       ['data that is no list', ok('番茄'), BEFORE],
-      ['a failed envelope', failed('稍后再试'), BEFORE],
+      ['a failed envelope', refused('稍后再试'), BEFORE],
     ],
   },
 ])('tile $tile from $path', ({ tile, call, path, cases }) => {
@@ -214,7 +207,7 @@ describe.each([
 
 describe('weather', () => {
   it('shows the message of a failed envelope at every refresh and keeps the values', async () => {
-    answers['/weather/get_weather'] = failed('天气服务不可用')
+    answers['/weather/get_weather'] = refused('天气服务不可用')
     logic.getWeatherInfo()
     logic.getWeatherInfo()
     await settle()
@@ -278,7 +271,7 @@ describe('identity names', () => {
   })
 
   it.each([
-    ['a failed envelope', failed('登录已过期', 1006)],
+    ['a failed envelope', refused('登录已过期', 1006)],
     ['an answer without data', ok(null)],
     ['a text that is no JSON', { body: '<html>', headers: { 'content-type': 'text/html' } }],
   ])('stay as they were on %s', async (_name, answer) => {

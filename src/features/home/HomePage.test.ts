@@ -5,7 +5,7 @@ import { nav, ROUTE_KEY } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen } from '@/test/screen'
+import { fakeBackend, ok, resetScreen } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { UserIdManager } from '@/session/UserIdManager'
@@ -23,10 +23,6 @@ vi.mock('@/features/image-cache/netImage', () => ({
 }))
 
 const ROUTES = ['/main', '/main/scan_qr', '/main/technical_consultation', '/main/leaderboard', '/main/message/messageList', '/setting/setting_mine', '/classroom/class_list'] as const
-
-function ok(data: unknown): FakeAnswer {
-  return { body: JSON.stringify({ success: true, code: 200, message: '成功', data }) }
-}
 
 const ownDetail = { id: '1', nickname: '王建国', userIdentities: [] }
 const adminDetail = { id: '3', nickname: '李秀梅', userIdentities: [{ id: 1, userId: 3, sourceUserId: 1, nickname: '李秀梅', ownerNickname: '王建国' }] }

@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import NavigatorHost from '@/framework/navigation/NavigatorHost.vue'
-import OverlayHost from '@/framework/overlay/OverlayHost.vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type Answerer, type SentCall } from '@/test/screen'
+import { envelope, mountHost, ok, openApp, refused, type Answerer, type SentCall } from '@/test/screen'
 import type { RouteName } from '@/framework/navigation'
 import { network } from '@/platform/network'
 import { platformCalls } from '@/platform/native'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { ScanQRLogic, type ScannerControl } from './ScanQRLogic'
-
-const Blank = defineComponent({ render: () => h('div') })
 
 let scanner: ScannerControl & { log: string[] }
 const ScanHost = defineComponent({
@@ -27,10 +23,6 @@ const ScanHost = defineComponent({
   },
 })
 
-const envelope = (data: unknown, extra: { success?: boolean; code?: number; message?: string } = {}): FakeAnswer => ({
-  body: JSON.stringify({ success: extra.success ?? true, code: extra.code ?? 200, message: extra.message ?? '成功', data }),
-})
-const refused = (code: number, message: string) => envelope(null, { success: false, code, message })
 const lost: FakeAnswer = { error: new Error('offline') }
 
 const DETAIL = { id: 101, name: '1号棚', typeName: '番茄', iotList: [] }
@@ -55,18 +47,21 @@ const stack = () => nav.stack.map((r) => r.name ?? r.kind)
 const ROUTES: RouteName[] = ['/main', '/property/iot', '/main/scan_qr', '/scan_qr/manager_greenhouse', '/setting/select_assets_type', '/property/iot_detail']
 
 beforeEach(async () => {
-  resetScreen()
-  nav.setRoutes(ROUTES.map((name) => ({ name, page: name === '/main/scan_qr' ? ScanHost : Blank, transition: 'right' as const })))
+  const world = openApp({
+    routes: ROUTES,
+    pages: { '/main/scan_qr': ScanHost },
+    answers: {
+      '/assets/detail': envelope(DETAIL),
+      '/assets/iot/iot_status': envelope(null),
+      '/assets/my_assets': envelope(ASSETS),
+      '/assets/iot/bind': envelope(null, { message: '绑定成功' }),
+    },
+  })
   permissionTestHooks!.reset()
   platformCalls.splice(0)
   permissionTestHooks!.set('camera', { status: 'granted' })
-  answers = {
-    '/assets/detail': envelope(DETAIL),
-    '/assets/iot/iot_status': envelope(null),
-    '/assets/my_assets': envelope(ASSETS),
-    '/assets/iot/bind': envelope(null, { message: '绑定成功' }),
-  }
-  sent = fakeBackend(answers).requests
+  answers = world.answers
+  sent = world.requests
   // Like the real one: stop and start change something only when it runs or stands still.
   let running = true
   scanner = {
@@ -92,7 +87,7 @@ beforeEach(async () => {
     didPush: (r) => void events.push(`push ${r.name ?? r.kind}`),
     didPop: (r) => void events.push(`pop ${r.name ?? r.kind}`),
   })
-  app = mount(defineComponent({ render: () => h('div', { id: 'app-frame' }, [h(NavigatorHost), h(OverlayHost)]) }), { attachTo: document.body })
+  app = mountHost()
 })
 
 afterEach(() => {
@@ -125,7 +120,7 @@ describe('a detection', () => {
     ['an "&" alone', '&', []],
     ['no text', undefined, []],
   ])('%s', async (_name, text, requests) => {
-    answers['/assets/detail'] = refused(4003, '您无权管理该大棚')
+    answers['/assets/detail'] = refused('您无权管理该大棚', 4003)
     answers['/assets/iot/iot_status'] = envelope(null, { code: 4027 })
     await openScanner()
     logic().onQRViewCreated(text)
@@ -145,7 +140,7 @@ describe('a greenhouse code', () => {
   })
 
   it('4004: the bind dialog with the scanner stopped; "绑定" replaces the scanner with the crop-type grid', async () => {
-    answers['/assets/detail'] = refused(4004, '该二维码尚未绑定大棚')
+    answers['/assets/detail'] = refused('该二维码尚未绑定大棚', 4004)
     await openScanner()
     logic().onQRViewCreated('$HS000901')
     await vi.waitFor(() => expect(dialogText()).toContain('绑定大棚'))
@@ -165,7 +160,7 @@ describe('a greenhouse code', () => {
   })
 
   it('"取消" in the bind dialog closes it and the scanner', async () => {
-    answers['/assets/detail'] = refused(4004, '该二维码尚未绑定大棚')
+    answers['/assets/detail'] = refused('该二维码尚未绑定大棚', 4004)
     await openScanner()
     logic().onQRViewCreated('HS000901')
     await vi.waitFor(() => expect(overlay.isShowing('addAssetsDialog')).toBe(true))
@@ -176,7 +171,7 @@ describe('a greenhouse code', () => {
   })
 
   it.each<[string, FakeAnswer, string]>([
-    ['another failure', refused(4003, '您无权管理该大棚'), '您无权管理该大棚'],
+    ['another failure', refused('您无权管理该大棚', 4003), '您无权管理该大棚'],
     ['a lost request', lost, DEFAULT_ERROR_MESSAGE],
     ['a success without the record', envelope(null, { message: '记录不存在' }), '记录不存在'],
     ['a success without the record or a message', envelope(null, { message: '' }), DEFAULT_ERROR_MESSAGE],
@@ -206,7 +201,7 @@ describe('a greenhouse code', () => {
 describe('a sensor code', () => {
   it.each<[string, FakeAnswer, string[], string[]]>([
     ['bound by another user', envelope(null, { code: 4027, message: '' }), ['设备已被其他用户绑定'], ['stop', 'start']],
-    ['refused', refused(4026, '设备不存在'), ['设备不存在'], ['stop', 'start']],
+    ['refused', refused('设备不存在', 4026), ['设备不存在'], ['stop', 'start']],
     ['lost', lost, [DEFAULT_ERROR_MESSAGE], ['stop', 'start']],
     ['a success with another code', envelope(null, { code: 201, message: '设备维护中' }), ['设备维护中'], ['stop', 'start']],
     ['a success with another code and no message', envelope(null, { code: 201, message: '' }), [DEFAULT_ERROR_MESSAGE], ['stop', 'start']],
@@ -221,7 +216,7 @@ describe('a sensor code', () => {
   })
 
   it('bound to a greenhouse of the user: its detail page replaces the scanner', async () => {
-    answers['/assets/iot/iot_status'] = envelope('101')
+    answers['/assets/iot/iot_status'] = ok('101')
     await openScanner()
     logic().onQRViewCreated('&SN10001')
     await vi.waitFor(() => expect(stack()).toEqual(['/main', '/property/iot_detail']))
@@ -262,7 +257,7 @@ describe('a sensor code', () => {
   })
 
   it.each<[string, FakeAnswer, string]>([
-    ['refused', refused(4028, '该设备已绑定大棚'), '该设备已绑定大棚'],
+    ['refused', refused('该设备已绑定大棚', 4028), '该设备已绑定大棚'],
     ['lost', lost, DEFAULT_ERROR_MESSAGE],
   ])('a bind %s closes the dialog and the scanner, then says why', async (_name, answer, message) => {
     answers['/assets/iot/bind'] = answer
@@ -311,7 +306,7 @@ describe('a sensor code', () => {
   })
 
   it.each<[string, FakeAnswer, string]>([
-    ['refused', refused(500, '查询失败'), '查询失败'],
+    ['refused', refused('查询失败', 500), '查询失败'],
     ['lost', lost, DEFAULT_ERROR_MESSAGE],
   ])('a greenhouse list %s: toast, the page stays with the scanner stopped', async (_name, answer, message) => {
     answers['/assets/my_assets'] = answer

@@ -7,6 +7,7 @@ import OverlayHost from '@/framework/overlay/OverlayHost.vue'
 import { HeaderParams } from '@/http/HeaderParams'
 import { HttpConfig } from '@/http/HttpConfig'
 import { installFakeTransport, type FakeAnswer } from '@/http/testing/fakeTransport'
+import { ok, refused } from '@/test/providerCall'
 import { VersionProvider } from '@/features/update/VersionProvider'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
@@ -32,8 +33,7 @@ let folder: Map<string, Uint8Array>
 let asked: Promise<unknown>[]
 let updates: Promise<void>[]
 
-const envelope = (data: unknown, success = true, message = '成功'): FakeAnswer => ({ body: JSON.stringify({ success, code: success ? 200 : 4001, message, data }) })
-const offered = (data: Record<string, unknown>) => envelope({ version: '13', force: 0, content: '修复已知问题', downloadUrl: PACKAGE_URL, ...data })
+const offered = (data: Record<string, unknown>) => ok({ version: '13', force: 0, content: '修复已知问题', downloadUrl: PACKAGE_URL, ...data })
 
 beforeEach(async () => {
   nav.reset()
@@ -117,12 +117,12 @@ describe('the check', () => {
     ['home: the same build', 'home', offered({ version: '12' }), false, []],
     ['about: an older build', 'about', offered({ version: '11' }), false, [LATEST_VERSION_TOAST]],
     ['home: an older build', 'home', offered({ version: '11' }), false, []],
-    ['about: no data', 'about', envelope(null), false, [LATEST_VERSION_TOAST]],
-    ['home: no data', 'home', envelope(null), false, []],
+    ['about: no data', 'about', ok(null), false, [LATEST_VERSION_TOAST]],
+    ['home: no data', 'home', ok(null), false, []],
     ['about: a version that is no whole number', 'about', offered({ version: '13.1' }), false, []],
     ['home: a version that is no whole number', 'home', offered({ version: 'v13' }), false, []],
-    ['about: refused', 'about', envelope(null, false, '版本信息暂不可用'), false, ['版本信息暂不可用']],
-    ['home: refused', 'home', envelope(null, false, '版本信息暂不可用'), false, ['版本信息暂不可用']],
+    ['about: refused', 'about', refused('版本信息暂不可用', 4001), false, ['版本信息暂不可用']],
+    ['home: refused', 'home', refused('版本信息暂不可用', 4001), false, ['版本信息暂不可用']],
     ['about: unreachable', 'about', { error: new Error('offline') }, false, ['服务器出错了,请稍后重试']],
     ['home: unreachable', 'home', { error: new Error('offline') }, false, ['服务器出错了,请稍后重试']],
     ['about: an address that is no text fails the answer', 'about', offered({ downloadUrl: 7 }), false, []],
@@ -135,7 +135,7 @@ describe('the check', () => {
 
   it('copies the fields of a newer offer into the state and shows its notes', async () => {
     const u = updater('about', { content: '旧说明', force: 1 })
-    versionAnswer = envelope({ version: 14, downloadUrl: PACKAGE_URL })
+    versionAnswer = ok({ version: 14, downloadUrl: PACKAGE_URL })
     await check(u)
     expect(u.offer).toEqual({ version: '14', force: 1, downloadUrl: PACKAGE_URL, content: '旧说明' })
     expect(app.get('.update-version-content').text()).toBe('旧说明')

@@ -1,10 +1,9 @@
 import { describe } from 'vitest'
-import { envelope, providerTable } from '@/test/providerCall'
+import { envelope, providerTable, refused } from '@/test/providerCall'
 import { userProvider } from './UserProvider'
 
 const DETAIL = { id: 7, nickname: '王建国', avatar: 'avatar/7.png', villageFullName: '寿光市稻田镇东岳村' }
 const TOWNS = [{ town: '稻田镇', villageAddressVos: [{ id: 110101001, name: '东岳村' }] }]
-const refused = envelope(null, { success: false, code: 1001, message: '验证码错误' })
 
 describe('UserProvider', () => {
   providerTable(() => userProvider, [
@@ -24,8 +23,8 @@ describe('UserProvider', () => {
     { name: 'modifyUser, a village', call: (p) => p.modifyUser({ villageId: 110101002 }), method: 'POST', path: '/user/modify_user', body: '{"villageId":110101002}', result: { ok: true, value: undefined } },
     { name: 'modifyUser, keys in the backend order', call: (p) => p.modifyUser({ villageId: null, nickname: '老王' }), method: 'POST', path: '/user/modify_user', body: '{"nickname":"老王","villageId":null}', result: { ok: true } },
     { name: 'modifyUser, a signature as typed', call: (p) => p.modifyUser({ signature: ' 种好每一棚菜 ' }), method: 'POST', path: '/user/modify_user', body: '{"signature":" 种好每一棚菜 "}', result: { ok: true } },
-    { name: 'modifyUser, refused', call: (p) => p.modifyUser({ avatar: 'a.png' }), method: 'POST', path: '/user/modify_user', body: '{"avatar":"a.png"}', answer: envelope(null, { success: false, code: 1001, message: '昵称已存在' }), result: { ok: false, kind: 'refused', code: 1001, message: '昵称已存在' } },
-    { name: 'modifyPhoneNumber, refused', call: (p) => p.modifyPhoneNumber('13900000002', '1234'), method: 'POST', path: '/user/modify_phone_number', body: '{"username":"13900000002","code":"1234"}', answer: refused, result: { ok: false, kind: 'refused', message: '验证码错误' } },
+    { name: 'modifyUser, refused', call: (p) => p.modifyUser({ avatar: 'a.png' }), method: 'POST', path: '/user/modify_user', body: '{"avatar":"a.png"}', answer: refused('昵称已存在', 1001), result: { ok: false, kind: 'refused', code: 1001, message: '昵称已存在' } },
+    { name: 'modifyPhoneNumber, refused', call: (p) => p.modifyPhoneNumber('13900000002', '1234'), method: 'POST', path: '/user/modify_phone_number', body: '{"username":"13900000002","code":"1234"}', answer: refused('验证码错误', 1001), result: { ok: false, kind: 'refused', message: '验证码错误' } },
     { name: 'logout', call: (p) => p.logout(), method: 'POST', path: '/user/logout', body: undefined, result: { ok: true } },
     { name: 'deleteAccount', call: (p) => p.deleteAccount('123456'), method: 'POST', path: '/user/delete', body: '{"code":"123456"}', result: { ok: true } },
   ])

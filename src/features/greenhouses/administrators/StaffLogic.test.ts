@@ -3,7 +3,7 @@ import { overlay } from '@/framework/overlay/overlay'
 import { snackbarState } from '@/framework/overlay/snackbar'
 import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
 import { boundField } from '@/test/boundViews'
-import { envelope, openScreen, settle, type Answerer } from '@/test/screen'
+import { envelope, loadingShown, openScreen, refused, settle, type Answerer } from '@/test/screen'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
 import { ChangeStaffLogic } from '../administrators-change/ChangeStaffLogic'
 import { ManageStaffLogic } from './ManageStaffLogic'
@@ -12,7 +12,6 @@ import type { StaffLogic } from './StaffLogic'
 const MINUTE = 60_000
 const ADMIN = { id: 3, userId: 3, nickname: '李秀梅', avatar: 'sample/avatar-3.svg', lastLoginTime: String(Date.now() - 30 * MINUTE) }
 const FOUND = { id: 12, avatar: 'sample/avatar-2.svg', nickname: '赵小苗', lastLoginTime: String(Date.now() - 3 * 3600_000) }
-const refused = (message: string) => envelope(null, { success: false, code: 4041, message })
 const LOST = { error: new Error('offline') }
 const BELOW = ['/setting/setting_mine', '/property/myproperty'] as const
 
@@ -46,7 +45,6 @@ async function search(logic: StaffLogic, phone = '13800000012') {
   await settle()
 }
 
-const loading = () => overlay.isShowing('__loading')
 const confirmDialog = () => (overlay.entries.at(-1)!.props.onConfirm as () => void)()
 const dialogText = () => overlay.entries.at(-1)?.props.message
 
@@ -104,7 +102,7 @@ describe('the find section', () => {
       screen.events.length = 0
       await search(screen.logic, phone)
       expect(screen.events).toEqual(events)
-      expect(loading()).toBe(false)
+      expect(loadingShown()).toBe(false)
     }
     expect(SnackBarUtil.showSnackBar).toHaveBeenCalledWith('手机号错误', '请输入正确的手机号码')
     expect(screen.sent('/user/search')).toEqual([])
@@ -116,11 +114,11 @@ describe('the find section', () => {
     expect(screen.sent('/user/search').map((r) => r.query)).toEqual(['phoneNumber=13800000012'])
     expect(screen.events).toEqual(['keyboard closed'])
     expect(screen.logic.state.avatarUrl).toContain('key=sample%2Favatar-2.svg')
-    expect(loading()).toBe(false)
+    expect(loadingShown()).toBe(false)
   })
 
   it.each([
-    ['an unknown number', refused('该手机号未注册'), '该手机号未注册'],
+    ['an unknown number', refused('该手机号未注册', 4041), '该手机号未注册'],
     ['a transport failure', LOST, '服务器出错了,请稍后重试'],
     ['a success without a user', envelope(null, { message: '未找到用户' }), '未找到用户'],
     ['a success without a user or a message', envelope(null, { message: '' }), '服务器出错了,请稍后重试'],
@@ -130,7 +128,7 @@ describe('the find section', () => {
     expect(screen.toasts).toEqual([toast])
     expect(screen.logic.state).toMatchObject({ showFindUserInfo: false, showSetManagerBtn: false, showFindUserBtn: true })
     expect(screen.logic.searchResult).toBeUndefined()
-    expect(loading()).toBe(false)
+    expect(loadingShown()).toBe(false)
   })
 })
 
@@ -139,10 +137,10 @@ describe('setting, replacing and removing', () => {
     const screen = await open(ManageStaffLogic)
     await search(screen.logic)
     screen.logic.setUser2ManagerBtnClick()
-    expect(loading()).toBe(true)
+    expect(loadingShown()).toBe(true)
     await settle()
     expect(screen.sent('/assets/authorize').map((r) => r.body)).toEqual(['{"userId":12,"assetsId":103}'])
-    expect(loading()).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(screen.stack()).toEqual([...BELOW])
     expect(SnackBarUtil.showSnackBar).toHaveBeenCalledWith('设置成功', '已成功设置管理员，对方可在首页切换身份来管理您授权的资产')
   })
@@ -159,7 +157,7 @@ describe('setting, replacing and removing', () => {
   })
 
   it('a refused grant toasts its message and the page stays as it was', async () => {
-    const screen = await open(ManageStaffLogic, { answers: { '/assets/authorize': refused('不能将自己设为管理员') } })
+    const screen = await open(ManageStaffLogic, { answers: { '/assets/authorize': refused('不能将自己设为管理员', 4041) } })
     await search(screen.logic)
     screen.logic.setUser2ManagerBtnClick()
     await settle()
@@ -219,7 +217,7 @@ describe('setting, replacing and removing', () => {
     screen.logic.showCancelWaningDialog()
     expect(overlay.entries.at(-1)!.props).toMatchObject({ title: '取消管理员', message: '取消后该资产无管理员', cancel: '返回', ensure: '取消', ensureColor: 0xffc8172f })
     confirmDialog()
-    expect(loading()).toBe(true)
+    expect(loadingShown()).toBe(true)
     await settle()
     expect(screen.sent('/assets/cancel_authorize').map((r) => r.body)).toEqual(['{"userId":3,"assetsId":101}'])
     expect(screen.stack()).toEqual([...BELOW])
@@ -227,7 +225,7 @@ describe('setting, replacing and removing', () => {
   })
 
   it.each([
-    ['a refusal', refused('该用户不是此资产的管理员'), '该用户不是此资产的管理员'],
+    ['a refusal', refused('该用户不是此资产的管理员', 4041), '该用户不是此资产的管理员'],
     ['a transport failure', LOST, '服务器出错了,请稍后重试'],
   ] as Array<[string, Answerer, string]>)('removing: %s toasts and the page stays', async (_name, answer, toast) => {
     const screen = await open(ManageStaffLogic, { asset: { id: 101, responsible: ADMIN }, answers: { '/assets/cancel_authorize': answer } })
@@ -236,7 +234,7 @@ describe('setting, replacing and removing', () => {
     await settle()
     expect(screen.toasts).toEqual([toast])
     expect(screen.stack()).toEqual([...BELOW, '/setting/manage_staff'])
-    expect(loading()).toBe(false)
+    expect(loadingShown()).toBe(false)
   })
 
   it('removing an administrator without a user id: the toast, the dialog stays, nothing sent', async () => {

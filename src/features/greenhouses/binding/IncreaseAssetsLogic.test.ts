@@ -12,7 +12,7 @@ import { getCurrentPosition, type GeoPosition } from '@/platform/location'
 import { network } from '@/platform/network'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import { boundField } from '@/test/boundViews'
-import { envelope, openScreen, type Answerer, type Screen } from '@/test/screen'
+import { envelope, openScreen, refused, type Answerer, type Screen } from '@/test/screen'
 import { IncreaseAssetsLogic, LOCATION_SETTING, PHOTO_OPTIONS } from './IncreaseAssetsLogic'
 
 vi.mock('@/platform/camera', () => ({ pickImage: vi.fn(), readPickedImage: vi.fn(), releasePickedImage: vi.fn() }))
@@ -23,7 +23,6 @@ const FORM = '/setting/increase_assets'
 const hooks = permissionTestHooks!
 const DIALOG = 'dialogTag'
 
-const refused = (code: number, message: string) => envelope(null, { success: false, code, message })
 const list = (n: number) => Array.from({ length: n }, (_, i) => ({ assetsId: String(i + 1), name: `${i + 1}号棚` }))
 /** An answer held back until `release` is called. */
 function heldAnswer(answer: FakeAnswer): { answer: Answerer; release: () => void } {
@@ -274,7 +273,7 @@ describe('the bind request', () => {
 
   it('"不上传定位信息" after an earlier fix sends 0.0 for the position; "重新获取定位信息" takes a new fix', async () => {
     const logic = await filledForm()
-    screen.answers['/assets/add'] = refused(4016, '该大棚码已被绑定')
+    screen.answers['/assets/add'] = refused('该大棚码已被绑定', 4016)
     await logic.upload2Service()
     expect(bodies('/assets/add')[0]).toContain('"longitude":118.79')
     vi.mocked(getCurrentPosition).mockResolvedValue(null)
@@ -325,7 +324,7 @@ describe('the bind request', () => {
 
   it('a form opened without code or type sends both empty, and toasts the refusal', async () => {
     const logic = await filledForm({ farmTypeName: '草莓' })
-    screen.answers['/assets/add'] = refused(4017, '未识别到大棚码，请重新扫码')
+    screen.answers['/assets/add'] = refused('未识别到大棚码，请重新扫码', 4017)
     await logic.upload2Service()
     expect(bodies('/assets/add')[0]).toMatch(/^\{"type":"","longitude":118\.79,"latitude":36\.86,"qr":""/)
     expect(screen.toasts).toEqual(['未识别到大棚码，请重新扫码'])
@@ -337,11 +336,11 @@ describe('every way the submission stops', () => {
   it.each<[string, Setup, { toasts?: string[]; snackbars?: string[]; paths: string[]; taken?: boolean }]>([
     ['an incomplete form', (l) => (l.areaController.value = ''), { snackbars: ['无法绑定/请完善信息后再进行绑定操作'], paths: [] }],
     ['no connection', () => vi.mocked(network.isConnected).mockResolvedValue(false), { snackbars: ['网络连接错误/网络连接失败，请检查网络设置后重试'], paths: [] }],
-    ['a refused upload', () => (screen.answers['/file/upload'] = refused(1010, '文件过大')), { toasts: ['文件过大'], paths: ['/file/upload'] }],
+    ['a refused upload', () => (screen.answers['/file/upload'] = refused('文件过大', 1010)), { toasts: ['文件过大'], paths: ['/file/upload'] }],
     ['a lost upload', () => (screen.answers['/file/upload'] = { error: new Error('offline') }), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload'] }],
     ['an upload without a key', () => (screen.answers['/file/upload'] = envelope(null)), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload'] }],
-    ['a taken name (4015)', () => (screen.answers['/assets/add'] = refused(4015, '名称重复')), { snackbars: ['大棚名称已存在/请更换名称后重试'], paths: ['/file/upload', '/assets/add'], taken: true }],
-    ['another refusal', () => (screen.answers['/assets/add'] = refused(4016, '该大棚码已被绑定')), { toasts: ['该大棚码已被绑定'], paths: ['/file/upload', '/assets/add'] }],
+    ['a taken name (4015)', () => (screen.answers['/assets/add'] = refused('名称重复', 4015)), { snackbars: ['大棚名称已存在/请更换名称后重试'], paths: ['/file/upload', '/assets/add'], taken: true }],
+    ['another refusal', () => (screen.answers['/assets/add'] = refused('该大棚码已被绑定', 4016)), { toasts: ['该大棚码已被绑定'], paths: ['/file/upload', '/assets/add'] }],
     ['a lost bind', () => (screen.answers['/assets/add'] = { status: 502 }), { toasts: ['服务器出错了,请稍后重试'], paths: ['/file/upload', '/assets/add'] }],
   ])('%s', async (_name, setup, expected) => {
     const logic = await filledForm()
@@ -369,7 +368,7 @@ describe('the count and the success look', () => {
   it.each([
     ['the envelope total', envelope(list(100), { total: 137 }), '137', []],
     ['the list length without a total', envelope(list(3)), '3', []],
-    ['a failed count: the look without a number', refused(1001, '查询失败'), '', ['查询失败']],
+    ['a failed count: the look without a number', refused('查询失败', 1001), '', ['查询失败']],
     ['a lost count: the look without a number', { error: new Error('offline') }, '', ['服务器出错了,请稍后重试']],
   ])('%s', async (_name, answer: FakeAnswer, count, toast) => {
     const logic = await filledForm()
@@ -441,7 +440,7 @@ describe('closing the success dialog', () => {
 
   it('a failed bind closes the dialog without any effect', async () => {
     const logic = await filledForm()
-    screen.answers['/assets/add'] = refused(4016, '该大棚码已被绑定')
+    screen.answers['/assets/add'] = refused('该大棚码已被绑定', 4016)
     await logic.upload2Service()
     expect([events, AppConfig._newAssetsNames, nav.current?.path]).toEqual([[], [], FORM])
   })

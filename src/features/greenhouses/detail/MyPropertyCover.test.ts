@@ -6,7 +6,7 @@ import { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
 import { pickImage, readPickedImage } from '@/platform/camera'
 import { permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import type { SheetMenuItem } from '@/shared/view/SheetMenu.vue'
-import { envelope, openScreen, settle, type Answerer, type Screen } from '@/test/screen'
+import { envelope, loadingShown, openScreen, refused, settle, type Answerer, type Screen } from '@/test/screen'
 import { MyPropertyLogic } from './MyPropertyLogic'
 
 vi.mock('@/platform/camera', () => ({
@@ -18,11 +18,9 @@ vi.mock('@/platform/camera', () => ({
 const hooks = permissionTestHooks!
 const REASON = 'cameraPermissionWarning'
 const SETTINGS = 'toPermissionSetting'
-const LOADING = '__loading'
 const LOST = { error: new Error('offline') }
 /** An envelope whose "data" is the text (`envelope` writes a text as raw JSON). */
 const keyAnswer = (key: string) => envelope(JSON.stringify(key))
-const refused = (message: string) => envelope(null, { success: false, code: 4010, message })
 
 let events: AppEvent[]
 let stopListening: () => void
@@ -46,7 +44,7 @@ function openPage(answers: Record<string, Answerer> = {}, detail: Answerer = env
     answers: {
       '/assets/detail': detail,
       '/file/upload': () => {
-        loadingWhileUploading = overlay.isShowing(LOADING)
+        loadingWhileUploading = loadingShown()
         return keyAnswer('upload/cover.jpg')
       },
       '/assets/modify': envelope(null),
@@ -115,7 +113,7 @@ describe('the photo, its upload and the change', () => {
     await takePhoto()
     expect(vi.mocked(pickImage).mock.calls).toEqual([['camera', { maxWidth: 1080, maxHeight: 1920, imageQuality: 92 }]])
     expect(loadingWhileUploading).toBe(true)
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(screen.sent('/assets/modify').map((r) => r.body)).toEqual(['{"id":101,"fileKey":"upload/cover.jpg"}'])
     expect(screen.toasts).toEqual(['修改封面成功'])
     expect(events.map(String)).toEqual(['ChangeAssetsCover{assetsId: 101, assetsCoverId: upload/cover.jpg}'])
@@ -124,17 +122,17 @@ describe('the photo, its upload and the change', () => {
   })
 
   it.each<[string, Record<string, Answerer>, { toasts: string[]; modify: boolean }]>([
-    ['an upload refused', { '/file/upload': refused('文件过大') }, { toasts: ['文件过大'], modify: false }],
+    ['an upload refused', { '/file/upload': refused('文件过大', 4010) }, { toasts: ['文件过大'], modify: false }],
     ['an upload lost', { '/file/upload': LOST }, { toasts: ['服务器出错了,请稍后重试'], modify: false }],
     ['an upload answered with an empty key', { '/file/upload': keyAnswer('') }, { toasts: ['封面不能为空'], modify: false }],
     ['an upload answered without a key', { '/file/upload': envelope(null) }, { toasts: ['封面不能为空'], modify: false }],
-    ['the change refused', { '/assets/modify': refused('大棚不存在') }, { toasts: ['大棚不存在'], modify: true }],
+    ['the change refused', { '/assets/modify': refused('大棚不存在', 4010) }, { toasts: ['大棚不存在'], modify: true }],
     ['the change lost', { '/assets/modify': LOST }, { toasts: ['服务器出错了,请稍后重试'], modify: true }],
   ])('%s: its toast, no event', async (_name, answers, expected) => {
     const screen = await openPage(answers)
     await screen.logic._selectCamera()
     await settle()
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(screen.toasts).toEqual(expected.toasts)
     expect(screen.sent('/assets/modify')).toHaveLength(expected.modify ? 1 : 0)
     expect(events).toEqual([])

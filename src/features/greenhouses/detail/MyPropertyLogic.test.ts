@@ -5,7 +5,7 @@ import { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
 import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 import { UserIdManager } from '@/session/UserIdManager'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
-import { envelope, openScreen, settle, type Answerer, type Screen } from '@/test/screen'
+import { envelope, openScreen, refused, settle, type Answerer, type Screen } from '@/test/screen'
 import { MyPropertyLogic, TITLE_DELETE, TITLE_NEW_PERIOD } from './MyPropertyLogic'
 
 const PAGE = '/property/myproperty'
@@ -14,7 +14,6 @@ const OPENED: RouteName[] = [
   '/setting/intelligent_hardware_data', '/property/iot', '/setting/manage_staff', '/setting/sublease', '/property/modify',
 ]
 const LOST = { error: new Error('offline') }
-const refused = (message: string, code = 500) => envelope(null, { success: false, code, message })
 
 const DETAIL = {
   id: 101, name: '1号棚', area: 1.5, type: 11, typeName: '番茄', typeNumber: '粉冠一号', companyName: '禾穗种业',

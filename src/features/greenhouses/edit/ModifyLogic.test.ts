@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
-import { envelope, heldAnswer, openScreen, settle } from '@/test/screen'
+import { heldAnswer, ok, openScreen, settle } from '@/test/screen'
 import { areaFilter, ModifyLogic } from './ModifyLogic'
 
-const OK = envelope(null)
-
-async function open(title: string, describe: string, { withRecord = true, answer = OK as unknown } = {}) {
+async function open(title: string, describe: string, { withRecord = true, answer = ok() as unknown } = {}) {
   const screen = await openScreen(ModifyLogic, {
     routes: ['/property/myproperty', '/property/modify'],
     argument: { title, describe, assetsInfo: withRecord ? AssetsDetailInfoData.fromJson({ id: 103 }) : undefined },
@@ -64,7 +62,7 @@ describe('ModifyLogic', () => {
     screen.logic.save()
     await settle()
     expect(screen.logic.saving.busy).toBe(true)
-    held.release(OK)
+    held.release(ok())
     await settle()
     expect([screen.sent('/assets/modify').length, screen.logic.saving.busy]).toEqual([1, false])
     await expect(screen.result).resolves.toBe(true)

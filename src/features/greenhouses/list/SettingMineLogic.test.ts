@@ -10,12 +10,10 @@ import { network } from '@/platform/network'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { estimatedWidth } from '@/platform/textMeasure'
-import { envelope, fakeBackend, resetScreen, type FakeBackend } from '@/test/screen'
+import { envelope, openApp, openLogic, refused, type FakeBackend } from '@/test/screen'
 import { registry } from '@/framework/registry/registry'
 import { MyPropertyLogic } from '@/features/greenhouses/detail/MyPropertyLogic'
 import { SettingMineLogic } from './SettingMineLogic'
-
-const failed = (message: string) => envelope(null, { success: false, message })
 
 const assets = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ assetsId: String(from + i), name: `${from + i}号棚`, image: `cover-${from + i}` }))
@@ -39,18 +37,22 @@ const sentTo = (path: string) => backend.sent(path).map((r) => new URLSearchPara
 const names = () => logic.state.assetsInfos.map((a) => a.name)
 
 beforeEach(() => {
-  // The page itself lies below what it opens.
-  toasts = resetScreen({ routes: ['/setting/setting_mine', '/property/myproperty', '/setting/user_setting', '/ledger/pesticide_registration', '/property/recorddetail', '/common/photo_view'] }).toasts
-  void nav.push('/setting/setting_mine')
-  AppConfig._newAssetsNames = []
-  backend = fakeBackend({
-    '/assets/my_assets': farm(3),
-    '/assets/period/handle_record': envelope([]),
-    '/user/detail': envelope({ nickname: '王建国', signature: '种好每一棚菜', avatar: 'sample/avatar-1.svg' }),
-    '/assets/pesticide/count': envelope([]),
+  const world = openApp({
+    // The page itself lies below what it opens.
+    routes: ['/setting/setting_mine', '/property/myproperty', '/setting/user_setting', '/ledger/pesticide_registration', '/property/recorddetail', '/common/photo_view'],
+    answers: {
+      '/assets/my_assets': farm(3),
+      '/assets/period/handle_record': envelope([]),
+      '/user/detail': envelope({ nickname: '王建国', signature: '种好每一棚菜', avatar: 'sample/avatar-1.svg' }),
+      '/assets/pesticide/count': envelope([]),
+    },
   })
+  backend = world
+  toasts = world.toasts
+  AppConfig._newAssetsNames = []
   vi.spyOn(network, 'isConnected').mockResolvedValue(true)
-  logic = new SettingMineLogic()
+  // Its ready hook is each case's own (`ready()`).
+  logic = openLogic(SettingMineLogic, ['/setting/setting_mine'], { ready: false })
   logic.onInit()
   logic.widthOf = estimatedWidth
 })
@@ -211,7 +213,7 @@ describe('asset list', () => {
   })
 
   it.each([
-    ['a failed envelope', () => failed('查询失败'), '查询失败', false],
+    ['a failed envelope', () => refused('查询失败'), '查询失败', false],
     ['a transport failure', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试', true],
   ])('a refresh answered by %s keeps the list and says why', async (_name, answer, toast, keepsNoMore) => {
     await ready()
@@ -229,7 +231,7 @@ describe('asset list', () => {
 
   it.each([
     ['lost', () => ({ error: new HttpError('connectionError', 'down') }), '服务器出错了,请稍后重试'],
-    ['refused', () => failed('查询失败'), '查询失败'],
+    ['refused', () => refused('查询失败'), '查询失败'],
   ])('a first load %s ends the loading with the failure, not "no greenhouses"; a pull-down that loads clears it', async (_name, answer, toast) => {
     backend.answers['/assets/my_assets'] = answer
     await ready()
@@ -332,7 +334,7 @@ describe("today's records", () => {
 
   it.each([
     ['a transport failure', () => ({ error: new Error('down') }), '服务器出错了,请稍后重试'],
-    ['a failed envelope', () => failed('无权查看'), '无权查看'],
+    ['a failed envelope', () => refused('无权查看'), '无权查看'],
   ])('%s still ends the wait and shows the toast', async (_name, answer, toast) => {
     backend.answers['/assets/period/handle_record'] = answer
     logic.getRecorderList()
@@ -363,7 +365,7 @@ describe('supplies', () => {
 
   it('a failed count keeps the counts', async () => {
     logic.state.pesticideSize = '4'
-    backend.answers['/assets/pesticide/count'] = () => failed('统计失败')
+    backend.answers['/assets/pesticide/count'] = () => refused('统计失败')
     logic.getPesticideCount()
     await vi.waitFor(() => expect(toasts).toEqual(['统计失败']))
     expect(logic.state.pesticideSize).toBe('4')

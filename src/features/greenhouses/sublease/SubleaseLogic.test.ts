@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
-import { overlay } from '@/framework/overlay'
 import { pickImage, readPickedImage, releasePickedImage } from '@/platform/camera'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { envelope, openScreen, settle, type Answerer, type Screen } from '@/test/screen'
+import { envelope, loadingShown, openScreen, settle, type Answerer, type Screen } from '@/test/screen'
 import { SubleaseLogic, type Grid } from './SubleaseLogic'
 
 vi.mock('@/platform/camera', () => ({
@@ -15,7 +14,6 @@ vi.mock('@/platform/camera', () => ({
 const PAGE = '/setting/sublease'
 const UPLOAD = '/assets/land/upload'
 const PUBLISH = '/assets/land/land_publish'
-const LOADING = '__loading'
 const LOST = { error: new Error('offline') }
 const keyAnswer = (key: string) => envelope(JSON.stringify(key))
 
@@ -49,7 +47,7 @@ function openPage(argument: unknown = { assetsId: '103' }, answers: Record<strin
         return typeof next === 'string' ? keyAnswer(next) : typeof next === 'function' ? next() : next
       },
       [PUBLISH]: () => {
-        loadingWhilePublishing = overlay.isShowing(LOADING)
+        loadingWhilePublishing = loadingShown()
         return envelope(null, { message: '发布成功' })
       },
       ...answers,
@@ -203,7 +201,7 @@ describe('publishing', () => {
         + '"assetsId":"103","east":"小河","west":"村路","south":"麦田","north":"果园"}',
     ])
     expect(loadingWhilePublishing).toBe(true)
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     // The form closes without a result or a message.
     expect(screen.stack()).toEqual(['/property/myproperty'])
     await expect(screen.result).resolves.toBeUndefined()
@@ -270,7 +268,7 @@ describe('publishing', () => {
     fill(screen.logic)
     await screen.logic.submit()
     expect(screen.toasts).toEqual([toast])
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(screen.stack()).toEqual(['/property/myproperty', PAGE])
     expect(screen.logic.titleController.value).toBe('三亩大棚转租')
     expect(counters(screen.logic)).toEqual(['1/4', '1/10'])

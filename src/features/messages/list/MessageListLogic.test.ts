@@ -4,7 +4,7 @@ import { nav } from '@/framework/navigation'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { MessageEntity } from '@/features/messages/model/MessageEntity'
 import { TopMsgsData } from '@/features/messages/model/TopMsgsEntity'
-import { envelope, openScreen, type Screen } from '@/test/screen'
+import { envelope, ok, openScreen, refused, type Screen } from '@/test/screen'
 import { convertMsgData, diffTime, LIST_WAIT_MS, MessageListLogic } from './MessageListLogic'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -57,8 +57,6 @@ const message = (id: string, extra: Record<string, unknown> = {}) => ({ id, type
 const pinned = [{ title: 'p1', content: '<p>1</p>', avatar: 'k', createTime: '2026-06-15 09:00:00', type: 0, topLine: 'l1' }, { title: 'p2', avatar: 'k', createTime: '2026-06-14 09:00:00', type: 1 }]
 const pageOf = (n: number) => Array.from({ length: 10 }, (_, i) => message(`m${n}-${i}`))
 
-const ok = (data: unknown) => envelope(data)
-const refused = (code: number, message: string) => envelope(null, { success: false, code, message })
 const OFFLINE: FakeAnswer = { error: new Error('offline') }
 
 /** An answer the test hands over when it wants. */
@@ -124,7 +122,7 @@ describe('opening', () => {
   })
 
   it.each<[string, () => FakeAnswer, string[]]>([
-    ['refused', () => refused(1001, '无权查看'), ['无权查看']],
+    ['refused', () => refused('无权查看', 1001), ['无权查看']],
     ['lost', () => OFFLINE, ['服务器出错了,请稍后重试']],
   ])('a %s pinned request: a toast, page 1 asked twice, no pinned items', async (_n, answer, expected) => {
     top = answer
@@ -185,7 +183,7 @@ describe('pull-down and load-more', () => {
   it.each<[string, () => FakeAnswer, { page: number; shown: number; noMore: boolean; toasts: string[] }]>([
     ['a page of items', () => ok(pageOf(2)), { page: 2, shown: 22, noMore: false, toasts: [] }],
     ['no items', () => ok([]), { page: 1, shown: 12, noMore: true, toasts: [] }],
-    ['no "data"', () => refused(1001, '参数错误'), { page: 1, shown: 12, noMore: false, toasts: ['参数错误'] }],
+    ['no "data"', () => refused('参数错误', 1001), { page: 1, shown: 12, noMore: false, toasts: ['参数错误'] }],
     ['an unreadable message', () => ok([message('x', { id: 5 })]), { page: 1, shown: 12, noMore: false, toasts: ['成功'] }],
     ['no answer', () => OFFLINE, { page: 1, shown: 12, noMore: false, toasts: ['服务器出错了,请稍后重试'] }],
   ])('load-more with %s', async (_n, answer, expected) => {
@@ -201,7 +199,7 @@ describe('pull-down and load-more', () => {
 
   it.each<[string, () => FakeAnswer, { failed: boolean; toasts: string[] }]>([
     ['a page of items', () => ok(pageOf(1).slice(0, 3)), { failed: false, toasts: [] }],
-    ['no "data"', () => refused(1001, '参数错误'), { failed: true, toasts: ['参数错误'] }],
+    ['no "data"', () => refused('参数错误', 1001), { failed: true, toasts: ['参数错误'] }],
     ['an unreadable message', () => ok([message('x', { title: null })]), { failed: true, toasts: ['成功'] }],
     ['no answer', () => OFFLINE, { failed: true, toasts: ['服务器出错了,请稍后重试'] }],
   ])('pull-down with %s: page 1 after a second, the indicator always ends', async (_n, answer, expected) => {

@@ -4,7 +4,7 @@ import { overlay } from '@/framework/overlay'
 import { AppEvents, eventBus } from '@/framework/event_bus'
 import { jsonConvert } from '@/json/json_convert_content'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { envelope, openScreen, settle, type Answerer, type Screen } from '@/test/screen'
+import { ok, openScreen, refused, settle, type Answerer, type Screen } from '@/test/screen'
 import { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
 import type { AssetsActionData } from '@/features/operations/model/AssetsActionEntity'
 import { pickImage, readPickedImage } from '@/platform/camera'
@@ -23,8 +23,6 @@ vi.mock('@/platform/location', () => ({ getCurrentPosition: vi.fn() }))
 
 const hooks = permissionTestHooks!
 // The harness writes a text "data" as it is (raw JSON); a key is a JSON text.
-const ok = (data: unknown = null): FakeAnswer => envelope(typeof data === 'string' ? JSON.stringify(data) : data)
-const refused = (message: string): FakeAnswer => envelope(null, { success: false, code: 4011, message })
 const lost = (): FakeAnswer => ({ error: new Error('offline') })
 
 const ASSET = { id: 101, name: '1号棚', nickname: '王建国', type: 11, typeName: '番茄', district: '稻田镇', poiName: '东岳村' }
@@ -138,7 +136,7 @@ describe('opening', () => {
   })
 
   it.each([
-    ['a failed envelope', () => refused('大棚不存在'), 'toast:大棚不存在'],
+    ['a failed envelope', () => refused('大棚不存在', 4011), 'toast:大棚不存在'],
     ['a transport failure', lost, 'toast:服务器出错了,请稍后重试'],
     ['a list that is no list', () => ok({ not: 'a list' }), 'toast:服务器出错了,请稍后重试'],
   ])('a tile request answered with %s leaves the grid empty with a toast', async (_name, answer, toast) => {
@@ -359,9 +357,9 @@ describe('feedback and the answered flag', () => {
   it.each<[string, Row]>([
     ['a recorded operation', { tile: PLAIN, feedback: [`sound:${SOUND_COMPLETED}`], state: 2, event: true }],
     // Refused is not recorded: the home page's "recorded" guide would announce a failure as a success.
-    ['a refused recording: toast, then sound', { tile: PLAIN, record: () => refused('今天已经记录过采摘了'), feedback: ['toast:今天已经记录过采摘了', `sound:${SOUND_FAILED}`], state: 0, event: false }],
+    ['a refused recording: toast, then sound', { tile: PLAIN, record: () => refused('今天已经记录过采摘了', 4011), feedback: ['toast:今天已经记录过采摘了', `sound:${SOUND_FAILED}`], state: 0, event: false }],
     ['a recording lost in transport: sound, then toast', { tile: PLAIN, record: lost, feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
-    ['a refused upload', { tile: PHOTO, upload: () => refused('文件过大'), feedback: [`sound:${SOUND_FAILED}`, 'toast:文件过大'], state: 0, event: false }],
+    ['a refused upload', { tile: PHOTO, upload: () => refused('文件过大', 4011), feedback: [`sound:${SOUND_FAILED}`, 'toast:文件过大'], state: 0, event: false }],
     ['an upload lost in transport', { tile: PHOTO, upload: lost, feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
     ['an upload without a key', { tile: PHOTO, upload: () => ok(null), feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
     ['an upload with an empty key', { tile: PHOTO, upload: () => ok(''), feedback: [`sound:${SOUND_FAILED}`, 'toast:服务器出错了,请稍后重试'], state: 0, event: false }],
@@ -382,7 +380,7 @@ describe('feedback and the answered flag', () => {
   })
 
   it('a failed tile can be tapped again and records again', async () => {
-    answers['/assets/behaviour/add_record'] = () => refused('今天已经记录过采摘了')
+    answers['/assets/behaviour/add_record'] = () => refused('今天已经记录过采摘了', 4011)
     const { logic, tiles } = await openWith(PLAIN)
     await logic.selectAction(tiles[0])
     await settle()
@@ -505,7 +503,7 @@ describe('a recording whose answer did not come', () => {
   })
 
   it('a refused recording is not looked up', async () => {
-    answers['/assets/behaviour/add_record'] = () => refused('今天已经记录过采摘了')
+    answers['/assets/behaviour/add_record'] = () => refused('今天已经记录过采摘了', 4011)
     const { logic, tiles } = await openWith(PLAIN)
     await logic.selectAction(tiles[0])
     await settle()

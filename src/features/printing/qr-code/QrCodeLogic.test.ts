@@ -9,7 +9,7 @@ import { simulatedPrinterHooks } from '@/platform/printer/SimulatedPrinter'
 import { SIMULATED_SDK_LEVEL_SETTING } from '@/platform/sdkLevel'
 import { kvStore } from '@/platform/storage/kvStore'
 import { TO_PERMISSION_SETTING } from '@/shared/dialog/permission'
-import { envelope, heldAnswer, openScreen, settle, type Answerer } from '@/test/screen'
+import { envelope, heldAnswer, loadingShown, openScreen, settle, type Answerer } from '@/test/screen'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import type { QrCodeArguments } from './QrCodeArguments'
 import { connectingByName, QrCodeLogic, QrCodeTexts, SCAN_TIMEOUT_MS, SELECT_PRINTER_DIALOG_TAG, TURN_ON_WAIT_MS, WEIGHT_DIALOG_TAG } from './QrCodeLogic'
@@ -51,7 +51,6 @@ async function open(more: Record<string, Answerer> = {}, argument: unknown = ARG
 
 const printerCalls = () => channelTestHooks.log.filter((c) => c.channel === PRINTER_CHANNEL).map((c) => c.method)
 const showing = (tag: string) => overlay.isShowing(tag)
-const loadingShown = () => overlay.isShowing('__loading')
 const dialogProps = (tag: string) => overlay.entries.find((e) => e.tag === tag)?.props as Record<string, (...a: unknown[]) => void>
 
 beforeEach(() => {

@@ -8,7 +8,7 @@ import { overlay } from '@/framework/overlay'
 import { registry } from '@/framework/registry/registry'
 import { HeaderParams } from '@/http/HeaderParams'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen } from '@/test/screen'
+import { fakeBackend, ok, refused, resetScreen } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { AboutLogic } from './AboutLogic'
@@ -16,7 +16,6 @@ import AboutPage from './AboutPage.vue'
 
 const Blank = defineComponent({ props: { label: String }, render: () => h('div') })
 
-const envelope = (data: unknown, success = true, message = '成功'): FakeAnswer => ({ body: JSON.stringify({ success, code: success ? 200 : 4001, message, data }) })
 
 let answers: Record<string, FakeAnswer>
 let toasts: string[]
@@ -34,9 +33,9 @@ beforeEach(async () => {
   ])
   HeaderParams.instance.appNumber = '12'
   answers = {
-    '/assets/dict/contact': envelope([{ id: 1, value: '400-618-5260' }, { id: 2, value: '0536-1234567' }]),
-    '/assets/version/get': envelope({ version: '13', force: 0, content: '修复已知问题', downloadUrl: 'https://dl.example.com/a.apk' }),
-    '*': envelope(null, false, '接口不存在'),
+    '/assets/dict/contact': ok([{ id: 1, value: '400-618-5260' }, { id: 2, value: '0536-1234567' }]),
+    '/assets/version/get': ok({ version: '13', force: 0, content: '修复已知问题', downloadUrl: 'https://dl.example.com/a.apk' }),
+    '*': refused('接口不存在', 4001),
   }
   fakeBackend(answers)
   toasts = world.toasts
@@ -71,8 +70,8 @@ describe('the about page', () => {
   })
 
   it.each<[string, FakeAnswer]>([
-    ['an empty contact list', envelope([])],
-    ['an entry without a value', envelope([{ id: 1 }])],
+    ['an empty contact list', ok([])],
+    ['an entry without a value', ok([{ id: 1 }])],
   ])('%s leaves the contact row empty', async (_name, answer) => {
     answers['/assets/dict/contact'] = answer
     await open()
@@ -80,7 +79,7 @@ describe('the about page', () => {
   })
 
   it.each<[string, FakeAnswer]>([
-    ['refused', envelope(null, false, '无权限')],
+    ['refused', refused('无权限', 4001)],
     ['unreachable', { error: new Error('offline') }],
   ])('a contact request %s changes nothing and says nothing', async (_name, answer) => {
     answers['/assets/dict/contact'] = answer
@@ -122,7 +121,7 @@ describe('the about page', () => {
   })
 
   it('"检查更新" without a newer version says so', async () => {
-    answers['/assets/version/get'] = envelope({ version: '12' })
+    answers['/assets/version/get'] = ok({ version: '12' })
     await open()
     await row('检查更新').trigger('click')
     await settle()

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/framework/navigation'
-import { overlay } from '@/framework/overlay/overlay'
-import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { envelope as answer, openScreen, settle, type Answerer } from '@/test/screen'
+import { envelope, loadingShown, openScreen, refused, settle, type Answerer } from '@/test/screen'
 import { homeRegionName } from '@/shared/village-picker/TownVillagePicker'
 import { ChangeAddressLogic } from './ChangeAddressLogic'
-
-const envelope = (data: unknown, success = true, message = '成功'): FakeAnswer => answer(data, { success, message })
 
 const TOWNS = [
   { town: '稻田镇', villageAddressVos: [{ id: 110101001, name: '东岳村', town: '稻田镇', fullName: '稻田镇东岳村', longitude: 1, latitude: 1 }, { id: 110101002, name: '西岳村', town: '稻田镇', fullName: '稻田镇西岳村', longitude: 1, latitude: 1 }] },
@@ -36,7 +32,6 @@ function choose(logic: ChangeAddressLogic, ...names: string[]): void {
 }
 
 const changes = () => screen.sent('/user/modify_user')
-const loadingShown = () => overlay.entries.some((e) => e.props.msg === '提交中')
 
 describe('the stored village', () => {
   it('is shown once the user detail is read', async () => {
@@ -45,7 +40,7 @@ describe('the stored village', () => {
   })
 
   it.each([
-    ['refused', () => envelope(null, false, '登录已过期,请重新登录'), '登录已过期,请重新登录'],
+    ['refused', () => refused('登录已过期,请重新登录'), '登录已过期,请重新登录'],
     ['unreachable', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('keeps the placeholder when the detail is %s', async (_case, answer, message) => {
     const logic = await open({ '/user/detail': answer })
@@ -71,12 +66,12 @@ describe('submitting a choice', () => {
     screen.answers['/user/modify_user'] = () => new Promise((r) => (release = () => r(envelope(null))))
     choose(logic, '稻田镇', '西岳村')
     expect(logic.state.address).toBe(`${homeRegionName}稻田镇西岳村`)
-    expect(loadingShown()).toBe(true)
+    expect(loadingShown('提交中')).toBe(true)
     await settle()
     expect(changes().map((r) => r.body)).toEqual(['{"villageId":110101002}'])
     release()
     await settle()
-    expect(loadingShown()).toBe(false)
+    expect(loadingShown('提交中')).toBe(false)
     expect(nav.stack.map((r) => r.name)).toEqual(['/setting/user_setting'])
   })
 
@@ -89,12 +84,12 @@ describe('submitting a choice', () => {
     await settle()
     expect(screen.toasts).toContain('请选择您所在的村镇')
     expect(changes()).toHaveLength(0)
-    expect(loadingShown()).toBe(false)
+    expect(loadingShown('提交中')).toBe(false)
     expect(logic.state.address).toBe(STORED)
   })
 
   it.each([
-    ['refused', () => envelope(null, false, '村镇不存在'), '村镇不存在'],
+    ['refused', () => refused('村镇不存在'), '村镇不存在'],
     ['unreachable', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('when the change is %s: the toast, the stored village again, the page stays', async (_case, answer, message) => {
     const logic = await open({ '/user/modify_user': answer })
@@ -102,12 +97,12 @@ describe('submitting a choice', () => {
     await settle()
     expect(screen.toasts).toContain(message)
     expect(logic.state.address).toBe(STORED)
-    expect(loadingShown()).toBe(false)
+    expect(loadingShown('提交中')).toBe(false)
     expect(nav.current?.name).toBe('/setting/change_address')
   })
 
   it('sends the same village again after a failed change', async () => {
-    const logic = await open({ '/user/modify_user': envelope(null, false, '村镇不存在') })
+    const logic = await open({ '/user/modify_user': refused('村镇不存在') })
     choose(logic, '稻田镇', '西岳村')
     await settle()
     screen.answers['/user/modify_user'] = () => envelope(null)
@@ -121,7 +116,7 @@ describe('submitting a choice', () => {
     const logic = await open({ '/user/modify_user': () => new Promise(() => {}) })
     choose(logic, '稻田镇', '东岳村')
     nav.systemBack()
-    expect(loadingShown()).toBe(true)
+    expect(loadingShown('提交中')).toBe(true)
     expect(nav.current?.name).toBe('/setting/change_address')
   })
 })

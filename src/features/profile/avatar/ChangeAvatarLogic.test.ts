@@ -1,16 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { nav, ROUTE_KEY } from '@/framework/navigation'
-import { registry } from '@/framework/registry/registry'
+import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { platformCalls } from '@/platform/native'
 import { permissions, permissionTestHooks, type PermissionStatus } from '@/platform/permissions'
 import { pickImage, readPickedImage } from '@/platform/camera'
-import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type Answerer, type SentCall } from '@/test/screen'
+import { settle } from '@/http/testing/fakeTransport'
+import { loadingShown, ok, openApp, openLogic, refused, type Answerer, type SentCall } from '@/test/screen'
 import { ChangeAvatarLogic } from './ChangeAvatarLogic'
 
 vi.mock('@/platform/camera', () => ({
@@ -20,13 +17,9 @@ vi.mock('@/platform/camera', () => ({
 }))
 
 const hooks = permissionTestHooks!
-const envelope = (success: boolean, data: unknown, message = success ? '成功' : '上传失败'): FakeAnswer => ({
-  body: JSON.stringify({ success, code: success ? 200 : 1010, message, data }),
-})
 
 const REASON = 'cameraPermissionWarning'
 const SETTINGS = 'toPermissionSetting'
-const LOADING = '__loading'
 
 let sent: SentCall[]
 let answers: Record<string, Answerer>
@@ -38,37 +31,28 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  const world = resetScreen({ routes: ['/setting/user_setting', '/setting/change_avatar'] })
+  answers = {
+    '/user/detail': () => ok({ id: 1, avatar: 'sample/avatar-1.svg' }),
+    '/file/upload': () => ok('upload/new.png'),
+    '/user/modify_user': () => {
+      loadingSeen = loadingShown()
+      return ok(null)
+    },
+    '*': { status: 404 },
+  }
+  const world = openApp({ routes: ['/setting/user_setting', '/setting/change_avatar'], answers })
   hooks.reset()
   platformCalls.splice(0)
   toasts = world.toasts
   loadingSeen = false
-  answers = {
-    '/user/detail': () => envelope(true, { id: 1, avatar: 'sample/avatar-1.svg' }),
-    '/file/upload': () => envelope(true, 'upload/new.png'),
-    '/user/modify_user': () => {
-      loadingSeen = overlay.isShowing(LOADING)
-      return envelope(true, null)
-    },
-    '*': { status: 404 },
-  }
-  sent = fakeBackend(answers).requests
+  sent = world.requests
   vi.mocked(pickImage).mockReset().mockResolvedValue({ path: 'blob:picked-1', mimeType: 'image/jpeg', width: 1080, height: 720, size: 3 })
   vi.mocked(readPickedImage).mockReset().mockReturnValue(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }))
   await kvStore.write(StoreKeys.userAvatar, 'sample/avatar-1.svg')
 })
 
 async function openPage(): Promise<ChangeAvatarLogic> {
-  void nav.push('/setting/user_setting')
-  void nav.push('/setting/change_avatar')
-  let logic!: ChangeAvatarLogic
-  const Page = defineComponent({
-    setup() {
-      logic = registry.put(new ChangeAvatarLogic())
-      return () => null
-    },
-  })
-  mount(Page, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
+  const logic = openLogic(ChangeAvatarLogic, ['/setting/user_setting', '/setting/change_avatar'], { put: 'page' })
   await settle()
   return logic
 }
@@ -83,7 +67,7 @@ describe('loading the current avatar', () => {
   })
 
   it.each([
-    ['refused', () => envelope(false, null, '登录已过期,请重新登录'), '登录已过期,请重新登录'],
+    ['refused', () => refused('登录已过期,请重新登录', 1010), '登录已过期,请重新登录'],
     ['lost in transport', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('%s: a toast and no avatar', async (_name, failure, toast) => {
     answers['/user/detail'] = failure
@@ -196,7 +180,7 @@ describe('upload and save', () => {
     expect([part.name, part.type, part.size]).toStrictEqual(['file', 'application/octet-stream', 3])
     expect(sentTo('/user/modify_user').map((r) => r.body)).toStrictEqual(['{"avatar":"upload/new.png"}'])
     expect(loadingSeen).toBe(true)
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(logic.state.selectedImagesPath).toBe('blob:picked-1')
     expect(logic.state.userAvatar).toBe('upload/new.png')
     expect(kvStore.read(StoreKeys.userAvatar)).toBe('upload/new.png')
@@ -210,21 +194,21 @@ describe('upload and save', () => {
     await logic.getImage('camera')
     await settle()
     expect(sentTo('/file/upload')).toStrictEqual([])
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
   })
 
   it.each([
-    ['upload refused', '/file/upload', () => envelope(false, null, '文件过大'), '文件过大', 0],
+    ['upload refused', '/file/upload', () => refused('文件过大', 1010), '文件过大', 0],
     ['upload lost', '/file/upload', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试', 0],
-    ['upload without a key', '/file/upload', () => envelope(true, null), '服务器出错了,请稍后重试', 0],
-    ['save refused', '/user/modify_user', () => envelope(false, null, '保存失败'), '保存失败', 1],
+    ['upload without a key', '/file/upload', () => ok(null), '服务器出错了,请稍后重试', 0],
+    ['save refused', '/user/modify_user', () => refused('保存失败', 1010), '保存失败', 1],
     ['save lost', '/user/modify_user', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试', 1],
   ])('%s: loading closed, a toast, the avatar as it was', async (_name, path, failure, toast, saves) => {
     const logic = await openPage()
     answers[path] = failure
     await logic.getImage('gallery')
     await settle()
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(toasts).toStrictEqual([toast])
     expect(sentTo('/user/modify_user')).toHaveLength(saves)
     expect(logic.state.userAvatar).toBe('sample/avatar-1.svg')

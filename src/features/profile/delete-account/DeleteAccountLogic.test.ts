@@ -1,18 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
-import { nav, ROUTE_KEY } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr, StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type SentCall } from '@/test/screen'
+import { bodyOf, ok, openApp, openLogic, refused, type SentCall } from '@/test/screen'
 import { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 import { UserIdManager } from '@/session/UserIdManager'
 import { DeleteAccountLogic } from './DeleteAccountLogic'
 
-const OK = (data: unknown = null): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data }) })
-const REFUSED = (message: string): FakeAnswer => ({ body: JSON.stringify({ success: false, code: 1004, message, data: null }) })
 
 let answer: (req: SentRequest) => FakeAnswer
 let sent: SentCall[]
@@ -42,28 +38,17 @@ async function signedIn(): Promise<void> {
 
 /** The page's controller as its route owns it, after its ready hook. */
 async function openPage(): Promise<DeleteAccountLogic> {
-  void nav.push('/main')
-  void nav.push('/setting/delete_account')
-  let logic!: DeleteAccountLogic
-  const Page = defineComponent({
-    setup() {
-      logic = registry.put(new DeleteAccountLogic())
-      return () => null
-    },
-  })
-  mount(Page, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
+  const logic = openLogic(DeleteAccountLogic, ['/main', '/setting/delete_account'], { put: 'page' })
   await settle()
   return logic
 }
 
 const sentTo = (path: string) => sent.filter((r) => r.path === path)
-const bodyOf = (r: SentCall) => JSON.parse(r.body as string) as Record<string, unknown>
 
 beforeEach(async () => {
-  const world = resetScreen({ routes: ['/main', '/login', '/setting/delete_account'] })
-  const backend = fakeBackend({ '*': (req) => answer(req) })
-  answer = () => OK()
-  sent = backend.requests
+  const world = openApp({ routes: ['/main', '/login', '/setting/delete_account'], answers: { '*': (req) => answer(req) } })
+  answer = () => ok()
+  sent = world.requests
   toasts = world.toasts
   UserIdManager.instance.clearData()
   await signedIn()
@@ -142,7 +127,7 @@ describe('send-code count-down', () => {
   })
 
   it.each([
-    ['refused', () => REFUSED('发送太频繁'), '发送太频繁'],
+    ['refused', () => refused('发送太频繁', 1004), '发送太频繁'],
     ['lost in transport', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('a code request %s stops the count-down at once and lets the user send again', async (_name, failure, toast) => {
     const logic = await openPage()
@@ -156,7 +141,7 @@ describe('send-code count-down', () => {
     expect(toasts).toStrictEqual([toast])
     vi.advanceTimersByTime(5000)
     expect(logic.state.countdown).toBe('发送验证码')
-    answer = () => OK()
+    answer = () => ok()
     logic.sendCode()
     await settle()
     expect(sentTo('/user/send_valid_code')).toHaveLength(2)
@@ -227,7 +212,7 @@ describe('deletion', () => {
   })
 
   it.each([
-    ['refused', () => REFUSED('验证码错误'), '验证码错误'],
+    ['refused', () => refused('验证码错误', 1004), '验证码错误'],
     ['lost in transport', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('%s: a toast, the page stays on step 2 and the user stays signed in', async (_name, failure, toast) => {
     const logic = await openPage()

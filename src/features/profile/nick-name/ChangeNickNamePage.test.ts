@@ -7,7 +7,7 @@ import { nav, ROUTE_KEY } from '@/framework/navigation'
 import { StoreKeys } from '@/session/MainCtr'
 import { kvStore } from '@/platform/storage/kvStore'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type SentCall } from '@/test/screen'
+import { fakeBackend, ok, resetScreen, type SentCall } from '@/test/screen'
 import ChangeNickNamePage from './ChangeNickNamePage.vue'
 import PersonalSignaturePage from '../signature/PersonalSignaturePage.vue'
 
@@ -52,7 +52,6 @@ const PAGES: PageCase[] = [
   },
 ]
 
-const OK: FakeAnswer = { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) }
 
 let sent: SentCall[]
 let answer: () => FakeAnswer
@@ -65,7 +64,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   toasts = resetScreen({ routes: ['/setting/user_setting', ...PAGES.map((p) => p.route)] }).toasts
-  answer = () => OK
+  answer = () => ok()
   sent = fakeBackend({ '*': () => answer() }).requests
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
 })

@@ -2,20 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import { registry } from '@/framework/registry/registry'
-import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, openLogic, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
+import { settle } from '@/http/testing/fakeTransport'
+import { ok, openApp, openLogic, refused, type AppWorld } from '@/test/screen'
 import { UserSettingLogic } from '@/features/profile/settings/UserSettingLogic'
 import { ChangePhoneNumberLogic, SUCCESS_DIALOG_TAG } from './ChangePhoneNumberLogic'
 
 const ROUTES = ['/login', '/property/myproperty', '/setting/user_setting', '/setting/change_phone_number'] as const
 
-const okBody = (): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) })
-const failBody = (message: string): FakeAnswer => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
 
-let world: ScreenWorld & FakeBackend
+let world: AppWorld
 
 beforeEach(() => {
-  world = { ...resetScreen({ routes: ROUTES }), ...fakeBackend({ '*': okBody() }) }
+  world = openApp({ routes: ROUTES, answers: { '*': ok() } })
   world.mainCtr.updateUserInfo({ userId: '1', token: 'tk-old', phoneNum: '13800000001' })
 })
 
@@ -62,7 +60,7 @@ describe('the new number', () => {
   })
 
   it.each([
-    ['a refusal', () => failBody('该手机号已被其他账号绑定'), '该手机号已被其他账号绑定'],
+    ['a refusal', () => refused('该手机号已被其他账号绑定'), '该手机号已被其他账号绑定'],
     ['a transport failure', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('%s keeps the first step', async (_case, a, message) => {
     world.answers['*'] = a
@@ -86,7 +84,7 @@ describe('the change', () => {
   })
 
   it.each([
-    ['a refusal', () => failBody('验证码错误'), '验证码错误'],
+    ['a refusal', () => refused('验证码错误'), '验证码错误'],
     ['a transport failure', () => ({ error: new Error('offline') }), '服务器出错了,请稍后重试'],
   ])('%s stays in the code step, and "确 认" sends again', async (_case, a, message) => {
     const logic = await toStepTwo()
@@ -113,7 +111,7 @@ describe('the change', () => {
   it('ignores "确 认" while a change is out and while the success dialog shows', async () => {
     const logic = await toStepTwo()
     let release!: () => void
-    world.answers['*'] = () => new Promise((r) => (release = () => r(okBody())))
+    world.answers['*'] = () => new Promise((r) => (release = () => r(ok())))
     logic.verifyChangePassword()
     logic.verifyChangePassword()
     await settle()

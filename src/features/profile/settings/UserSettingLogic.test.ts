@@ -5,7 +5,7 @@ import { AppTools } from '@/platform/app_tools'
 import type { MainCtr } from '@/session/MainCtr'
 import { UserProvider } from '@/http/providers/UserProvider'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
+import { ok, openApp, refused, type AppWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { UmengCommonSdk } from '@/platform/channels/UmengCommonSdk'
@@ -27,10 +27,10 @@ const ROUTES = [
 ] as const
 
 let mainCtr: MainCtr
-let world: ScreenWorld & FakeBackend
+let world: AppWorld
 
 beforeEach(async () => {
-  world = { ...resetScreen({ routes: ROUTES }), ...fakeBackend({ '*': { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) } }) }
+  world = openApp({ routes: ROUTES, answers: { '*': ok() } })
   mainCtr = world.mainCtr
   void nav.push('/property/myproperty')
   void nav.push('/setting/user_setting')
@@ -84,8 +84,8 @@ describe('signing out', () => {
   }
 
   it.each([
-    ['the backend answers', { body: JSON.stringify({ success: true, code: 200, message: '成功', data: null }) }],
-    ['the backend refuses', { body: JSON.stringify({ success: false, code: 1006, message: '登录已过期,请重新登录', data: null }) }],
+    ['the backend answers', ok()],
+    ['the backend refuses', refused('登录已过期,请重新登录', 1006)],
     ['there is no connection', { error: new Error('offline') }],
   ])('%s: the request carries the old token, and the local sign-out runs at once', async (_case, a: FakeAnswer) => {
     world.answers['*'] = a

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
 import { snackbarState } from '@/framework/overlay'
-import { envelope, heldAnswer, openScreen, settle } from '@/test/screen'
+import { bodyOf, envelope, heldAnswer, openScreen, settle } from '@/test/screen'
 import { palette } from '@/styles/palette'
 import { EmptyHistoryTexts, IntelligentHardwareDataLogic, RANGE_TOO_LONG_TEXT } from './IntelligentHardwareDataLogic'
 
 const ROUTES = ['/main', '/property/iot_detail', '/setting/intelligent_hardware_data'] as const
 const seconds = (y: number, m: number, d: number) => String(new Date(y, m - 1, d).getTime() / 1000)
 const day = (date: string, values: Array<[number | undefined, number | undefined]>) => ({ date, values: values.map(([value, hour]) => ({ value, hour })) })
-const bodyOf = (r: { body: unknown }) => JSON.parse(r.body as string) as Record<string, string>
 
 const open = (answer: unknown = envelope([]), dataType = 0, iotID = '1') =>
   openScreen(IntelligentHardwareDataLogic, {

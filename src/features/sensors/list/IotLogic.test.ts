@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
-import { overlay } from '@/framework/overlay'
-import { envelope, openScreen, settle } from '@/test/screen'
+import { envelope, loadingShown, openScreen, settle } from '@/test/screen'
 import { IotLogic, UNREADABLE_CODE_TEXT } from './IotLogic'
 import { ANSWER_HOLD_MS } from './heldAnswer'
 import { ChangeIotLogic } from '../change/ChangeIotLogic'
 
 const ROUTES = ['/main', '/property/iot'] as const
-const loadingShown = () => overlay.isShowing('__loading')
 
 const open = (answer: Parameters<typeof openScreen>[1]['answers'] = {}, argument: unknown = { assetsId: '101' }) =>
   openScreen(IotLogic, { routes: ROUTES, knownRoutes: ['/main/scan_qr'], argument, answers: answer })

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav, type AppRoute } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { AppTools } from '@/platform/app_tools'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { fakeBackend, openLogic, resetScreen, type FakeBackend, type ScreenWorld, type SentCall } from '@/test/screen'
+import { bodyOf, ok, openApp, openLogic, refused, type FakeBackend, type ScreenWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { FORGET_TITLE, ForgetPasswordLogic, RESET_TITLE, WRONG_ACCOUNT_NUMBER, passwordProblem } from './ForgetPasswordLogic'
@@ -16,13 +16,11 @@ let answer: (req: SentRequest) => FakeAnswer
 let fake: FakeBackend
 let toast: ScreenWorld['toastSpy']
 
-const okBody = (message = '成功') => ({ body: JSON.stringify({ success: true, code: 200, message, data: null }) })
-const failBody = (message: string) => ({ body: JSON.stringify({ success: false, code: 500, message, data: null }) })
 
 beforeEach(() => {
-  const world = resetScreen({ routes: ['/login', '/setting/user_setting', '/login/forget_password'] })
-  answer = () => okBody()
-  fake = fakeBackend({ '*': (req) => answer(req) })
+  const world = openApp({ routes: ['/login', '/setting/user_setting', '/login/forget_password'], answers: { '*': (req) => answer(req) } })
+  answer = () => ok()
+  fake = world
   toast = world.toastSpy
 })
 
@@ -31,19 +29,13 @@ function open(from: 'login' | 'settings'): ForgetPasswordLogic {
   return openLogic(ForgetPasswordLogic, [from === 'login' ? '/login' : '/setting/user_setting', '/login/forget_password'], { argument: from === 'login' ? 'FROM_LOGIN' : undefined })
 }
 
-function bodyOf(req: SentCall): unknown {
-  return JSON.parse(String(req.body))
-}
-
 describe('the mode', () => {
   it.each([
     ['a non-empty text', 'FROM_LOGIN', FORGET_TITLE],
     ['no argument', undefined, RESET_TITLE],
     ['an empty text', '', RESET_TITLE],
   ])('%s gives %s', (_case, arg, title) => {
-    const logic = new ForgetPasswordLogic()
-    logic.route = { arguments: arg } as AppRoute
-    logic.onReady()
+    const logic = openLogic(ForgetPasswordLogic, ['/login/forget_password'], { argument: arg })
     expect(logic.state.pageTitle).toBe(title)
   })
 })
@@ -128,7 +120,7 @@ describe('sending the code', () => {
   })
 
   it.each([
-    ['a refusal shows the server\'s message', () => failBody('该手机号未注册'), '该手机号未注册'],
+    ['a refusal shows the server\'s message', () => refused('该手机号未注册'), '该手机号未注册'],
     ['a transport failure', () => ({ error: new Error('offline') }), '短信发送失败，请检查网络并重试'],
   ])('%s and stays on the first step', async (_case, a, message) => {
     answer = a
@@ -184,7 +176,7 @@ describe('changing the password', () => {
 
   it('forgot mode: shows the message and goes back to the sign-in page', async () => {
     const logic = await toStepTwo('login')
-    answer = () => okBody('密码修改成功')
+    answer = () => ok(null, { message: '密码修改成功' })
     logic.verifyChangePassword()
     await settle()
     expect(toast).toHaveBeenLastCalledWith('密码修改成功')
@@ -220,7 +212,7 @@ describe('changing the password', () => {
   })
 
   it.each([
-    ['a refusal', () => failBody('验证码错误'), '验证码错误'],
+    ['a refusal', () => refused('验证码错误'), '验证码错误'],
     ['a transport failure', () => ({ error: new Error('offline') }), '密码修改失败，请检查网络并重试'],
   ])('%s keeps the page and everything entered', async (_case, a, message) => {
     const logic = await toStepTwo('login')

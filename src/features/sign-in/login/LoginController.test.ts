@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCipheriv, createHash, createPrivateKey, createPublicKey, publicEncrypt, constants } from 'node:crypto'
-import { nav, type AppRoute } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { screen } from '@/framework/screen/screen'
 import { MainCtr } from '@/session/MainCtr'
@@ -8,7 +8,7 @@ import { ServiceConfig } from '@/configs/ServiceConfig'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HttpError } from '@/http/HttpError'
 import { settle, type FakeAnswer, type SentRequest } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type FakeBackend, type ScreenWorld } from '@/test/screen'
+import { ok, openApp, openLogic, type FakeBackend, type ScreenWorld } from '@/test/screen'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { channelTestHooks, deliverToApp } from '@/platform/channels/MethodChannel'
@@ -29,8 +29,6 @@ function encryptPhone(phone: string): string {
   return publicEncrypt({ key: pub, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(inner, 'utf8')).toString('base64')
 }
 
-const ok = (data: unknown = null, extra: Record<string, unknown> = {}): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data, ...extra }) })
-
 let reply: (req: SentRequest) => FakeAnswer
 let fake: FakeBackend
 let toast: ScreenWorld['toastSpy']
@@ -41,13 +39,13 @@ let mainCtr: MainCtr
 beforeAll(() => Promise.all([loadPrivacyPolicyDialog(), loadSignInStack()]))
 
 beforeEach(async () => {
-  const world = resetScreen({ routes: ['/login', '/main', '/login/set_nick_name', '/login/forget_password', '/common/h5'] })
+  const world = openApp({ routes: ['/login', '/main', '/login/set_nick_name', '/login/forget_password', '/common/h5'], answers: { '*': (req) => reply(req) } })
   channelTestHooks.clear()
   await kvStore.init()
   mainCtr = world.mainCtr
   mainCtr.logout()
   reply = () => ok()
-  fake = fakeBackend({ '*': (req) => reply(req) })
+  fake = world
   toast = world.toastSpy
   vi.spyOn(SharedPreferenceUtil, 'setBool').mockImplementation(() => Promise.resolve())
 })
@@ -57,11 +55,7 @@ afterEach(() => {
 })
 
 function open(): LoginController {
-  void nav.push('/login')
-  const logic = new LoginController()
-  logic.route = nav.current as AppRoute
-  registry.put(logic)
-  return logic
+  return openLogic(LoginController, ['/login'], { put: 'app' })
 }
 
 function fill(logic: LoginController, values: { phone?: string; code?: string; password?: string; mode?: LoginType; agree?: boolean }): void {

@@ -5,14 +5,13 @@ import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { boundField } from '@/test/boundViews'
-import { openScreen, type Screen } from '@/test/screen'
+import { ok, openScreen, type Screen } from '@/test/screen'
 import { SetUserNameLogic } from './SetUserNameLogic'
 
 const TOWNS = [
   { town: '稻田镇', villageAddressVos: [{ id: 110101001, name: '东岳村', town: '稻田镇', fullName: '稻田镇东岳村', longitude: 1, latitude: 1 }] },
   { town: '洛城街道', villageAddressVos: [] },
 ]
-const ok = (data: unknown = null): FakeAnswer => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data }) })
 
 let screen: Screen<SetUserNameLogic>
 let routes: Record<string, () => FakeAnswer | Promise<FakeAnswer>>

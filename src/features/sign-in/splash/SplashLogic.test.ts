@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav, type AppRoute } from '@/framework/navigation'
+import { nav } from '@/framework/navigation'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
 import { HttpConfig } from '@/http/HttpConfig'
 import { HeaderParams } from '@/http/HeaderParams'
 import { settle, type FakeAnswer } from '@/http/testing/fakeTransport'
-import { fakeBackend, resetScreen, type FakeBackend } from '@/test/screen'
+import { ok, openApp, openLogic, refused, type FakeBackend } from '@/test/screen'
 import { HttpError } from '@/http/HttpError'
 import { Http } from '@/http/Http'
 import { browserTransport } from '@/http/transports/browserTransport'
@@ -31,12 +31,11 @@ let events: string[]
 beforeAll(() => loadSplashStart())
 
 beforeEach(() => {
-  resetScreen({ routes: ROUTES })
+  // Plain HTTP: the address resolution is asked for only by the cases that configure HTTPS.
+  fake = openApp({ routes: ROUTES, answers: { '*': () => answer() }, origin: 'http://api.sample.test' })
   channelTestHooks.clear()
   UserIdManager.instance.clearData()
-  answer = () => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data: { id: '1', nicknameEdited: 1 } }) })
-  // Plain HTTP: the address resolution is asked for only by the cases that configure HTTPS.
-  fake = fakeBackend({ '*': () => answer() }, { origin: 'http://api.sample.test' })
+  answer = () => ok({ id: '1', nicknameEdited: 1 })
   agreed = true
   vi.spyOn(SharedPreferenceUtil, 'getBool').mockImplementation((key) => (key === PrefKeys.userAgreePolicy ? agreed : false))
   vi.spyOn(SharedPreferenceUtil, 'setBool').mockImplementation(() => Promise.resolve())
@@ -61,10 +60,7 @@ function signedIn(token: string): void {
 
 /** The splash as the route table builds it: its controller bound to its route. */
 function splash(): SplashLogic {
-  void nav.push('/splash_view')
-  const logic = new SplashLogic()
-  logic.route = nav.current as AppRoute
-  return logic
+  return openLogic(SplashLogic, ['/splash_view'], { ready: false })
 }
 
 async function run(logic: SplashLogic): Promise<void> {
@@ -73,7 +69,6 @@ async function run(logic: SplashLogic): Promise<void> {
 }
 
 const stack = () => nav.stack.map((r) => r.name ?? r.kind)
-const detail = (data: unknown, extra: Record<string, unknown> = {}) => ({ body: JSON.stringify({ success: true, code: 200, message: '成功', data, ...extra }) })
 
 describe('token check', () => {
   it('without a token: "/login" on a cleared stack, and no request', async () => {
@@ -84,12 +79,12 @@ describe('token check', () => {
   })
 
   it.each<[string, () => FakeAnswer, string, 'replace' | 'push']>([
-    ['code 1006', () => ({ body: JSON.stringify({ success: false, code: 1006, message: '登录已过期,请重新登录', data: null }) }), '/login', 'replace'],
-    ['a user without a name', () => detail({ id: '1', nicknameEdited: 0 }), '/login/set_nick_name', 'push'],
-    ['a user with a name', () => detail({ id: '1', nicknameEdited: 1 }), '/main', 'push'],
-    ['no "nicknameEdited"', () => detail({ id: '1' }), '/main', 'push'],
-    ['"nicknameEdited" as the text "0"', () => detail({ id: '1', nicknameEdited: '0' }), '/main', 'replace'],
-    ['no data object', () => detail(null), '/main', 'replace'],
+    ['code 1006', () => refused('登录已过期,请重新登录', 1006), '/login', 'replace'],
+    ['a user without a name', () => ok({ id: '1', nicknameEdited: 0 }), '/login/set_nick_name', 'push'],
+    ['a user with a name', () => ok({ id: '1', nicknameEdited: 1 }), '/main', 'push'],
+    ['no "nicknameEdited"', () => ok({ id: '1' }), '/main', 'push'],
+    ['"nicknameEdited" as the text "0"', () => ok({ id: '1', nicknameEdited: '0' }), '/main', 'replace'],
+    ['no data object', () => ok(null), '/main', 'replace'],
     ['a transport failure', () => ({ error: new HttpError('connectionError', 'offline') }), '/main', 'replace'],
     ['an error status', () => ({ status: 502, body: 'bad gateway', headers: { 'content-type': 'text/plain' } }), '/main', 'replace'],
     ['a text body holding JSON', () => ({ body: JSON.stringify({ success: false, code: 1006 }), headers: { 'content-type': 'text/plain' } }), '/login', 'replace'],
@@ -105,7 +100,7 @@ describe('token check', () => {
 
   it('a readable answer builds the identity list', async () => {
     signedIn('tk-1')
-    answer = () => detail({ id: '1', nicknameEdited: 1, userIdentities: [{ id: 7, ownerNickname: '李秀梅' }] })
+    answer = () => ok({ id: '1', nicknameEdited: 1, userIdentities: [{ id: 7, ownerNickname: '李秀梅' }] })
     await run(splash())
     expect(UserIdManager.instance.identityList.map((e) => e.id)).toEqual([-1, 7])
   })
@@ -140,9 +135,9 @@ describe('privacy consent', () => {
   })
 
   it.each<[string, () => FakeAnswer]>([
-    ['code 1006', () => ({ body: JSON.stringify({ success: false, code: 1006, message: '', data: null }) })],
+    ['code 1006', () => refused('', 1006)],
     ['a transport failure', () => ({ error: new HttpError('connectionError', 'offline') })],
-    ['an unreadable answer', () => detail({ id: 'x' })],
+    ['an unreadable answer', () => ok({ id: 'x' })],
   ])('after acceptance, %s replaces the splash and leaves no dialog beneath', async (_name, reply) => {
     agreed = false
     signedIn('tk-1')

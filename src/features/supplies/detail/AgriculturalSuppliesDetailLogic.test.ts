@@ -2,20 +2,18 @@ import { describe, expect, it, vi } from 'vitest'
 import { nav, parseRouteName } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
-import { envelope, heldAnswer, openScreen, type Answerer, type Screen } from '@/test/screen'
+import { envelope, heldAnswer, loadingShown, openScreen, refused, type Answerer, type Screen } from '@/test/screen'
 import { AgriculturalSuppliesDetailLogic, editorRouteName, supplyRows } from './AgriculturalSuppliesDetailLogic'
 import { AgriculturalSuppliesDetailState } from './AgriculturalSuppliesDetailState'
 
 const DETAIL = '/ledger/agricultural_supplies_detail'
 const MODIFY = '/assets/pesticide/modify'
 const DELETE = '/assets/pesticide/delete'
-const LOADING = '__loading'
 
 const record = (fields: Record<string, unknown> = {}) =>
   PesticideDetailData.fromJson({ id: 501, name: '吡虫啉', type: '', action: '杀虫', remark: '', status: 0, photo: 'sample/p.svg', standard: '2瓶', userId: 1, createTime: '2024-05-06 07:08:09', ...fields })
 
 const LOST = { error: new Error('offline') }
-const refused = (message: string) => envelope(null, { success: false, message })
 
 type Detail = Screen<AgriculturalSuppliesDetailLogic>
 
@@ -137,7 +135,7 @@ describe('deleting', () => {
     screen.answers[DELETE] = answer.answer
     screen.logic.deleteAgriculturalSupplies()
     await vi.waitFor(() => expect(answer.asked()).toBe(true))
-    expect(overlay.isShowing(LOADING)).toBe(true)
+    expect(loadingShown()).toBe(true)
     expect(nav.current?.name).toBe(DETAIL)
     answer.release(envelope(null, { message: '删除成功' }))
     const result = await screen.result

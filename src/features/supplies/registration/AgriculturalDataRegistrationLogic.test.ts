@@ -7,18 +7,16 @@ import { permissionTestHooks } from '@/platform/permissions'
 import type { PesticideDetailData } from '@/features/supplies/model/PesticideDetailEntity'
 import type { FakeAnswer, SentRequest } from '@/http/testing/fakeTransport'
 import { boundField } from '@/test/boundViews'
-import { envelope, heldAnswer, openScreen, type Answerer, type Screen } from '@/test/screen'
+import { envelope, heldAnswer, loadingShown, openScreen, refused, type Answerer, type Screen } from '@/test/screen'
 import { AgriculturalDataRegistrationLogic, ChipKind, MISSING_TOAST, PHOTO_GONE_TOAST } from './AgriculturalDataRegistrationLogic'
 
 vi.mock('@/platform/camera', () => ({ pickImage: vi.fn(), readPickedImage: vi.fn(), releasePickedImage: vi.fn() }))
 
 const FORM = '/ledger/agricultural_data_registration'
-const LOADING = '__loading'
 const PHOTO = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })
 const hooks = permissionTestHooks!
 
 const LOST = { error: new Error('offline') }
-const refused = (message: string) => envelope(null, { success: false, message })
 const added = (req: SentRequest): FakeAnswer => envelope({ id: 77, ...JSON.parse(String(req.data)) })
 
 beforeEach(() => {
@@ -63,13 +61,13 @@ describe('the form by kind', () => {
     const form = await openForm(dataType)
     await fill(form, texts[0], texts[1], texts[2])
     form.logic.uploadImage()
-    expect(overlay.isShowing(LOADING)).toBe(true)
+    expect(loadingShown()).toBe(true)
     const created = (await form.result) as PesticideDetailData
     expect(created).toMatchObject({ id: 77, name: body.name, type: body.type, standard: body.standard })
     expect(nav.current?.name).toBe('/ledger/pesticide_registration')
     expect(form.sent('/file/upload')).toHaveLength(1)
     expect(form.sent('/assets/pesticide/add').map((r) => r.body)).toStrictEqual([JSON.stringify(body)])
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(form.toasts).toStrictEqual([])
   })
 
@@ -86,7 +84,7 @@ describe('the form by kind', () => {
     form.logic.useController.value = texts[2]
     form.logic.uploadImage()
     expect(form.toasts).toStrictEqual([MISSING_TOAST])
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(form.requests).toStrictEqual([])
   })
 
@@ -96,7 +94,7 @@ describe('the form by kind', () => {
     vi.mocked(readPickedImage).mockReturnValue(undefined)
     form.logic.uploadImage()
     expect(form.toasts).toStrictEqual([PHOTO_GONE_TOAST])
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(form.requests).toStrictEqual([])
   })
 
@@ -113,7 +111,7 @@ describe('the form by kind', () => {
     form.answers[path] = failure
     form.logic.uploadImage()
     await vi.waitFor(() => expect(form.toasts).toStrictEqual([toast]))
-    expect(overlay.isShowing(LOADING)).toBe(false)
+    expect(loadingShown()).toBe(false)
     expect(nav.current?.name).toBe(FORM)
     expect(form.sent('/assets/pesticide/add')).toHaveLength(adds)
     expect([form.logic.state.dataName, form.logic.state.dataSize, form.logic.state.dataUse]).toStrictEqual(['吡虫啉', '2瓶', '杀虫'])
@@ -146,9 +144,9 @@ describe('the form by kind', () => {
     form.answers['/assets/pesticide/add'] = add.answer
     form.logic.uploadImage()
     await vi.waitFor(() => expect(add.asked()).toBe(true))
-    expect(overlay.isShowing(LOADING)).toBe(true)
+    expect(loadingShown()).toBe(true)
     add.release(envelope({ id: 78, name: '吡虫啉' }))
-    await vi.waitFor(() => expect(overlay.isShowing(LOADING)).toBe(false))
+    await vi.waitFor(() => expect(loadingShown()).toBe(false))
   })
 })
 
