@@ -1,6 +1,6 @@
 // Pictures of our own for the browser tests: RGB PNGs drawn pixel by pixel.
 import type { Page } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
+import { deflateSync, inflateSync } from 'node:zlib'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -59,6 +59,49 @@ export async function pixelsOf(page: Page, picture: Buffer): Promise<{ width: nu
     g.drawImage(img, 0, 0)
     return { width: c.width, height: c.height, data: Array.from(g.getImageData(0, 0, c.width, c.height).data) }
   }, picture.toString('base64'))
+}
+
+/**
+ * The pixels of an 8-bit, non-interlaced RGB or RGBA PNG (what Chromium's screenshots are), as RGBA
+ * values; read here so that two screenshots can be compared without a browser.
+ */
+export function decodePng(file: Buffer): { width: number; height: number; data: Uint8Array } {
+  const width = file.readUInt32BE(16)
+  const height = file.readUInt32BE(20)
+  const [depth, colour, , , interlace] = file.subarray(24, 29)
+  if (depth !== 8 || (colour !== 2 && colour !== 6) || interlace !== 0) throw new Error(`unsupported PNG: depth ${depth}, colour type ${colour}, interlace ${interlace}`)
+  const channels = colour === 6 ? 4 : 3
+  const parts: Buffer[] = []
+  for (let at = 8; at < file.length; ) {
+    const length = file.readUInt32BE(at)
+    const type = file.toString('ascii', at + 4, at + 8)
+    if (type === 'IDAT') parts.push(file.subarray(at + 8, at + 8 + length))
+    at += 12 + length
+  }
+  const raw = inflateSync(Buffer.concat(parts))
+  const stride = width * channels
+  const rows = new Uint8Array(stride * height)
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))
+    const out = y * stride
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? rows[out + x - channels] : 0
+      const b = y > 0 ? rows[out - stride + x] : 0
+      const c = x >= channels && y > 0 ? rows[out - stride + x - channels] : 0
+      const p = a + b - c
+      const pa = Math.abs(p - a)
+      const pb = Math.abs(p - b)
+      const pc = Math.abs(p - c)
+      const predictor = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][filter]
+      if (predictor === undefined) throw new Error(`bad PNG filter ${filter} on row ${y}`)
+      rows[out + x] = (line[x] + predictor) & 0xff
+    }
+  }
+  if (channels === 4) return { width, height, data: rows }
+  const data = new Uint8Array(width * height * 4)
+  for (let i = 0, j = 0; i < rows.length; i += 3, j += 4) data.set([rows[i], rows[i + 1], rows[i + 2], 255], j)
+  return { width, height, data }
 }
 
 /** The mean brightness (0-255) of each pixel of RGBA values. */
