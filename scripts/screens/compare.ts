@@ -1,7 +1,9 @@
 // Compares two screenshot walks pixel by pixel: `node --import tsx scripts/screens/compare.ts <before>
 // <after> [<diffs>]`. Prints a line a screen that differs (how many pixels, and where) and writes a
 // picture of each difference (the changed pixels red over the dimmed "before") to <diffs>. Exits 1
-// when any screen differs or is missing on one side.
+// when any screen differs or is missing on one side. A screen whose pixels move by no more than
+// SCREENS_NOISE levels (8) is counted apart: the same build walked twice differs so in the edges of a
+// few icons, as Chromium's software raster draws a scaled image's anti-aliasing a little differently.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { decodePng, rgbPng } from '../../e2e/pictures'
@@ -51,7 +53,9 @@ if (!beforeDir || !afterDir) {
 }
 const pngs = (dir: string) => (existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.png')) : [])
 const names = [...new Set([...pngs(beforeDir), ...pngs(afterDir)])].sort()
+const noise = Number(process.env.SCREENS_NOISE ?? 8)
 let failed = 0
+let noisy = 0
 for (const name of names) {
   const [a, b] = [join(beforeDir, name), join(afterDir, name)]
   if (!existsSync(a) || !existsSync(b)) {
@@ -67,11 +71,16 @@ for (const name of names) {
     continue
   }
   const [left, top, right, bottom] = difference.box
-  console.log(`${name}: ${difference.pixels} pixels differ by up to ${difference.most} levels, within x ${left}–${right}, y ${top}–${bottom}`)
+  const faint = difference.most <= noise
+  if (faint) {
+    failed--
+    noisy++
+  }
+  console.log(`${name}: ${difference.pixels} pixels differ by up to ${difference.most} levels, within x ${left}–${right}, y ${top}–${bottom}${faint ? ' (anti-aliasing)' : ''}`)
   if (diffDir) {
     mkdirSync(diffDir, { recursive: true })
     writeFileSync(join(diffDir, name), difference.picture)
   }
 }
-console.log(`${names.length} screens, ${names.length - failed} the same, ${failed} different`)
+console.log(`${names.length} screens: ${names.length - failed - noisy} the same, ${noisy} within ${noise} levels, ${failed} different`)
 process.exit(failed ? 1 : 0)

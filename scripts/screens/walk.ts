@@ -234,4 +234,46 @@ test.describe('with a camera and a printer', () => {
     await expect(dialog.locator('.select-printer-item')).toHaveAttribute('aria-selected', 'true')
     await snap(page, 'dialog-printer-selected')
   })
+
+  /** "扫码" on the home page, and a code read by the camera. */
+  async function scan(page: Page, code: string): Promise<void> {
+    await top(page, '/main').getByTestId('scan-button').click()
+    await expect.poll(() => page.evaluate(() => window.__app.scanner?.scanners().map((s: { state: string }) => s.state))).toEqual(['running'])
+    expect(await page.evaluate((c) => window.__app.scanner.decode(c), code)).toBe(1)
+  }
+
+  for (const [shot, code, tag] of [
+    ['scan-bind-offer', '$HS000901', 'addAssetsDialog'],
+    ['scan-sensor-greenhouses', '&SN20001', null],
+  ] as const) {
+    test(`the scanner's answer to ${code}`, async ({ page }) => {
+      await signIn(page)
+      await scan(page, code)
+      const shown = tag ? page.locator(`[data-overlay-tag="${tag}"]`) : page.getByRole('dialog')
+      await expect(shown).toBeVisible()
+      await snap(page, shot)
+    })
+  }
+})
+
+test("a greenhouse's guarded action asks for an SMS code", async ({ page }) => {
+  await signIn(page)
+  const detail = await push(page, '/property/myproperty', { assetsId: '101' })
+  await detail.locator('.action-bar', { hasText: '新生产周期' }).click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await snap(page, 'detail-new-period-code')
+})
+
+test('the profile editors, typed in', async ({ page }) => {
+  await signIn(page)
+  for (const [shot, route, text] of [
+    ['profile-nick-name-typed', '/setting/change_nick_name', '王建国的大棚'],
+    ['profile-signature-typed', '/setting/personal_signature', '种好每一棵番茄'],
+  ] as const) {
+    const editor = await push(page, route)
+    await editor.locator('input, textarea').first().fill(text)
+    await editor.locator('input, textarea').first().blur()
+    await snap(page, shot)
+    await home(page)
+  }
 })
