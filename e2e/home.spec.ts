@@ -88,6 +88,12 @@ test('the administrator switches identity: the chip appears and the following re
   await home(page).getByTestId('select-farm').click()
   const rows = page.locator('.identity-popup .identity-row')
   await expect(rows).toHaveText(['李秀梅', '王建国管理员'])
+  // The card hangs below the selector row, at its left edge (its opening animation only fades and slides).
+  const selector = (await home(page).getByTestId('select-farm').boundingBox())!
+  await expect.poll(async () => {
+    const card = (await page.locator('.identity-popup').boundingBox())!
+    return [Math.round(card.x), Math.round(card.y)]
+  }).toEqual([Math.round(selector.x), Math.round(selector.y + selector.height)])
   await expect(rows.nth(0)).toHaveAttribute('aria-selected', 'true')
   await expect(rows.nth(1)).toHaveAttribute('aria-selected', 'false')
   const before = await lastSeq(backend)

@@ -1,7 +1,7 @@
 // A walk over every screen of the sample app, one PNG a screen in SCREENS_OUT, for comparing two builds
 // pixel by pixel (compare.mjs). Both clocks stand still (the backend's by fixedClock.mjs, the page's
 // by Playwright's clock, set to the same instant at the start), so two walks of the same build give the same pictures.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../../e2e/fixtures'
@@ -13,26 +13,42 @@ const NOW = new Date(process.env.SCREENS_NOW ?? '2026-12-27T09:30:00+08:00')
 const FARMER = '13800000001'
 mkdirSync(OUT, { recursive: true })
 
-/** Requests still open, counted from the page's own events. */
-function watchRequests(page: Page): () => number {
-  let open = 0
-  page.on('request', () => void open++)
-  page.on('requestfinished', () => void open--)
-  page.on('requestfailed', () => void open--)
-  return () => open
+/** Requests still open, and when the last one started or ended, from the page's own events. */
+interface Traffic {
+  open: number
+  last: number
 }
 
-const pending = new WeakMap<Page, () => number>()
+function watchRequests(page: Page): Traffic {
+  const traffic = { open: 0, last: Date.now() }
+  const mark = (change: number) => () => {
+    traffic.open += change
+    traffic.last = Date.now()
+  }
+  page.on('request', mark(1))
+  page.on('requestfinished', mark(-1))
+  page.on('requestfailed', mark(-1))
+  return traffic
+}
+
+const traffic = new WeakMap<Page, Traffic>()
+
+/** How long the network must stay quiet before a screen counts as loaded (a busy machine starts a
+ * page's requests late). */
+const QUIET_MS = 600
 
 async function start(page: Page): Promise<void> {
-  pending.set(page, watchRequests(page))
+  traffic.set(page, watchRequests(page))
   await page.clock.setSystemTime(NOW)
 }
 
-/** The screen at rest: no request open, no animation running, images decoded, fonts loaded. */
+/**
+ * The screen at rest: the network quiet for a while, no finite animation running, no spinner, every
+ * image and cached image drawn, fonts loaded.
+ */
 async function atRest(page: Page): Promise<void> {
-  const open = pending.get(page)!
-  await expect.poll(() => open(), { timeout: 15_000 }).toBe(0)
+  const seen = traffic.get(page)!
+  await expect.poll(() => seen.open === 0 && Date.now() - seen.last >= QUIET_MS, { timeout: 20_000 }).toBe(true)
   await expect
     .poll(
       () =>
@@ -40,17 +56,28 @@ async function atRest(page: Page): Promise<void> {
           await document.fonts.ready
           const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
           const images = Array.from(document.images).every((i) => i.complete)
-          return running.length === 0 && images
+          const cached = document.querySelectorAll('.custom-cached-image[data-phase="loading"]').length === 0
+          // A spinner on the page: an answer (from the network or a stand-in provider's timer) is still to come.
+          const spinning = Array.from(document.querySelectorAll('.van-loading')).some((el) => el.checkVisibility())
+          return running.length === 0 && images && cached && !spinning
         }),
-      { timeout: 15_000 },
+      { timeout: 20_000 },
     )
     .toBe(true)
-  await expect.poll(() => open(), { timeout: 15_000 }).toBe(0)
 }
 
+/** A screenshot once two in a row agree; the camera's moving picture is covered. */
 async function snap(page: Page, name: string): Promise<void> {
+  const take = () => page.screenshot({ animations: 'disabled', caret: 'hide', mask: [page.locator('video')], maskColor: '#000000' })
   await atRest(page)
-  await page.screenshot({ path: join(OUT, `${name}.png`), animations: 'disabled', caret: 'hide' })
+  let picture = await take()
+  for (let tries = 0; tries < 10; tries++) {
+    const again = await take()
+    if (again.equals(picture)) break
+    picture = again
+    await atRest(page)
+  }
+  writeFileSync(join(OUT, `${name}.png`), picture)
 }
 
 const top = (page: Page, name: string): Locator => routeOf(page, name)

@@ -111,7 +111,7 @@ describe('the greenhouse-tile guide', () => {
 
 describe('attached overlays', () => {
   it('replace one another: a guide closes the identity popup', async () => {
-    logic.selectFarmClick(at(0, 300, 375, 48))
+    logic.selectFarmClick({ left: 0, bottom: 348 })
     await tick()
     expect(host.find('.identity-popup').exists()).toBe(true)
     logic.guideForAssets()

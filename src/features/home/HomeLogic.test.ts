@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { ref } from 'vue'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import OverlayHost from '@/framework/overlay/OverlayHost.vue'
@@ -13,8 +14,7 @@ import { StoreKeys } from '@/platform/storage/keys'
 import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil } from '@/platform/storage/SharedPreferenceUtil'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
-import { AnimationController } from './AnimationController'
-import { HomeLogic } from './HomeLogic'
+import { HomeLogic, type PopupAnchor } from './HomeLogic'
 
 const HOME_PATHS = ['/assets/advice/example', '/assets/rank/my_assets_type', '/message/unread_count', '/assets/count', '/weather/get_weather', '/user/detail']
 
@@ -291,14 +291,13 @@ describe('identity names', () => {
 
 describe('the identity popup', () => {
   let rows: () => ReturnType<VueWrapper['findAll']>
-  let anchor: HTMLElement
+  // The selector row's bounds, as the page measures them.
+  const anchor: PopupAnchor = { left: 15, bottom: 348 }
 
   beforeEach(async () => {
     host = mount(OverlayHost, { attachTo: document.body })
     rows = () => host!.findAll('.identity-row')
-    anchor = document.createElement('div')
-    document.body.append(anchor)
-    logic.animationController = new AnimationController(200)
+    logic.animationController = ref(0)
     answers['/user/detail'] = ok(detailOfAdministrator.data)
     logic.updateStaffInfo()
     await settle()
@@ -327,14 +326,23 @@ describe('the identity popup', () => {
     })
   })
 
+  it('hangs below the given bounds, at their left edge', async () => {
+    logic.selectFarmClick(new DOMRect(20, 300, 335, 44))
+    await vi.dynamicImportSettled()
+    await host!.vm.$nextTick()
+    // The layer fills the screen from its top-left corner here.
+    const card = host!.find<HTMLElement>('.identity-popup').element
+    expect([card.style.left, card.style.top]).toEqual(['20px', '344px'])
+  })
+
   it('turns the arrow while open and back when closed beside the card', async () => {
     logic.selectFarmClick(anchor)
     await vi.dynamicImportSettled()
     await host!.vm.$nextTick()
-    expect(logic.animationController!.value.value).toBe(1)
+    expect(logic.animationController!.value).toBe(1)
     await host!.find('.identity-popup-layer').trigger('click')
     expect(overlay.entries).toHaveLength(0)
-    expect(logic.animationController!.value.value).toBe(0)
+    expect(logic.animationController!.value).toBe(0)
     expect(sent).toHaveLength(0)
   })
 
@@ -349,7 +357,7 @@ describe('the identity popup', () => {
     await host!.vm.$nextTick()
     await rows()[pick].trigger('click')
     expect(overlay.entries).toHaveLength(0)
-    expect(logic.animationController!.value.value).toBe(0)
+    expect(logic.animationController!.value).toBe(0)
     expect(kvStore.read(StoreKeys.idEntity)).toBe(stored)
     expect(logic.state.farmName).toBe(['李秀梅', '王建国'][pick])
     expect(logic.state.staffName).toBe(['', '李秀梅'][pick])

@@ -1,11 +1,11 @@
-import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, reactive, type Component, type Ref } from 'vue'
 import { nav, type RouteName } from '@/framework/navigation'
-import { useHomeLogicClass } from '@/shared/CustomNavigatorObserver'
 import { overlay, type OverlayOptions } from '@/framework/overlay'
+import { Controller } from '@/framework/registry/registry'
 import { AppEvents, eventBus, lastAddedAssetsName, setLastAddedAssetsName, type AppEvent } from '@/framework/event_bus'
+import { HomeBackOnTop } from '@/framework/ShellNotice'
 import { homeRegionCoordinates } from '@/configs/HomeRegion'
 import type { HttpError } from '@/http/Http'
-import { JsonDataUtils } from '@/http/JsonDataUtils'
 import { onAnswer, failureText, type Answer } from '@/http/envelope'
 import { HomeProvider } from '@/features/home/HomeProvider'
 import { UserProvider } from '@/http/providers/UserProvider'
@@ -14,15 +14,16 @@ import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil, PrefKeys } from '@/platform/storage/SharedPreferenceUtil'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { LogUtils } from '@/utils/LogUtils'
-import { AppUpdater } from '@/features/update'
-import { UpdateFlowController } from '@/features/update'
+import { PendingTimers } from '@/utils/PendingTimers'
+import { AppUpdater, stepsOf, type UpdateSteps } from '@/features/update'
 import { HomeState } from './HomeState'
 import { HomeFunctionBean } from './HomeFunctionBean'
-import type { AnimationController } from './AnimationController'
 import type { AttachedGuideContent, CenteredGuideContent } from '@/shared/guide/guideTypes'
 
-// The navigator observer loads this controller at start-up; the popup, the guides and their pictures
-// load when first shown.
+/** Where the identity popup hangs: the selector row's bounds on screen. */
+export type PopupAnchor = Pick<DOMRectReadOnly, 'left' | 'bottom'>
+
+// The popup, the guides and their pictures load when first shown.
 const IdentityPopup = defineAsyncComponent(() => import('./IdentityPopup.vue'))
 const HomeGuideAttached = defineAsyncComponent(() => import('./HomeGuideAttached.vue'))
 const HomeGuideCentered = defineAsyncComponent(() => import('./HomeGuideCentered.vue'))
@@ -38,6 +39,10 @@ export const TILE_GREENHOUSES = '我的大棚'
 export const TILE_CLASSROOM = '农课堂'
 
 export const NEW_GREENHOUSE_BADGE = '新的大棚'
+
+/** The attached guides' pointer and the place of their "next" picture, the same on every step. */
+const GUIDE_POINTER = { image: 'images/guide3.png', width: 10, height: 141 } as const
+const GUIDE_NEXT = { width: 117, height: 42, left: 129, top: 25 } as const
 
 /** Where each tile leads. The classroom has no tile, so its route is never taken from the grid. */
 export const TILE_ROUTES: Readonly<Record<string, RouteName>> = {
@@ -93,21 +98,40 @@ function tileValue<T>(answer: Answer<T>, what: string): { value: T } | undefined
   return undefined
 }
 
-export class HomeLogic extends UpdateFlowController {
+// The update flow's steps (`checkForVersionUpdates` on opening, the dialog, the download, the install) are
+// the updater's, taken on in the constructor.
+export interface HomeLogic extends UpdateSteps {}
+
+export class HomeLogic extends Controller {
   readonly state: HomeState = reactive(new HomeState()) as HomeState
   refreshTimer: ReturnType<typeof setInterval> | undefined
-  /** Turns the identity selector's arrow; the screen creates it. */
-  animationController: AnimationController | undefined
+  /** The identity selector's arrow: 0 pointing down, 1 turned over; the screen creates it and animates the turn. */
+  animationController: Ref<number> | undefined
   /** The scan button and the "我的大棚" tile as last drawn; the guides attach to them. */
   context1: HTMLElement | undefined
   context2: HTMLElement | undefined
 
   private stopListening: (() => void) | undefined
+  private stopOnTop: (() => void) | undefined
   private readonly home = new HomeProvider()
   private readonly user = new UserProvider()
-  private readonly waits = new Set<ReturnType<typeof setTimeout>>()
+  private readonly waits = new PendingTimers()
   /** The one attached overlay (identity popup or guide step) showing now. */
   private attached: { dismiss: () => void } | undefined
+  /** The update flow shared with the about page: silent without a newer build, skips a declined one. */
+  readonly updater = new AppUpdater(this.state, 'home')
+
+  constructor() {
+    super()
+    Object.assign(this, stepsOf(this.updater))
+  }
+
+  override onInit(): void {
+    // From the put on, as the registry would find it: the shell says when this page's route is back on top.
+    this.stopOnTop = eventBus.on((event) => {
+      if (event instanceof HomeBackOnTop && event.route.id === this.route?.id) this.refreshFunctionList()
+    })
+  }
 
   override onReady(): void {
     this.checkForVersionUpdates()
@@ -117,7 +141,7 @@ export class HomeLogic extends UpdateFlowController {
     this.setManagerInfo()
     this.stopListening = eventBus.on((event) => this.onAppEvent(event))
     if (SharedPreferenceUtil.getBool(PrefKeys.isShowGuide1, { defaultValue: false })) {
-      this.later(GUIDE_DELAY_MS, () => {
+      this.waits.later(GUIDE_DELAY_MS, () => {
         void SharedPreferenceUtil.setBool(PrefKeys.isShowGuide1, false)
         this.guide1()
       })
@@ -127,14 +151,12 @@ export class HomeLogic extends UpdateFlowController {
   override onClose(): void {
     clearInterval(this.refreshTimer)
     this.refreshTimer = undefined
-    for (const t of this.waits) clearTimeout(t)
     this.waits.clear()
     this.stopListening?.()
     this.stopListening = undefined
+    this.stopOnTop?.()
+    this.stopOnTop = undefined
   }
-
-  /** The update flow shared with the about page: silent without a newer build, skips a declined one. */
-  readonly updater = new AppUpdater(this.state, 'home')
 
   /** The four tiles, once per controller; loaders address them by index. */
   getFunctionList(): void {
@@ -204,12 +226,10 @@ export class HomeLogic extends UpdateFlowController {
   }
 
   updateStaffInfo(): void {
-    onAnswer(this.user.identityDetail(), (received) => {
-      if (!received.ok) return LogUtils.w(`user detail: ${describe(received.error)}`)
-      const body = received.body
-      if (!JsonDataUtils.isSuccessResult(body)) return
+    onAnswer(this.user.identities(), (answer) => {
+      const envelope = tileValue(answer, 'user detail')
       // A failed read empties the list; the names shown stay as they were.
-      if (UserIdManager.instance.initUserManager(body)) this.setManagerInfo()
+      if (envelope && UserIdManager.instance.initUserManager(envelope.value)) this.setManagerInfo()
     })
   }
 
@@ -241,9 +261,9 @@ export class HomeLogic extends UpdateFlowController {
     void nav.push('/main/scan_qr')
   }
 
-  /** Opens the identity popup below the selector row and switches on a choice. */
-  selectFarmClick(anchor: HTMLElement): void {
-    this.animationController?.forward()
+  /** Opens the identity popup below the selector row (its bounds on screen) and switches on a choice. */
+  selectFarmClick(anchor: PopupAnchor): void {
+    this.turnArrow(1)
     const manager = UserIdManager.instance
     const identities = [...manager.identityList]
     const current = manager.currentIdentity
@@ -251,10 +271,14 @@ export class HomeLogic extends UpdateFlowController {
     const marked = current === undefined ? 0 : identities.indexOf(current)
     this.showAttached({
       component: IdentityPopup,
-      props: { anchor: markRaw(anchor), identities, marked, onPick: (index: number) => this.pickIdentity(index) },
+      props: { anchor: { left: anchor.left, bottom: anchor.bottom }, identities, marked, onPick: (index: number) => this.pickIdentity(index) },
       maskDismiss: true,
-      onDismiss: () => this.animationController?.reverse(),
+      onDismiss: () => this.turnArrow(0),
     })
+  }
+
+  private turnArrow(to: number): void {
+    if (this.animationController) this.animationController.value = to
   }
 
   private pickIdentity(index: number): void {
@@ -299,8 +323,8 @@ export class HomeLogic extends UpdateFlowController {
   _guide1(): AttachedGuideContent {
     return {
       picture: { image: 'images/guide1.png', width: 298, height: 354 },
-      pointer: { image: 'images/guide3.png', width: 10, height: 141, left: 75 },
-      next: { image: 'images/guide2.png', width: 117, height: 42, left: 129, top: 25 },
+      pointer: { ...GUIDE_POINTER, left: 75 },
+      next: { image: 'images/guide2.png', ...GUIDE_NEXT },
       pictureGap: 0,
       targetGap: 5,
       cutOutInset: 5,
@@ -314,8 +338,8 @@ export class HomeLogic extends UpdateFlowController {
   viewOfGuideForAssets(): AttachedGuideContent {
     return {
       picture: { image: 'images/guide8.png', width: 266, height: 86 },
-      pointer: { image: 'images/guide3.png', width: 10, height: 141, left: 295 },
-      next: { image: 'images/guide7.png', width: 117, height: 42, left: 129, top: 25 },
+      pointer: { ...GUIDE_POINTER, left: 295 },
+      next: { image: 'images/guide7.png', ...GUIDE_NEXT },
       pictureGap: 10,
       targetGap: 4,
       cutOutInset: 0,
@@ -369,19 +393,11 @@ export class HomeLogic extends UpdateFlowController {
       if (taken !== '') this.changeFunctionWarning()
     } else if (event === AppEvents.actionInRecord) {
       if (!SharedPreferenceUtil.getBool(PrefKeys.isShowGuide3, { defaultValue: true })) return
-      this.later(GUIDE_DELAY_MS, () => {
+      this.waits.later(GUIDE_DELAY_MS, () => {
         void SharedPreferenceUtil.setBool(PrefKeys.isShowGuide3, false)
         this.guideForAssets()
       })
     }
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.waits.delete(t)
-      fn()
-    }, ms)
-    this.waits.add(t)
   }
 
   // ---- tiles --------------------------------------------------------------------------------------
@@ -399,5 +415,3 @@ export class HomeLogic extends UpdateFlowController {
     })
   }
 }
-
-useHomeLogicClass(HomeLogic)

@@ -11,6 +11,9 @@ import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { UserIdManager } from '@/session/UserIdManager'
 import { SharedPreferenceUtil } from '@/platform/storage/SharedPreferenceUtil'
+import { eventBus } from '@/framework/event_bus'
+import { HomeBackOnTop } from '@/framework/ShellNotice'
+import { CustomNavigatorObserver } from '@/app/CustomNavigatorObserver'
 import HomePage from './HomePage.vue'
 import { HomeLogic } from './HomeLogic'
 
@@ -155,6 +158,52 @@ describe('the home screen', () => {
     expect(registry.findOrNull(HomeLogic)).toBeNull()
     expect(logic.closed).toBe(true)
     expect(logic.refreshTimer).toBeUndefined()
+  })
+})
+
+describe('coming back on top', () => {
+  /** A second home page on a route of its own, above the first. */
+  function openAnother(): VueWrapper {
+    void nav.push('/main')
+    return mount(HomePage, { attachTo: document.body, global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
+  }
+  const aRoundTrip = () => {
+    void nav.push('/main/leaderboard')
+    nav.pop()
+  }
+
+  it('refreshes only the home page whose route came back on top, from its set-up on; a closed one hears nothing', async () => {
+    nav.addObserver(CustomNavigatorObserver.observer)
+    await open()
+    const first = registry.find(HomeLogic)
+    const firstRoute = nav.current!
+    const refreshFirst = vi.spyOn(first, 'refreshFunctionList')
+    aRoundTrip()
+    expect(refreshFirst).toHaveBeenCalledTimes(1)
+
+    // Opened twice: the upper one, before its first frame, is the one told.
+    const second = openAnother()
+    const upper = registry.find(HomeLogic)
+    expect(upper).not.toBe(first)
+    const refreshUpper = vi.spyOn(upper, 'refreshFunctionList')
+    aRoundTrip()
+    expect(refreshUpper).toHaveBeenCalledTimes(1)
+    expect(refreshFirst).toHaveBeenCalledTimes(1)
+
+    // The upper one closes: the first is back on top.
+    const upperRoute = nav.current!
+    second.unmount()
+    nav.pop()
+    expect(upper.closed).toBe(true)
+    expect(refreshFirst).toHaveBeenCalledTimes(2)
+    eventBus.fire(new HomeBackOnTop(upperRoute))
+    expect(refreshUpper).toHaveBeenCalledTimes(1)
+
+    // The first closes too.
+    page!.unmount()
+    page = undefined
+    eventBus.fire(new HomeBackOnTop(firstRoute))
+    expect(refreshFirst).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -58,6 +58,21 @@ export function isUpdateDownloading(): boolean {
   return downloading
 }
 
+/** The update flow's steps, which the controller of a page that runs the flow offers under these names. */
+export type UpdateSteps = Pick<AppUpdater, 'checkForVersionUpdates' | 'showUpdateVersionDialog' | 'showChoice' | 'performUpdate' | '_checkPermissionAndInstallApk' | '_installApk'>
+
+/** The steps of `updater`, each running on it: a controller takes them on as its own (`Object.assign`). */
+export function stepsOf(updater: AppUpdater): UpdateSteps {
+  return {
+    checkForVersionUpdates: () => updater.checkForVersionUpdates(),
+    showUpdateVersionDialog: () => updater.showUpdateVersionDialog(),
+    showChoice: (options) => updater.showChoice(options),
+    performUpdate: () => updater.performUpdate(),
+    _checkPermissionAndInstallApk: (path) => updater._checkPermissionAndInstallApk(path),
+    _installApk: (path) => updater._installApk(path),
+  }
+}
+
 export class AppUpdater {
   /** The last download percentage, as text. */
   readonly progress = ref('0%')

@@ -3,10 +3,10 @@
 // in ./envelope.ts.
 import { UserDeatilEntity, type UserDeatilData } from '@/http/model/UserDeatilEntity'
 import type { Int } from '@/json/json_record'
-import { stringifyJson } from '@/json/json_value'
+import { stringifyJson, type JsonObject } from '@/json/json_value'
 import { TownListEntity, type TownListData } from '@/http/model/TownListEntity'
 import { SearchUserResultEntity, type SearchUserResultData } from '@/http/model/SearchUserResultEntity'
-import { getAnswer, noData, postAnswer, receiveGet, type Answer, type Received } from '../envelope'
+import { getAnswer, noData, postAnswer, readAnswer, receiveGet, type Answer, type Received } from '../envelope'
 import { SEND_VALID_CODE_PATH, type SmsCodeTypeValue } from './LoginProvider'
 
 /** The profile fields "/user/modify_user" takes; only those given are sent, null included. */
@@ -35,6 +35,15 @@ export class UserProvider {
    */
   identityDetail(): Promise<Received> {
     return receiveGet('/user/detail')
+  }
+
+  /**
+   * GET "/user/detail" for the home page's identity holder: on a successful envelope the whole envelope,
+   * which the holder reads itself (a JSON text declared as text decoded).
+   */
+  async identities(): Promise<Answer<JsonObject>> {
+    const received = await receiveGet('/user/detail')
+    return received.ok ? readAnswer(received.body, (envelope) => envelope) : received
   }
 
   /** GET "/user/search": the user with this phone number; undefined when the answer carries none. */

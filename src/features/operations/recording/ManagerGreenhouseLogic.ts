@@ -24,6 +24,7 @@ import { network } from '@/platform/network'
 import { AudioUtil } from '@/platform/AudioUtil'
 import { BusyGuard } from '@/utils/BusyGuard'
 import { LogUtils } from '@/utils/LogUtils'
+import { PendingTimers } from '@/utils/PendingTimers'
 import { PrefKeys, SharedPreferenceUtil } from '@/platform/storage/SharedPreferenceUtil'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { askThroughPage, checkPermission, showLocationReasonDialog, showLocationSettingDialog } from '@/shared/dialog/permission'
@@ -101,7 +102,7 @@ export class ManagerGreenhouseLogic extends Controller {
   private readonly behaviourProvider = new BehaviourProvider()
   private readonly assetsProvider = new AssetsProvider()
   private readonly fileProvider = new FileProvider()
-  private readonly waits = new Set<ReturnType<typeof setTimeout>>()
+  private readonly waits = new PendingTimers()
   private readonly pickedPaths = new Set<string>()
   private guide: { dismiss: () => void } | undefined
 
@@ -137,7 +138,7 @@ export class ManagerGreenhouseLogic extends Controller {
     }
     this.state.homeFunctions.push(...answer.value)
     if (SharedPreferenceUtil.getBool(PrefKeys.isShowGuide2, { defaultValue: false })) {
-      this.later(GUIDE_DELAY_MS, () => {
+      this.waits.later(GUIDE_DELAY_MS, () => {
         void SharedPreferenceUtil.setBool(PrefKeys.isShowGuide2, false)
         this.showGuide()
       })
@@ -243,7 +244,7 @@ export class ManagerGreenhouseLogic extends Controller {
   }
 
   private askValue(title: string, controller: ContentInputController, focusNode: FocusNode, store: (text: string) => void): Promise<true> {
-    const focusLater = this.later(VALUE_FOCUS_DELAY_MS, () => focusNode.requestFocus())
+    const focusLater = this.waits.later(VALUE_FOCUS_DELAY_MS, () => focusNode.requestFocus())
     return new Promise<true>((resolve) => {
       overlay.show({
         component: ContentInputDialog,
@@ -259,7 +260,7 @@ export class ManagerGreenhouseLogic extends Controller {
           },
         },
         onDismiss: () => {
-          this.cancelLater(focusLater)
+          this.waits.cancel(focusLater)
           focusNode.dispose()
           controller.dispose()
           resolve(true)
@@ -396,24 +397,9 @@ export class ManagerGreenhouseLogic extends Controller {
   }
 
   override onClose(): void {
-    for (const t of this.waits) clearTimeout(t)
     this.waits.clear()
     for (const path of this.pickedPaths) releasePickedImage(path)
     this.pickedPaths.clear()
     if (this.recordAnswered) eventBus.fire(AppEvents.actionInRecord)
-  }
-
-  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.waits.delete(t)
-      fn()
-    }, ms)
-    this.waits.add(t)
-    return t
-  }
-
-  private cancelLater(t: ReturnType<typeof setTimeout>): void {
-    clearTimeout(t)
-    this.waits.delete(t)
   }
 }

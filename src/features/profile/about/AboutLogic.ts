@@ -2,12 +2,12 @@
 // always offers a newer version and says so when there is none.
 import { reactive, type Ref } from 'vue'
 import { nav } from '@/framework/navigation'
+import { Controller } from '@/framework/registry/registry'
 import { HttpConfig } from '@/http/HttpConfig'
 import { DictProvider } from '@/http/providers/DictProvider'
 import { H5Utils } from '@/shared/H5Utils'
 import { LogUtils } from '@/utils/LogUtils'
-import { AppUpdater } from '@/features/update'
-import { UpdateFlowController } from '@/features/update'
+import { AppUpdater, stepsOf, type UpdateSteps } from '@/features/update'
 import { AboutState } from './AboutState'
 
 export const ROW_AGREEMENT = '服务协议'
@@ -16,10 +16,20 @@ export const ROW_DELETE_ACCOUNT = '注销账号'
 export const ROW_CONTACT = '联系客服'
 export const ROW_CHECK_UPDATE = '检查更新'
 
-export class AboutLogic extends UpdateFlowController {
+// The update flow's steps (`checkForVersionUpdates` for the "检查更新" row, the dialog, the download, the
+// install) are the updater's, taken on in the constructor.
+export interface AboutLogic extends UpdateSteps {}
+
+export class AboutLogic extends Controller {
   readonly state: AboutState = reactive(new AboutState()) as AboutState
+  /** The update flow shared with the home page. */
   readonly updater = new AppUpdater(this.state, 'about')
   private readonly dict = new DictProvider()
+
+  constructor() {
+    super()
+    Object.assign(this, stepsOf(this.updater))
+  }
 
   /** The last download percentage, as text ("0%" until a download reports one). */
   get progress(): Ref<string> {

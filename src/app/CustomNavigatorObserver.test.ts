@@ -1,20 +1,20 @@
 import type { RouteName } from '@/framework/navigation'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
-import { registry } from '@/framework/registry/registry'
+import { eventBus, type AppEvent } from '@/framework/event_bus'
+import { HomeBackOnTop } from '@/framework/ShellNotice'
 import { statusBarState } from '@/platform/statusBar'
-import { HomeLogic } from '@/features/home/HomeLogic'
-import { installFakeTransport } from '@/http/testing/fakeTransport'
 import { CustomNavigatorObserver } from './CustomNavigatorObserver'
 
 const Page = defineComponent({ render: () => h('div') })
-let refresh: ReturnType<typeof vi.spyOn>
+let heard: AppEvent[]
+let stop: () => void
+/** The ids of the routes the home page was told are back on top. */
+const refreshed = () => heard.filter((e) => e instanceof HomeBackOnTop).map((e) => e.route.id)
 
 beforeEach(() => {
-  // The home controller asks the backend when it starts: answered here, never over the network.
-  installFakeTransport(() => ({ body: '{"success":true,"code":200,"message":"","data":null}' }))
   nav.reset()
   nav.setRoutes([
     { name: '/splash_view', page: Page, transition: 'right' },
@@ -22,12 +22,12 @@ beforeEach(() => {
     { name: '/setting/about', page: Page, transition: 'right' },
   ])
   nav.addObserver(CustomNavigatorObserver.observer)
-  const home = registry.put(new HomeLogic())
-  refresh = vi.spyOn(home, 'refreshFunctionList')
+  heard = []
+  stop = eventBus.on((e) => heard.push(e))
 })
 afterEach(() => {
+  stop()
   overlay.dismissAll()
-  registry.reset()
 })
 
 const text = () => statusBarState.text
@@ -43,21 +43,30 @@ describe('status bar and home refresh', () => {
     expect(statusBarState.transparent).toBe(true)
   })
 
-  it('a pop that uncovers /main refreshes the home page once and turns light', () => {
+  it('a pop that uncovers /main tells that route\'s home page once, then turns light', () => {
     void nav.push('/main')
+    const home = nav.current!.id
     void nav.push('/setting/about')
     expect(text()).toBe('dark')
+    const textWhenTold: string[] = []
+    const stopWatch = eventBus.on((e) => {
+      if (e instanceof HomeBackOnTop) textWhenTold.push(text())
+    })
     nav.pop()
-    expect(refresh).toHaveBeenCalledTimes(1)
+    stopWatch()
+    expect(refreshed()).toEqual([home])
+    // Told before the status bar turns.
+    expect(textWhenTold).toEqual(['dark'])
     expect(text()).toBe('light')
   })
 
   it.each(['dialog', 'sheet', 'picker'] as const)('closing a %s over /main counts as a return', (kind) => {
     void nav.push('/main')
+    const home = nav.current!.id
     void nav.pushLayer(Page, { kind })
     expect(text()).toBe('dark')
     nav.systemBack()
-    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(refreshed()).toEqual([home])
     expect(text()).toBe('light')
   })
 
@@ -65,7 +74,7 @@ describe('status bar and home refresh', () => {
     void nav.push('/setting/about')
     void nav.push('/main')
     nav.pop()
-    expect(refresh).not.toHaveBeenCalled()
+    expect(refreshed()).toEqual([])
     expect(text()).toBe('dark')
   })
 
@@ -73,7 +82,7 @@ describe('status bar and home refresh', () => {
     void nav.push('/main')
     void nav.push('/setting/about')
     void nav.clearAndPush('/splash_view')
-    expect(refresh).not.toHaveBeenCalled()
+    expect(refreshed()).toEqual([])
     expect(text()).toBe('dark')
   })
 
@@ -83,7 +92,7 @@ describe('status bar and home refresh', () => {
     overlay.show({ component: Page })
     overlay.dismiss()
     expect(statusBarState.history.length).toBe(before)
-    expect(refresh).not.toHaveBeenCalled()
+    expect(refreshed()).toEqual([])
   })
 
   it('replacing with /main turns light', () => {

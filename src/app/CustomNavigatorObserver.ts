@@ -1,23 +1,15 @@
 import type { AppRoute, NavigatorObserver } from '@/framework/navigation'
-import { registry, type Controller } from '@/framework/registry/registry'
+import { eventBus } from '@/framework/event_bus'
+import { HomeBackOnTop } from '@/framework/ShellNotice'
 import { BarUtils } from '@/platform/BarUtils'
 
 const HOME = '/main'
 
-interface HomeController extends Controller {
-  refreshFunctionList(): void
-}
-type HomeControllerClass = abstract new (...args: never[]) => HomeController
-
-// The home controller's class is handed over by its own module when the home page loads, so the
-// observer (part of start-up) does not pull the home page's code into the first screen.
-let homeLogicClass: HomeControllerClass | undefined
-
-export function useHomeLogicClass(cls: HomeControllerClass): void {
-  homeLogicClass = cls
-}
-
-/** Status-bar text per screen, and the home page's refresh whenever it comes back on top. */
+/**
+ * Status-bar text per screen, and the home page's refresh whenever it comes back on top: told on the event
+ * bus, which its controller listens to, so that start-up does not pull the home page's code into the first
+ * screen.
+ */
 export class CustomNavigatorObserver implements NavigatorObserver {
   static get observer(): CustomNavigatorObserver {
     return new CustomNavigatorObserver()
@@ -29,7 +21,7 @@ export class CustomNavigatorObserver implements NavigatorObserver {
 
   didPop(_route: AppRoute, previousRoute: AppRoute | undefined): void {
     if (previousRoute && previousRoute.name === HOME) {
-      if (homeLogicClass) registry.findOrNull(homeLogicClass)?.refreshFunctionList()
+      eventBus.fire(new HomeBackOnTop(previousRoute))
       BarUtils.setStatusBarLightTextColor()
     } else {
       BarUtils.setStatusBarNightTextColor()
