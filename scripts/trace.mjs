@@ -2,7 +2,10 @@
 // tap on "登  录" (up to the home tiles at rest), at the bench's CPU slowdown, on the production build
 // served by the sample backend. Prints each trace's main-thread summary: the tasks over TRACE_MIN_MS
 // (10) in order, with what ran in them, and the time per script. TRACE_OUT keeps the raw traces;
-// TRACE_DIST traces a build made earlier.
+// TRACE_DIST traces a build made earlier. TRACE_ROADS=1 adds, on the sample build (TRACE_SAMPLE_DIST
+// reuses one), the tap on "我的大棚" with 150 greenhouses, its tab switch and its scrolling, each with
+// the functions that took the most time of their own (a CPU profile). TRACE_HTTP=1 (with TRACE_ROADS)
+// weighs the client against the platform's fetch for the home page's GETs.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +16,8 @@ ensurePackages()
 const { buildApp } = await import('./bench/build.mjs')
 const { launch, openPage, fillSignIn } = await import('./bench/browser.mjs')
 const { serve } = await import('./bench/serve.mjs')
+const roads = await import('./bench/roads.mjs')
+const { httpCost } = await import('./bench/httpCost.mjs')
 
 const MIN_MS = Number(process.env.TRACE_MIN_MS ?? 10)
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
@@ -77,17 +82,82 @@ function summarize(events, fromTs, toTs, label) {
   console.log('layout, style, paint, GC:', [...kinds].map(([k, d]) => `${k} ${(d / 1000).toFixed(0)} ms`).join(', '))
 }
 
+/** A CPU profile of `run`: the functions with the most self time, and where they are. */
+async function profiled(cdp, run, name) {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  await run()
+  const { profile } = await cdp.send('Profiler.stop')
+  if (process.env.TRACE_OUT && name) writeFileSync(join(process.env.TRACE_OUT, `${name}.cpuprofile`), JSON.stringify(profile))
+  const self = new Map()
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const dt = profile.timeDeltas
+  for (let i = 0; i < profile.samples.length; i++) {
+    const n = byId.get(profile.samples[i])
+    const f = n.callFrame
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue
+    const key = `${f.functionName || '(anon)'} ${short(f.url)}:${f.lineNumber + 1}`
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0))
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0)
+  console.log(`self time by function (${(total / 1000).toFixed(0)} ms sampled, CPU ${4}×):`)
+  for (const [k, d] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(d / 1000).toFixed(1).padStart(7)} ms  ${k}`)
+}
+
+async function traceRoads(browser, url) {
+  const { context, page, cdp } = await roads.signedIn(browser, url, roads.LARGE_FARM)
+  try {
+    const home = page.locator('[data-route="/main"]')
+    const name = '/setting/setting_mine'
+    let m
+    const ev = await traced(cdp, () => profiled(cdp, async () => {
+      m = await roads.tapUntil(page, home.locator('[data-tile="我的大棚"]'), roads.pageSpec(name, '[data-testid="assets-card"]', 3))
+    }, 'my-greenhouses'))
+    if (process.env.TRACE_OUT) writeFileSync(join(process.env.TRACE_OUT, 'my-greenhouses.json'), JSON.stringify(ev))
+    console.log(`\n== tap "我的大棚" → 3 cards at rest: ${m.drawnMs.toFixed(0)} ms, slide ${m.slideMs.toFixed(0)} ms, figure ${(m.drawnMs - m.slideMs).toFixed(0)} ms`)
+    const tap = ev.find((e) => e.name === 'EventDispatch' && ['pointerdown', 'touchstart'].includes(e.args?.data?.type))
+    summarize(ev, tap.ts - 2000, tap.ts + m.drawnMs * 1000 + 1000_000, 'tap → at rest, and a second after')
+    const mine = page.locator(`[data-route="${name}"]`)
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 100, `[data-route="${name}"] [data-testid="assets-card"]`, { timeout: 30_000, polling: 50 })
+    await roads.settled(page)
+    const ev2 = await traced(cdp, () => profiled(cdp, async () => {
+      m = await roads.tapUntil(page, mine.getByRole('tab', { name: '今日记录' }), { sel: `[data-route="${name}"] [data-testid="tab-records"]` })
+    }))
+    console.log(`\n== tab switch: drawn ${m.drawnMs.toFixed(0)} ms, event ${m.eventMs.toFixed(0)} ms`)
+    const tap2 = ev2.find((e) => e.name === 'EventDispatch' && ['pointerdown', 'touchstart'].includes(e.args?.data?.type))
+    summarize(ev2, tap2.ts - 2000, tap2.ts + Math.max(m.drawnMs, m.eventMs) * 1000 + 50_000, 'tap → drawn')
+    await mine.getByRole('tab', { name: '我的大棚' }).tap()
+    await mine.getByTestId('tab-assets').waitFor()
+    await roads.settled(page)
+    const footer = mine.locator('.van-list__finished-text')
+    let lt
+    const ev3 = await traced(cdp, () => profiled(cdp, async () => {
+      lt = await roads.longTasksDuring(page, async () => {
+        for (let i = 0; i < 200 && !(await footer.isVisible()); i++) await roads.swipe(cdp, 187, 760, -700)
+        for (let i = 0; i < 10; i++) await roads.swipe(cdp, 187, 100, 700)
+      })
+    }))
+    console.log(`\n== scrolling to the end and back: longest task ${lt.longestMs.toFixed(0)} ms, ${lt.over50} over 50 ms`)
+    const main = ev3.filter((e) => e.ph === 'X' && e.name === 'RunTask')
+    summarize(ev3, Math.min(...main.map((e) => e.ts)), Math.max(...main.map((e) => e.ts + e.dur)), 'scrolling')
+  } finally {
+    await context.close()
+  }
+}
+
 const work = mkdtempSync(join(tmpdir(), 'hesui-trace-'))
 const children = []
 stopWith(children)
 let browser
 try {
   // TRACE_DIST: a production build made earlier (to compare two builds); else one is built now.
-  const shipped = process.env.TRACE_DIST ?? (await buildApp({ mode: 'production', outDir: join(work, 'production') }))
-  const app = await serve(shipped)
-  children.push(app.child)
+  const shipped = process.env.TRACE_DIST ?? (['only', 'http'].includes(process.env.TRACE_ROADS) ? null : await buildApp({ mode: 'production', outDir: join(work, 'production') }))
+  const app = shipped && (await serve(shipped))
+  if (app) children.push(app.child)
   browser = await launch()
-  for (const skipHold of [false, true]) {
+  // TRACE_ROADS=only: the roads alone (=http: the client's weighing alone).
+  for (const skipHold of ['only', 'http'].includes(process.env.TRACE_ROADS) ? [] : [false, true]) {
     const { context, page, cdp } = await openPage(browser, app.url, { skipHold })
     const events = await traced(cdp, async () => {
       await page.goto('/')
@@ -112,6 +182,21 @@ try {
       if (process.env.TRACE_OUT) writeFileSync(join(process.env.TRACE_OUT, 'signin.json'), JSON.stringify(ev))
     }
     await context.close()
+  }
+  if (process.env.TRACE_ROADS) {
+    const sample = process.env.TRACE_SAMPLE_DIST ?? (await buildApp({ mode: 'sample', outDir: join(work, 'sample') }))
+    const handles = await serve(sample)
+    children.push(handles.child)
+    await browser.close()
+    browser = await launch({ args: roads.ROADS_BROWSER_ARGS })
+    if (process.env.TRACE_HTTP) {
+      const { context, page } = await roads.signedIn(browser, handles.url, '13800000001')
+      const paths = ['/message/unread_count', '/user/detail', '/assets/my_assets_type', '/classroom/class_list?page=1&size=10', '/message/top', '/assets/count']
+      const cost = await httpCost(page, { paths })
+      console.log(`\n== ${paths.length} GETs at once, median of 7 (CPU 4×): through the client sent in ${cost.client.sentMs.toFixed(1)} ms, all answered in ${cost.client.answeredMs.toFixed(1)} ms; with fetch sent in ${cost.fetch.sentMs.toFixed(1)} ms, answered in ${cost.fetch.answeredMs.toFixed(1)} ms`)
+      await context.close()
+    }
+    if (process.env.TRACE_ROADS !== 'http') await traceRoads(browser, handles.url)
   }
 } finally {
   await browser?.close()

@@ -6,7 +6,7 @@ import { CPU_SLOWDOWN, fillSignIn, openPage, waitFor } from './browser.mjs'
 
 export const ROADS_BROWSER_ARGS = ['--use-fake-device-for-media-stream']
 const FARM = '13800000001' // server/seed.ts: greenhouse 101 with its sensors and records
-const LARGE_FARM = '13800000011' // 150 greenhouses
+export const LARGE_FARM = '13800000011' // 150 greenhouses
 
 /**
  * Installed before the app's code runs. `arm(spec)` waits for the next touch or pointer press, then
@@ -96,7 +96,7 @@ const frames = (page, n = 2) => page.evaluate((n) => new Promise((res) => {
  * duration of the tap's interaction (input → the next paint after its handlers), and the slide of the
  * layer `spec.layer` if one ran.
  */
-async function tapUntil(page, target, spec) {
+export async function tapUntil(page, target, spec) {
   await page.evaluate((spec) => window.__roads.arm(spec), spec)
   await target.tap()
   await page.waitForFunction(() => window.__roads.pending.drawn !== null, null, { timeout: 30_000, polling: 50 })
@@ -125,7 +125,7 @@ async function drag(cdp, x, fromY, dy, steps = 12) {
 }
 
 /** The longest task, and the count over 50 ms, while `scroll` runs. */
-async function longTasksDuring(page, scroll) {
+export async function longTasksDuring(page, scroll) {
   const from = await page.evaluate(() => performance.now())
   await scroll()
   await frames(page, 3)
@@ -137,7 +137,7 @@ async function longTasksDuring(page, scroll) {
 }
 
 /** A finger swiping the list under (x, fromY) by `dy` pixels (up: negative) and lifting at speed. */
-async function swipe(cdp, x, fromY, dy, steps = 15) {
+export async function swipe(cdp, x, fromY, dy, steps = 15) {
   const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: Date.now() / 1000 })
   await touch('touchStart', fromY)
   for (let i = 1; i <= steps; i++) {
@@ -148,18 +148,18 @@ async function swipe(cdp, x, fromY, dy, steps = 15) {
 }
 
 const route = (page, name) => page.locator(`[data-route="${name}"]`)
-const layer = (name) => `[data-route="${name}"]`
-const pageSpec = (name, sel, count = 1) => ({ sel: `${layer(name)} ${sel}`, count, rest: true, layer: layer(name) })
+export const layer = (name) => `[data-route="${name}"]`
+export const pageSpec = (name, sel, count = 1) => ({ sel: `${layer(name)} ${sel}`, count, rest: true, layer: layer(name) })
 /** The system back, as the back key gives it; then until the route's layer is gone. */
 async function back(page, name) {
   await page.evaluate(() => window.__app.nav.systemBack())
   await page.waitForFunction((sel) => !document.querySelector(sel), layer(name), { timeout: 30_000, polling: 50 })
 }
-async function settled(page) {
+export async function settled(page) {
   await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime)), null, { timeout: 30_000, polling: 50 })
 }
 
-async function signedIn(browser, baseURL, phone) {
+export async function signedIn(browser, baseURL, phone) {
   const opened = await openPage(browser, baseURL, { skipHold: true, permissions: ['geolocation', 'camera'], geolocation: { longitude: 118.7912, latitude: 36.8634 } })
   const { page } = opened
   await page.addInitScript(roadsProbe)

@@ -47,8 +47,31 @@ export const canvasWidth: WidthOf = (text, style) => {
   return measured > 0 || text === '' ? measured : estimatedWidth(text, style)
 }
 
+/**
+ * The canvas's width of one character at a time, in one font for the whole text: the page's font read and
+ * the canvas's font set once, not once per character (each read of the page's style after a change lays
+ * the page out again).
+ */
+function canvasCharWidth(style: TextStyle): (ch: string) => number {
+  const ctx = canvasContext()
+  if (!ctx) return (ch) => estimatedWidth(ch, style)
+  const family = style.fontFamily ?? (typeof document !== 'undefined' ? getComputedStyle(document.body).fontFamily : '') ?? 'sans-serif'
+  ctx.font = `${style.fontWeight ?? 400} ${style.fontSize}px ${family || 'sans-serif'}`
+  const widths = new Map<string, number>()
+  return (ch) => {
+    let width = widths.get(ch)
+    if (width === undefined) {
+      const measured = ctx.measureText(ch).width
+      width = measured > 0 || ch === '' ? measured : estimatedWidth(ch, style)
+      widths.set(ch, width)
+    }
+    return width
+  }
+}
+
 /** The lines `text` takes within `maxWidth`, at most `maxLines`; an empty text takes one line. */
 export function lineCount(text: string, style: TextStyle, maxWidth: number, maxLines: number, widthOf: WidthOf = canvasWidth): number {
+  const charWidth = widthOf === canvasWidth ? canvasCharWidth(style) : (ch: string) => widthOf(ch, style)
   const spacing = style.letterSpacing ?? 0
   let lines = 1
   let lineWidth = 0
@@ -57,7 +80,7 @@ export function lineCount(text: string, style: TextStyle, maxWidth: number, maxL
       lines++
       lineWidth = 0
     } else {
-      const chWidth = widthOf(ch, style) + spacing
+      const chWidth = charWidth(ch) + spacing
       if (lineWidth > 0 && lineWidth + chWidth > maxWidth) {
         lines++
         lineWidth = 0

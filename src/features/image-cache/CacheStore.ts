@@ -23,6 +23,8 @@ function randomName(): string {
 export class CacheStore {
   private dirty = false
   private saving: Promise<void> = Promise.resolve()
+  /** Reads under way: views of one file asking at once share one read. */
+  private readonly reads = new Map<string, Promise<Uint8Array | null>>()
 
   private constructor(
     private readonly index: CacheIndex,
@@ -44,15 +46,18 @@ export class CacheStore {
     return store
   }
 
-  /** The stored file of the key, marked as used now; null when there is none or it is past the stale period. */
-  async retrieve(key: string): Promise<StoredFile | null> {
+  /**
+   * The stored file of the key, marked as used now; null when there is none or it is past the stale
+   * period. `held` gives the bytes of a file already in memory (one on show), which are not read again.
+   */
+  async retrieve(key: string, held?: (relativePath: string) => Uint8Array | undefined): Promise<StoredFile | null> {
     const obj = this.index.get(key)
     if (!obj) return null
     if (obj.touched < this.now() - this.config.stalePeriodMs) {
       await this.remove([obj])
       return null
     }
-    const bytes = await this.backend.files.read(obj.relativePath).catch(() => null)
+    const bytes = held?.(obj.relativePath) ?? (await this.read(obj.relativePath))
     if (!bytes) {
       // the file went away underneath (cleared storage): forget the row
       await this.remove([obj])
@@ -62,6 +67,18 @@ export class CacheStore {
     this.index.touch(key, touched)
     void this.persist()
     return { obj: { ...obj, touched }, bytes }
+  }
+
+  private read(relativePath: string): Promise<Uint8Array | null> {
+    let read = this.reads.get(relativePath)
+    if (!read) {
+      read = this.backend.files
+        .read(relativePath)
+        .catch(() => null)
+        .finally(() => this.reads.delete(relativePath))
+      this.reads.set(relativePath, read)
+    }
+    return read
   }
 
   /** The row of the key without reading its file or marking it used. */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import initSqlJs from 'sql.js'
 import { DAY_MS, imageCacheConfig } from './CacheConfig'
 import { MemoryCacheBackend } from './CacheStorage'
@@ -230,6 +230,61 @@ describe('MyCacheManager', () => {
     const f = await show(url(10))
     expect(f.source).toBe('cache')
     expect((await manager().store()).count()).toBe(1)
+  })
+
+  it('views of stored files shown at once read each file once and share one object URL per file, released by the last', async () => {
+    await show(url(20))
+    await show(url(21))
+    clock.t += 1000
+    let reads = 0
+    const read = backend.files.read
+    backend.files.read = (path) => (reads++, read(path))
+    const made: string[] = []
+    const revokedUrls: string[] = []
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => (made.push(`blob:${made.length}`), made.at(-1)!))
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revokedUrls.push(u))
+    try {
+      // A list of 40 cards with two covers, mounted in one go.
+      const files = await Promise.all(Array.from({ length: 40 }, (_, i) => show(url(20 + (i % 2)))))
+      expect(files.every((f) => f.source === 'cache')).toBe(true)
+      expect(reads).toBe(2)
+      const m = manager()
+      const urls = files.map((f) => m.objectUrl(f.file))
+      expect(new Set(urls).size).toBe(2)
+      expect(made).toHaveLength(2)
+      expect(await files[1].file.text()).toBe('<svg id="21"/>')
+
+      // Shown again while on show: no read; the same URL.
+      const again = await show(url(20))
+      expect(reads).toBe(2)
+      expect(m.objectUrl(again.file)).toBe(urls[0])
+
+      urls.slice(1).forEach((u) => m.releaseObjectUrl(u))
+      expect(revokedUrls).toEqual([urls[1]])
+      m.releaseObjectUrl(urls[0])
+      expect(revokedUrls).toEqual([urls[1]])
+      m.releaseObjectUrl(urls[0])
+      expect(revokedUrls).toEqual([urls[1], urls[0]])
+
+      // Nothing on show: the file is read again, under a new URL.
+      const later = await show(url(20))
+      expect(reads).toBe(3)
+      expect(m.objectUrl(later.file)).not.toBe(urls[0])
+    } finally {
+      create.mockRestore()
+      revoke.mockRestore()
+    }
+  })
+
+  it('marks every file of a burst of views as used, as a restart finds them', async () => {
+    for (let i = 0; i < 30; i++) await show(url(30 + i))
+    clock.t += 6 * DAY_MS
+    await Promise.all(Array.from({ length: 30 }, (_, i) => show(url(30 + i))))
+    resetCacheManagers()
+    clock.t += 2 * DAY_MS // 8 days after the first showing, 2 after the burst
+    const store = await manager().store()
+    expect(store.count()).toBe(30)
+    for (let i = 0; i < 30; i++) expect(store.peek(url(30 + i))?.touched).toBe(clock.t - 2 * DAY_MS)
   })
 
   it('uses the key "myCustomCache"', () => {

@@ -27,11 +27,67 @@ export interface CacheManagerOptions extends OpenOverrides {
   now?: () => number
 }
 
-function toInfo(obj: CacheObject, bytes: Uint8Array, source: FileInfo['source']): FileInfo {
-  return { file: new Blob([bytes.slice()], { type: contentTypeOf(obj.relativePath) }), source, validTill: obj.validTill, originalUrl: obj.url }
+/**
+ * The stored files views show, each with one Blob and one object URL however many views show it: a list
+ * of a hundred cards with two covers reads two files and makes two URLs, where one per card cost a
+ * read, a copy and a URL each. A file's entry goes when its last view lets go of its URL.
+ */
+class ShownFiles {
+  private readonly byPath = new Map<string, { bytes: Uint8Array; blob: Blob; url: string; views: number }>()
+  private readonly byUrl = new Map<string, string>()
+  private readonly pathOf = new WeakMap<Blob, { path: string; bytes: Uint8Array }>()
+
+  /** The bytes of a file on show. */
+  bytes(path: string): Uint8Array | undefined {
+    return this.byPath.get(path)?.bytes
+  }
+
+  /** Blobs made in this task, not yet on show: the views of a list ask in one burst. */
+  private readonly fresh = new Map<string, Blob>()
+
+  /** The file's Blob: the one on show or just made, else a new one. */
+  blob(obj: CacheObject, bytes: Uint8Array): Blob {
+    const path = obj.relativePath
+    const known = this.byPath.get(path)?.blob ?? this.fresh.get(path)
+    if (known) return known
+    const blob = new Blob([bytes.slice()], { type: contentTypeOf(path) })
+    this.pathOf.set(blob, { path, bytes })
+    if (this.fresh.size === 0) setTimeout(() => this.fresh.clear(), 0)
+    this.fresh.set(path, blob)
+    return blob
+  }
+
+  /** An object URL of the Blob for one more view; the URL of its file when the file is on show. */
+  acquire(blob: Blob): string {
+    const of = this.pathOf.get(blob)
+    if (!of) return URL.createObjectURL(blob)
+    let shown = this.byPath.get(of.path)
+    if (!shown) {
+      shown = { bytes: of.bytes, blob, url: URL.createObjectURL(blob), views: 0 }
+      this.byPath.set(of.path, shown)
+      this.byUrl.set(shown.url, of.path)
+    }
+    shown.views++
+    return shown.url
+  }
+
+  /** One view less of the URL; the last one revokes it. */
+  release(url: string): void {
+    const path = this.byUrl.get(url)
+    const shown = path === undefined ? undefined : this.byPath.get(path)
+    if (!shown) {
+      URL.revokeObjectURL(url)
+      return
+    }
+    if (--shown.views > 0) return
+    this.byPath.delete(path!)
+    this.byUrl.delete(url)
+    URL.revokeObjectURL(url)
+  }
 }
 
 class CacheCore {
+  readonly shown = new ShownFiles()
   private storePromise: Promise<CacheStore> | null = null
   private readonly inFlight = new Map<string, Promise<{ info: FileInfo; changed: boolean }>>()
   private running = 0
@@ -72,17 +128,21 @@ class CacheCore {
       const response = await this.fileService.get(url, sent)
       if (response.statusCode === 304 && cached) {
         const obj = await store.refresh(cached.obj, response.validTill, response.eTag)
-        return { info: toInfo(obj, cached.bytes, 'cache'), changed: false }
+        return { info: this.info(obj, cached.bytes, 'cache'), changed: false }
       }
       if (response.statusCode !== 200) throw new HttpExceptionWithStatus(response.statusCode, url)
       const bytes = await response.content()
       // Nothing an image view could decode: not worth a place in the cache.
       if (bytes.length === 0) throw new HttpExceptionWithStatus(response.statusCode, url)
       const obj = await store.putFile({ url, key, eTag: response.eTag, validTill: response.validTill }, bytes, response.fileExtension)
-      return { info: toInfo(obj, bytes, 'online'), changed: true }
+      return { info: this.info(obj, bytes, 'online'), changed: true }
     } finally {
       this.release()
     }
+  }
+
+  info(obj: CacheObject, bytes: Uint8Array, source: FileInfo['source']): FileInfo {
+    return { file: this.shown.blob(obj, bytes), source, validTill: obj.validTill, originalUrl: obj.url }
   }
 
   private acquire(): Promise<void> {
@@ -128,9 +188,9 @@ export class MyCacheManager {
   async *getFileStream(url: string, options: { key?: string; headers?: Record<string, string> } = {}): AsyncGenerator<FileInfo> {
     const key = options.key ?? url
     const store = await this.core.store()
-    const cached = await store.retrieve(key)
+    const cached = await store.retrieve(key, (path) => this.core.shown.bytes(path))
     if (cached) {
-      yield toInfo(cached.obj, cached.bytes, 'cache')
+      yield this.core.info(cached.obj, cached.bytes, 'cache')
       if (cached.obj.validTill > this.core.now()) return
     }
     try {
@@ -148,6 +208,18 @@ export class MyCacheManager {
     let last: FileInfo | undefined
     for await (const info of this.getFileStream(url, options)) last = info
     return last!
+  }
+
+  /**
+   * An object URL of a file the stream gave, for one view; the views of one stored file share one.
+   * Give it back with `releaseObjectUrl` when the view no longer shows it.
+   */
+  objectUrl(file: Blob): string {
+    return this.core.shown.acquire(file)
+  }
+
+  releaseObjectUrl(url: string): void {
+    this.core.shown.release(url)
   }
 
   /** Forgets a file (one that turned out not to be an image). */

@@ -43,6 +43,12 @@ vi.mock('@/features/image-cache/MyCacheManager', () => ({
         yield item
       }
     }
+    objectUrl(file: Blob) {
+      return URL.createObjectURL(file)
+    }
+    releaseObjectUrl(url: string) {
+      URL.revokeObjectURL(url)
+    }
     async removeFile(key: string) {
       removed.push(key)
     }

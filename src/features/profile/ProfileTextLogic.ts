@@ -33,8 +33,8 @@ export abstract class ProfileTextLogic extends Controller {
     super()
   }
 
-  /** The field's text. */
-  protected abstract get field(): Ref<string>
+  /** The field's text (the editor's v-model). */
+  abstract get field(): Ref<string>
   /** Empties the field's text when the page closes. */
   protected abstract releaseField(): void
 

@@ -92,6 +92,26 @@ describe('ShrinkText', () => {
     await vi.waitFor(() => expect(size()).toBe(20))
   })
 
+  it('hidden (a tab put away) it keeps its fit, and shown again at its width it is not measured anew', async () => {
+    const { el, size } = await shown('-12.25', { perUnit: 3, box: 50 })
+    await vi.waitFor(() => expect(size()).toBe(16.5))
+    await new Promise((r) => requestAnimationFrame(r))
+    const measured = vi.mocked(Range.prototype.getBoundingClientRect).mock.calls.length
+    const hide = (el as HTMLElement).style
+    hide.display = 'none'
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(() => rect(hide.display === 'none' ? 0 : Math.min(box, textOf(el))))
+    observed!()
+    await new Promise((r) => requestAnimationFrame(r))
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(size()).toBe(16.5)
+    hide.display = ''
+    observed!()
+    await new Promise((r) => requestAnimationFrame(r))
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(size()).toBe(16.5)
+    expect(vi.mocked(Range.prototype.getBoundingClientRect).mock.calls.length).toBe(measured)
+  })
+
   it('measures again when its text changes', async () => {
     const { wrapper, size } = await shown('1.5', { perUnit: 2, box: 60 })
     await vi.waitFor(() => expect(size()).toBe(20))

@@ -225,9 +225,10 @@ export class SettingMineLogic extends Controller {
     if (AppConfig.isAssetsNameExit(item.name)) {
       AppConfig.removeAssets(item.name)
       const list = this.state.assetsInfos
-      const i = list.indexOf(item)
+      // By its id: a cover changed meanwhile put a copy in its place.
+      const i = list.findIndex((a) => a.assetsId === item.assetsId)
       // A copy in its place: the card is drawn again, now without the mark.
-      if (i >= 0) list[i] = AssetsListData.fromJson(item.toJson())
+      if (i >= 0) list[i] = AssetsListData.fromJson(list[i]!.toJson())
     }
   }
 
@@ -333,7 +334,8 @@ export class SettingMineLogic extends Controller {
       const list = this.state.assetsInfos
       const i = list.findIndex((a) => a.assetsId === event.assetsId)
       if (i < 0) return
-      const item = list[i]!
+      // A copy with the new cover in its place: the card is drawn again.
+      const item = AssetsListData.fromJson(list[i]!.toJson())
       item.image = event.assetsCoverId
       list[i] = item
     }

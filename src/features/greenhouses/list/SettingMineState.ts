@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import type { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
 import type { TodayAssetsActionData } from '@/features/greenhouses/model/TodayAssetsActionEntity'
 
@@ -6,8 +7,12 @@ export class SettingMineState {
   farmName = ''
   farmDes = ''
   userImage = ''
-  /** The first tab's assets, in the backend's order. */
-  assetsInfos: AssetsListData[] = []
+  /**
+   * The first tab's assets, in the backend's order. The list is watched, its records are not: a card
+   * is drawn again when its place gets another record (a changed one is put in as a copy), and a
+   * hundred records are not each wrapped and watched field by field.
+   */
+  assetsInfos: AssetsListData[] = shallowReactive([])
   /** The assets with records made today (second tab). */
   recorderInfos: TodayAssetsActionData[] = []
   recorderEmpty = false

@@ -21,7 +21,7 @@ export class ChangeNickNameLogic extends ProfileTextLogic {
     })
   }
 
-  protected override get field() {
+  override get field() {
     return this.textController
   }
 

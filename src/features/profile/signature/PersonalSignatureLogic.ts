@@ -29,7 +29,7 @@ export class PersonalSignatureLogic extends ProfileTextLogic {
     return this._textEditingController
   }
 
-  protected override get field() {
+  override get field() {
     return this.textEditingController
   }
 
