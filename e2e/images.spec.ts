@@ -40,6 +40,14 @@ async function expectShown(page: Page, sample: string): Promise<void> {
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
 }
 
+/** The picture sign of an image that could not be loaded: its drawing as a mask, filled with the sign colour. */
+async function expectErrorSign(page: Page): Promise<void> {
+  const sign = page.locator('[data-sample="missing"] .net-image-error .net-image-error-sign')
+  await expect(sign).toBeVisible()
+  await expect(sign).toHaveCSS('background-color', 'rgb(181, 181, 181)')
+  await expect(sign).toHaveCSS('mask-image', /^url\(/)
+}
+
 test('a backend picture is fetched once with the token, and after a reload comes from the device cache', async ({ page, backend }) => {
   await signedIn(page)
   await backend.clearRequests()
@@ -54,8 +62,8 @@ test('a backend picture is fetched once with the token, and after a reload comes
   // what a browser sends as "Host" is its own; it names the API host here because the app and the backend share it
   expect(first[0].headers.host).toBe(new URL(page.url()).host)
 
-  // a missing file shows the error picture
-  await expect(page.locator('[data-sample="missing"] img.net-image-error')).toBeVisible()
+  // a missing file shows the error picture: the picture sign, in the theme's sign grey
+  await expectErrorSign(page)
 
   await page.reload()
   await start(page)
@@ -96,7 +104,7 @@ test('the photo viewer shows the picture without app headers and closes on one t
   await signedIn(page)
   await openGallery(page)
   await expectShown(page, 'greenhouse')
-  await expect(page.locator('[data-sample="missing"] img.net-image-error')).toBeVisible()
+  await expectErrorSign(page)
   await backend.clearRequests()
   await page.getByRole('button', { name: '查看大图' }).click()
   const viewer = page.locator('[data-route="/common/photo_view"]')

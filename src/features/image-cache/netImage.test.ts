@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type VNode } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { iconCan, imageUnavailable } from '@/assets/images'
+import { roleValue } from '@/test/tokens'
 import { HttpConfig } from '@/http/HttpConfig'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
@@ -93,7 +94,7 @@ describe('netImage', () => {
     expect(box.style.borderRadius).toBe('8px')
     expect(box.style.overflow).toBe('hidden')
     const grey = view.get('.net-image-placeholder').element as HTMLElement
-    expect(grey.style.background.toUpperCase()).toMatch(/#EEEEEE|RGB\(238, 238, 238\)/)
+    expect(roleValue(grey.style.background)).toBe('#eeeeee')
     expect(grey.style.width).toBe('calc(375 * var(--w))')
     expect(grey.style.height).toBe('calc(375 * var(--w) / 1.4)')
     expect(requests.map((r) => r.url)).toEqual([api('sample/greenhouse-1.svg')])
@@ -135,8 +136,10 @@ describe('netImage', () => {
     await flushPromises()
     requests[0].fail()
     await flushPromises()
-    const err = view.get('img.net-image-error')
-    expect(err.attributes('src')).toBe(picture)
+    const err = view.get('.net-image-error')
+    // the sign is drawn through a mask in the theme's colour; any other picture is an image
+    const drawn = errorImage ? err.attributes('src') : (err.get('.net-image-error-sign').element as HTMLElement).style.maskImage
+    expect(drawn).toBe(errorImage ? picture : `url("${picture}")`)
     expect(picture).not.toBe('')
     expect((err.element as HTMLElement).style.width).toBe('120px')
     expect((err.element as HTMLElement).style.height).toBe('80px')
@@ -156,7 +159,7 @@ describe('netImage', () => {
     const view = host(() => netImage(url, 120, 80, 6))
     await flushPromises()
     expect(requests).toEqual([])
-    expect(view.find('img.net-image-error').exists()).toBe(true)
+    expect(view.find('[data-sign="image-unavailable"]').exists()).toBe(true)
   })
 
   it('treats a file the browser cannot decode as a failure and drops it from the cache', async () => {
@@ -166,7 +169,7 @@ describe('netImage', () => {
     requests[0].end()
     await flushPromises()
     await view.get('img.custom-cached-image-img').trigger('error')
-    expect(view.find('img.net-image-error').exists()).toBe(true)
+    expect(view.find('[data-sign="image-unavailable"]').exists()).toBe(true)
     expect(removed).toEqual([api('broken')])
     expect(revoked).toEqual(['blob:test/1'])
   })
@@ -215,6 +218,6 @@ describe('two-dot loader', () => {
     const dots = (l: typeof custom) => l.findAll('.two-dot-loader-dot').map((d) => (d.element as HTMLElement).style.background.toUpperCase())
     expect(dots(custom)).toEqual(['#05549A', '#FF0000'].map((c) => expect.stringMatching(new RegExp(`${c}|RGB`))))
     expect((preset.element as HTMLElement).style.width).toBe('calc(42 * var(--w))')
-    expect(dots(preset)[1].replace(/\s/g, '')).toBe('RGBA(146,194,236,0.5)')
+    expect(roleValue(dots(preset)[1])).toBe('rgba(146, 194, 236, 0.5)')
   })
 })

@@ -38,7 +38,7 @@ export type UpdateCheckKind = 'about' | 'home'
 const UpdateVersionDialog = defineAsyncComponent(() => import('./UpdateVersionDialog.vue'))
 
 export const UPDATE_DIALOG_TAG = 'updateVersionDialog'
-export const UPDATE_BUTTON_COLOR = '#0F4AE3'
+export const UPDATE_BUTTON_COLOR = 'var(--color-apply)'
 
 export interface ChoiceOptions {
   /** The back key and a tap beside the dialog close it. */

@@ -14,8 +14,8 @@ export const COMPLETED_CLOSE_DELAY_MS = 2500
 export const PROGRESS_MAX = 100
 
 export const PROGRESS_DIALOG_STYLE = {
-  background: '#212121',
-  progressColor: '#3550B4',
+  background: 'var(--color-download-bg)',
+  progressColor: 'var(--color-download-progress)',
 } as const
 
 export interface DownloadProgressState {

@@ -165,7 +165,7 @@ class Navigator {
       props: {},
       transition,
       barrierDismissible: true,
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: 'var(--color-barrier)',
       resolve,
       backHandlers: [],
       ...extra,
@@ -215,7 +215,7 @@ class Navigator {
     const { route, done } = this.make(undefined, component, transition, options.kind, options.arguments, {
       props: options.props ?? {},
       barrierDismissible: options.barrierDismissible ?? true,
-      barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+      barrierColor: options.barrierColor ?? 'var(--color-barrier)',
     })
     return this.pushLive(route, done) as Promise<T | undefined>
   }

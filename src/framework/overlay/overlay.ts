@@ -69,7 +69,7 @@ class Overlay {
       maskDismiss: options.maskDismiss ?? true,
       backDismiss: options.backDismiss ?? true,
       passBack: options.passBack ?? false,
-      maskColor: options.maskColor ?? 'rgba(0,0,0,0.46)',
+      maskColor: options.maskColor ?? 'var(--color-mask)',
       align: options.align ?? 'center',
       onDismiss: options.onDismiss,
       ownerRouteId: options.global ? undefined : nav.current?.id,

@@ -1,6 +1,6 @@
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
-import { palette } from '@/styles/palette'
+import { roles } from '@/styles/palette'
 import type { ColorLike } from '@/shared/view/colors'
 import DefaultDialogView from './DefaultDialogView.vue'
 
@@ -38,7 +38,7 @@ export class DefaultDialog {
         message,
         cancel: options.cancel ?? '取消',
         ensure: options.ensure ?? '确定',
-        ensureColor: options.ensureColor ?? palette.primaryDark,
+        ensureColor: options.ensureColor ?? roles.primaryDark,
         onCancel,
         onConfirm,
       },
@@ -54,7 +54,7 @@ export class DefaultDialog {
         title,
         message,
         ensure: '确定',
-        ensureColor: palette.primaryDark,
+        ensureColor: roles.primaryDark,
         onConfirm: onConfirm ?? (() => nav.back()),
       },
       backDismiss: options.backDismiss ?? true,

@@ -33,6 +33,6 @@ export interface CenteredGuideContent {
 }
 
 /** Dim of the screen around a guide. */
-export const GUIDE_MASK = 'rgba(0, 0, 0, 0.62)'
+export const GUIDE_MASK = 'var(--color-guide-mask)'
 /** Corner radius of the cut-out, design units. */
 export const CUT_OUT_RADIUS = 10

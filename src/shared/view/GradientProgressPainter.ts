@@ -1,3 +1,4 @@
+import { roles } from '@/styles/palette'
 import { cssColor, type ColorLike } from './colors'
 
 /** The part of a 2D canvas context the painter draws with. */
@@ -5,8 +6,8 @@ export type PainterCanvas = Pick<CanvasRenderingContext2D, 'beginPath' | 'roundR
   fillStyle: CanvasRenderingContext2D['fillStyle']
 }
 
-export const DEFAULT_PROGRESS_START = 0xff85b8e4
-export const DEFAULT_PROGRESS_END = 0xff024886
+export const DEFAULT_PROGRESS_START = roles.primaryLight
+export const DEFAULT_PROGRESS_END = roles.primaryDeep
 const RADIUS = 20
 
 /** Paints a rounded track and, over it, the filled part with a left-to-right gradient. */

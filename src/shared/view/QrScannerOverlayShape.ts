@@ -1,3 +1,4 @@
+import { roles } from '@/styles/palette'
 import { argbOf, cssColor } from './colors'
 
 export interface Rect {
@@ -49,7 +50,7 @@ export interface QrScannerOverlayOptions {
   cutOutSize?: number
 }
 
-export const SCANNER_BORDER_COLOR = 0xff05549a
+export const SCANNER_BORDER_COLOR = roles.primaryDark
 export const SCANNER_BORDER_WIDTH = 10
 
 /** Where the window and the brackets go on a rectangle; everything in the rectangle's pixels. */

@@ -1,5 +1,7 @@
-// Colours as the views take them: 32-bit ARGB numbers (0xFF05549A), a colour object with such a
+// Colours as the views take them: 32-bit ARGB numbers (0xAARRGGBB), a colour object with such a
 // value (AppColors' Color), or any CSS colour text.
+import { roles } from '@/styles/palette'
+
 export type ColorLike = number | string | { readonly value: number }
 
 export function argbOf(color: number | { readonly value: number }): number {
@@ -31,5 +33,5 @@ export function relativeLuminance(color: number | { readonly value: number }): n
 
 /** Black on light backgrounds, white on dark ones. */
 export function foregroundOn(background: number | { readonly value: number }): number {
-  return relativeLuminance(background) > 0.5 ? 0xff000000 : 0xffffffff
+  return relativeLuminance(background) > 0.5 ? roles.textStrong : roles.textInverse
 }

@@ -2,7 +2,7 @@
 // src/styles/text.css (colour --color-text, weight 400, line height 1.5, 1 px letter spacing, aligned to
 // the start, line breaks kept). A page styles its texts with its own class and the tokens, which win over
 // the defaults: `<TextRe class="x-title" :text="title" />` with
-// `.x-title { font-size: var(--font-20); font-weight: 700; color: var(--color-black) }`.
+// `.x-title { font-size: var(--font-20); font-weight: 700; color: var(--color-text-strong) }`.
 //
 // TextRe keeps only what CSS cannot do alone: cutting a text at a number of lines the page gives, either
 // with an ellipsis or clipped.

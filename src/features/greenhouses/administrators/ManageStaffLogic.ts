@@ -7,7 +7,7 @@ import type { Int } from '@/json/json_record'
 import { DEFAULT_ERROR_MESSAGE } from '@/http/JsonDataUtils'
 import type { ResponsibleEntity } from '@/session/model/ResponsibleEntity'
 import { assetsProvider } from '@/features/greenhouses/AssetsProvider'
-import { palette } from '@/styles/palette'
+import { roles } from '@/styles/palette'
 import { DefaultDialog } from '@/shared/dialog/DefaultDialog'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
@@ -68,7 +68,7 @@ export class ManageStaffLogic extends StaffLogic {
         overlay.dismiss()
         void this.cancelManager(userId, assetsId)
       },
-      { cancel: '返回', ensure: '取消', ensureColor: palette.redDark },
+      { cancel: '返回', ensure: '取消', ensureColor: roles.destructive },
     )
   }
 

@@ -1,12 +1,13 @@
 // The printing page's decisions that need no screen: the type tag's colour, the quota bar, the weight
 // field's filter and maximum, the printer states, the permission and adapter checks before a search,
 // and which found devices count as label printers.
+import { roles } from '@/styles/palette'
 import type { PermissionKind, PermissionStatus } from '@/platform/permissions'
 import type { AdapterState, ScanResult } from '@/platform/bluetooth'
 
-export const TAG_DEFAULT = 0xff665aaf
-export const TAG_BLUEBERRY = 0xff404080
-export const TAG_STRAWBERRY = 0xffde3163
+export const TAG_DEFAULT = roles.tagDefault
+export const TAG_BLUEBERRY = roles.tagBlueberry
+export const TAG_STRAWBERRY = roles.tagStrawberry
 
 /** The type tag's colour, decided by the greenhouse's name: "蓝莓", then "草莓" (which wins). */
 export function typeBackColor(assetsName: string): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { overlay } from '@/framework/overlay'
-import { palette } from '@/styles/palette'
+import { roles } from '@/styles/palette'
 import { openScreen } from '@/test/screen'
 import { Binding_deviceLogic } from './Binding_deviceLogic'
 
@@ -12,7 +12,7 @@ describe('the device-binding prototype', () => {
     expect(screen.logic.state.deviceInfo.value).toEqual(['ssda', 'sdsada', 'sdsa', 'sdasd'])
     screen.logic.bottomAction()
     const choice = overlay.entries[0]
-    expect(choice.props).toMatchObject({ title: '解除绑定', message: 'NB-IoT传感记录仪-M2型\n与蓝莓1号棚\n解除绑定', cancelColor: palette.grey888, confirmColor: palette.redDark })
+    expect(choice.props).toMatchObject({ title: '解除绑定', message: 'NB-IoT传感记录仪-M2型\n与蓝莓1号棚\n解除绑定', cancelColor: roles.textCaption, confirmColor: roles.destructive })
     ;(choice.props.onConfirm as () => void)()
     expect(shown()).toEqual(['bindingDeviceResult'])
     expect(overlay.entries[0].props).toMatchObject({ title: '绑定失败', message: '详细内容' })

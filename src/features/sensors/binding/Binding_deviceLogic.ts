@@ -2,7 +2,7 @@
 // choice always ends in the failure dialog.
 import { Controller } from '@/framework/registry/registry'
 import { overlay } from '@/framework/overlay'
-import { palette } from '@/styles/palette'
+import { roles } from '@/styles/palette'
 import { Binding_deviceState } from './Binding_deviceState'
 import BindingChoiceDialog from './BindingChoiceDialog.vue'
 import BindingResultDialog from './BindingResultDialog.vue'
@@ -14,7 +14,7 @@ export class Binding_deviceLogic extends Controller {
 
   bottomAction(): void {
     if (!this.state.isBoundDevice.value) return
-    this.showChoice(palette.grey888, palette.redDark)
+    this.showChoice(roles.textCaption, roles.destructive)
   }
 
   showChoice(cancelColor: number, confirmColor: number): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/framework/navigation'
 import { snackbarState } from '@/framework/overlay'
 import { bodyOf, envelope, heldAnswer, openScreen, settle } from '@/test/screen'
-import { palette } from '@/styles/palette'
+import { roles } from '@/styles/palette'
 import { EmptyHistoryTexts, IntelligentHardwareDataLogic, RANGE_TOO_LONG_TEXT } from './IntelligentHardwareDataLogic'
 
 const ROUTES = ['/main', '/property/iot_detail', '/setting/intelligent_hardware_data'] as const
@@ -50,7 +50,7 @@ describe('the day charts', () => {
     const screen = await open(envelope([day('20240801', [[value, 5]])]), dataType)
     const bar = screen.logic.state.records[0].hourBars[5]
     expect(bar.value).toBeCloseTo(ratio, 10)
-    expect(bar.color).toBe(dataType === 1 ? palette.cyan : palette.green)
+    expect(bar.color).toBe(dataType === 1 ? roles.chartHumidity : roles.chartTemperature)
   })
 
   it('draws hours 0 to 23 only, a later entry replacing an earlier, and skips days without values and entries without a value', async () => {
@@ -64,9 +64,9 @@ describe('the day charts', () => {
   })
 
   it.each([
-    [1, '湿度', palette.cyan, [100, 80, 60, 40, 20, 0]],
-    [0, '温度', palette.green, [40, 30, 20, 10, 0, -10]],
-    [5, '温度', palette.green, [40, 30, 20, 10, 0, -10]],
+    [1, '湿度', roles.chartHumidity, [100, 80, 60, 40, 20, 0]],
+    [0, '温度', roles.chartTemperature, [40, 30, 20, 10, 0, -10]],
+    [5, '温度', roles.chartTemperature, [40, 30, 20, 10, 0, -10]],
   ])('kind %i is titled %s', async (dataType, title, color, scale) => {
     const screen = await open(envelope([day('20240801', [[1, 1]])]), dataType)
     expect(screen.logic.state).toMatchObject({ titleName: title, mainProgressColor: color })

@@ -9,7 +9,7 @@ import type { HardwareHistoryDataEntityData } from '@/features/sensors/model/Har
 import { failureText } from '@/http/envelope'
 import { iotProvider } from '@/features/sensors/IotProvider'
 import { setStatusBarStyle } from '@/platform/statusBar'
-import { palette } from '@/styles/palette'
+import { roles } from '@/styles/palette'
 import { LogUtils } from '@/utils/LogUtils'
 import { SnackBarUtil } from '@/framework/overlay/SnackBarUtil'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
@@ -59,7 +59,7 @@ export class IntelligentHardwareDataLogic extends Controller {
     this.iotID = arg?.iotID ?? ''
     this.dataType = arg?.dataType === 1 ? 1 : 0
     this.state.titleName = this.dataType === 1 ? '湿度' : '温度'
-    this.state.mainProgressColor = this.dataType === 1 ? palette.cyan : palette.green
+    this.state.mainProgressColor = this.dataType === 1 ? roles.chartHumidity : roles.chartTemperature
     void this.getRecordList()
   }
 

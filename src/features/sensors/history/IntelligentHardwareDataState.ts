@@ -1,5 +1,5 @@
 import { SmartHardwareRecord } from '@/features/sensors/model/SmartHardwareRecord'
-import { palette } from '@/styles/palette'
+import { roles } from '@/styles/palette'
 
 export class IntelligentHardwareDataState {
   titleName = ''
@@ -8,5 +8,5 @@ export class IntelligentHardwareDataState {
   /** Shown while `records` is empty: why there is no chart. Empty while the answer is awaited. */
   emptyText = ''
   /** The bars' and the first legend circle's colour (ARGB). */
-  mainProgressColor: number = palette.black
+  mainProgressColor: number = roles.textStrong
 }

@@ -1,5 +1,6 @@
 // One day of a sensor's readings as the history page draws it: the chart's title, its scale labels
 // (top line first) and exactly 24 bars, bar h for hour h.
+import { roles } from '@/styles/palette'
 import type { HardwareHistoryDataEntityDataValues } from '@/features/sensors/model/HardwareHistoryDataEntityEntity'
 
 /** One chart bar: a fraction of the full bar height and a 32-bit ARGB colour. */
@@ -8,7 +9,7 @@ export interface HourBar {
   color: number
 }
 
-export const TRANSPARENT = 0x00000000
+export const TRANSPARENT = roles.chartGap
 
 export class SmartHardwareRecord<B = HourBar> {
   constructor(

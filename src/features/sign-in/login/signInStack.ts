@@ -1,6 +1,7 @@
 // What the sign-in page sends and what it does with the answers: the providers, the answer's record, the
 // phone number's decryption and the carrier's one-key page. Loaded at the first touch (or the first tap
 // that needs it), so the page is drawn and takes input without any of it.
+import { roles } from '@/styles/palette'
 import { registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { screen } from '@/framework/screen/screen'
@@ -25,9 +26,9 @@ import type { HttpError } from '@/http/HttpError'
 export const ONE_KEY_TOKEN_OK = '600000'
 const CODE_OK = 200
 
-const WHITE = 4294967295
-const BLACK = 4278190080
-const GREEN = 4281045832
+const WHITE = roles.textInverse
+const BLACK = roles.textStrong
+const GREEN = roles.success
 
 /** The page's side of a sign-in: where answers and failures go. */
 export interface SignInPage {

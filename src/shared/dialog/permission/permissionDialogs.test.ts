@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { roleValue } from '@/test/tokens'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { overlay } from '@/framework/overlay'
@@ -31,7 +32,7 @@ describe('reason overlays', () => {
     expect(entry(tag)?.textContent).toBe(title + text)
     // A screen reader names the dialog by its title.
     expect(entry(tag)?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(title)
-    expect(entry(tag)?.querySelector<HTMLElement>('.overlay-mask')?.style.background).toMatch(/rgba\(0, 0, 0, 0\.7\)/)
+    expect(roleValue(entry(tag)?.querySelector<HTMLElement>('.overlay-mask')?.style.background ?? '')).toBe('rgba(0, 0, 0, 0.7)')
     await w.find('.overlay-mask').trigger('click')
     expect(overlay.handleBack()).toBe(true)
     expect(overlay.isShowing(tag)).toBe(true)

@@ -19,7 +19,7 @@ export const CameraPermissionTexts = {
 
 export const LOCATION_PERMISSION_TITLE = '禾穗田家申请获取定位权限'
 
-const REASON_MASK = 'rgba(0, 0, 0, 0.7)'
+const REASON_MASK = 'var(--color-mask-dark)'
 
 export interface ReasonOverlayOptions {
   /** The back key closes the overlay (the scanner page allows it); off by default. */
