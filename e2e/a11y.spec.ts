@@ -38,7 +38,7 @@ const OWNER_SCREENS: Record<string, Screen[]> = {
     { route: '/common/photo_view', arg: 'images/icon_property_success.png' },
     { route: '/farm/qr_code', arg: { assetsId: '101', assetsName: '1号棚', assetsType: '番茄', type: 11, district: '稻田镇', poiName: '东岳村' } },
     { route: '/farm/scan_qr_code_connect_bluetooth' },
-    { route: '/classroom/class_list', shows: '蓝莓' },
+    { route: '/classroom/class_list', shows: '禾穗农业技术推广站' },
     { route: '/main/buy_equipment' },
     { route: '/common/h5', arg: { title: '关于我们', url: '/pages/about.html' } },
   ],
