@@ -1,7 +1,8 @@
 // The focus of one text field, as a handle the logic holds and the page binds with `v-focus`: the
 // logic asks for or takes away the focus and reads the caret without touching the DOM; the directive
 // hands the field in while it is mounted and keeps `hasFocus` true while the field has the focus.
-import { nextTick, reactive, toRaw, type ObjectDirective, type Ref } from 'vue'
+import { nextTick, reactive, type Ref } from 'vue'
+import { ElementHandles } from './elementHandles'
 
 export interface Selection {
   start: number
@@ -23,12 +24,7 @@ export interface FieldFocus {
 
 type TextField = HTMLInputElement | HTMLTextAreaElement
 
-interface Binding {
-  bind(root: HTMLElement): void
-  unbind(root: HTMLElement): void
-}
-
-const bindings = new WeakMap<object, Binding>()
+const handles = new ElementHandles<FieldFocus>()
 
 export function useFocus(): FieldFocus {
   let field: TextField | undefined
@@ -57,7 +53,7 @@ export function useFocus(): FieldFocus {
   // Capturing on the root: the focus is known before the field's own focus handlers run.
   const onFocus = () => (handle.hasFocus = true)
   const onBlur = () => (handle.hasFocus = false)
-  bindings.set(toRaw(handle), {
+  handles.register(handle, {
     bind(el) {
       root = el
       field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : (el.querySelector<TextField>('input, textarea') ?? undefined)
@@ -80,19 +76,7 @@ export function useFocus(): FieldFocus {
 }
 
 /** `v-focus="handle"` on a text field, or on a component whose root holds one. */
-export const vFocus: ObjectDirective<HTMLElement, FieldFocus | undefined> = {
-  mounted(el, { value }) {
-    if (value) bindings.get(toRaw(value))?.bind(el)
-  },
-  updated(el, { value, oldValue }) {
-    if (value === oldValue) return
-    if (oldValue) bindings.get(toRaw(oldValue))?.unbind(el)
-    if (value) bindings.get(toRaw(value))?.bind(el)
-  },
-  beforeUnmount(el, { value }) {
-    if (value) bindings.get(toRaw(value))?.unbind(el)
-  },
-}
+export const vFocus = handles.directive()
 
 /**
  * Puts `insert` into a field's text: appended while the field has no focus; with the focus, over the

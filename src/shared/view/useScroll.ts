@@ -1,7 +1,8 @@
 // The scroll position of one list, as a handle the logic holds and the page binds with `v-scroll`:
 // the logic watches `offset` and `maxOffset` (set at each scroll of the list) and moves the list
 // without touching the DOM. An animation still running ends with the scope that made the handle.
-import { getCurrentScope, onScopeDispose, ref, shallowRef, toRaw, type ObjectDirective } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { ElementHandles } from './elementHandles'
 
 export interface ScrollPosition {
   /** Pixels from the top. */
@@ -23,12 +24,7 @@ export interface Scroll extends Readonly<ScrollPosition> {
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2)
 
-interface Binding {
-  bind(el: HTMLElement): void
-  unbind(el: HTMLElement): void
-}
-
-const bindings = new WeakMap<object, Binding>()
+const handles = new ElementHandles<Scroll>()
 
 export function useScroll(): Scroll {
   let list: HTMLElement | undefined
@@ -84,7 +80,7 @@ export function useScroll(): Scroll {
   }
   // Capturing: the position is current before the page's own scroll handler runs.
   const onScroll = () => (position.value = measure())
-  bindings.set(handle, {
+  handles.register(handle, {
     bind(el) {
       list = el
       el.addEventListener('scroll', onScroll, { capture: true, passive: true })
@@ -101,16 +97,4 @@ export function useScroll(): Scroll {
 }
 
 /** `v-scroll="handle"` on the scrolling element of a list. */
-export const vScroll: ObjectDirective<HTMLElement, Scroll | undefined> = {
-  mounted(el, { value }) {
-    if (value) bindings.get(toRaw(value))?.bind(el)
-  },
-  updated(el, { value, oldValue }) {
-    if (value === oldValue) return
-    if (oldValue) bindings.get(toRaw(oldValue))?.unbind(el)
-    if (value) bindings.get(toRaw(value))?.bind(el)
-  },
-  beforeUnmount(el, { value }) {
-    if (value) bindings.get(toRaw(value))?.unbind(el)
-  },
-}
+export const vScroll = handles.directive()
