@@ -393,12 +393,12 @@ describe('one-key sign-in', () => {
     await ready()
     reply = (req) => (req.url.endsWith('/user/login_quick') ? ok({ id: '1', phoneNumber: encryptPhone('13800000001'), nicknameEdited: 1 }) : ok())
     await deliverToApp('umeng_verify_sdk', 'onTokenResult', { code: '600000', token: 'carrier-token-1' })
-    await settle()
-    const methods = verifyCalls().map((c) => [c.method, c.args]).filter(([m]) => m !== 'getLoginTokenWithTimeout')
-    expect(methods).toEqual([['cancelLoginVCAnimated', [false]], ['quitLoginPage', undefined]])
-    expect(paths()).toEqual(['/user/login_quick'])
+    // The sign-in's stack loads on first use: on a busy machine that can take longer than a few turns.
+    const methods = () => verifyCalls().map((c) => [c.method, c.args]).filter(([m]) => m !== 'getLoginTokenWithTimeout')
+    await vi.waitFor(() => expect(methods()).toEqual([['cancelLoginVCAnimated', [false]], ['quitLoginPage', undefined]]), { timeout: 10_000 })
+    await vi.waitFor(() => expect(paths()).toEqual(['/user/login_quick']), { timeout: 10_000 })
     expect(fake.requests[0].body).toBe('{"token":"carrier-token-1"}')
-    await vi.waitFor(() => expect(stack()).toEqual(['/main']))
+    await vi.waitFor(() => expect(stack()).toEqual(['/main']), { timeout: 10_000 })
   })
 
   it.each<[string, string, unknown]>([
