@@ -1,4 +1,4 @@
-// npm run screens -- <folder>: every screen of the sample app at 375 × 812, one PNG each, from a fresh
+// npm run screens -- <folder>: the screens and dialogs of the sample app at 375 × 812, one PNG each, from a fresh
 // test build (SCREENS_BUILT=1 walks the dist-test/ already there).
 // npm run screens -- compare <before> <after> [<diffs>]: what differs between two such walks.
 import { join, resolve } from 'node:path'

@@ -1,5 +1,5 @@
-// The screenshot walk: every screen of the sample app at 375 × 812, written to SCREENS_OUT. Not part of
-// `npm test`; `npm run screens` runs it and compares two walks (see compare.mjs).
+// The screenshot walk: the screens and dialogs of the sample app at 375 × 812, written to SCREENS_OUT. Not part of
+// `npm test`; `npm run screens` runs it and compares two walks (see compare.ts).
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
 import base from '../../playwright.config'

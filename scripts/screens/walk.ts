@@ -1,6 +1,6 @@
-// A walk over every screen of the sample app, one PNG a screen in SCREENS_OUT, for comparing two builds
-// pixel by pixel (compare.mjs). Both clocks stand still (the backend's by fixedClock.mjs, the page's
-// by Playwright's clock, set to the same instant at the start), so two walks of the same build give the same pictures.
+// A walk over the screens and dialogs of the sample app, one PNG a screen in SCREENS_OUT, for comparing two
+// builds pixel by pixel (compare.ts). The backend's clock stands still (fixedClock.mjs) and the page's starts
+// at the same instant, so two walks of the same build give the same pictures.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
