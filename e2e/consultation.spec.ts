@@ -19,6 +19,20 @@ async function openConsultation(page: Page) {
   return consultation
 }
 
+/** A question on the first crop with a green picture of width × height picked from the gallery. */
+async function askWithPicture(page: Page, width: number, height: number) {
+  const consultation = await openConsultation(page)
+  await page.evaluate(() => window.__app.permissions.set('camera', { status: 'granted' }))
+  await consultation.getByRole('radio').first().click()
+  await consultation.locator('textarea').fill('番茄果实开裂')
+  await consultation.getByRole('button', { name: '问题照片' }).click()
+  const chooserShown = page.waitForEvent('filechooser')
+  await page.getByRole('menuitem', { name: '从相册选择' }).click()
+  await (await chooserShown).setFiles({ name: 'fruit.png', mimeType: 'image/png', buffer: rgbPng(width, height, () => [60, 150, 70]) })
+  await expect(consultation.locator('.photo-picked')).toHaveAttribute('src', /^blob:/)
+  return consultation
+}
+
 test('a question without a photo goes out untrimmed with [""] and ends in "提交成功" back on the home page', async ({ page, backend }, info) => {
   const consultation = await openConsultation(page)
   const submit = consultation.getByRole('button', { name: '提 交 咨 询' })
@@ -53,15 +67,7 @@ test('a question without a photo goes out untrimmed with [""] and ends in "提�
 })
 
 test('a question with a picture uploads it first and sends its key', async ({ page, backend }, info) => {
-  const consultation = await openConsultation(page)
-  await page.evaluate(() => window.__app.permissions.set('camera', { status: 'granted' }))
-  await consultation.getByRole('radio').first().click()
-  await consultation.locator('textarea').fill('番茄果实开裂')
-  await consultation.getByRole('button', { name: '问题照片' }).click()
-  const chooserShown = page.waitForEvent('filechooser')
-  await page.getByRole('menuitem', { name: '从相册选择' }).click()
-  await (await chooserShown).setFiles({ name: 'fruit.png', mimeType: 'image/png', buffer: rgbPng(1500, 1000, () => [60, 150, 70]) })
-  await expect(consultation.locator('.photo-picked')).toHaveAttribute('src', /^blob:/)
+  const consultation = await askWithPicture(page, 1500, 1000)
   await shot(page, info, 'consultation-photo.png')
 
   await consultation.getByRole('button', { name: '提 交 咨 询' }).click()
@@ -84,15 +90,7 @@ test('a question with a picture uploads it first and sends its key', async ({ pa
 })
 
 test('a picture the backend finds too large (413) says so, not that the network failed', async ({ page, backend }) => {
-  const consultation = await openConsultation(page)
-  await page.evaluate(() => window.__app.permissions.set('camera', { status: 'granted' }))
-  await consultation.getByRole('radio').first().click()
-  await consultation.locator('textarea').fill('番茄果实开裂')
-  await consultation.getByRole('button', { name: '问题照片' }).click()
-  const chooserShown = page.waitForEvent('filechooser')
-  await page.getByRole('menuitem', { name: '从相册选择' }).click()
-  await (await chooserShown).setFiles({ name: 'fruit.png', mimeType: 'image/png', buffer: rgbPng(600, 400, () => [60, 150, 70]) })
-  await expect(consultation.locator('.photo-picked')).toHaveAttribute('src', /^blob:/)
+  const consultation = await askWithPicture(page, 600, 400)
   await backend.setFault({ path: '/file/upload', status: 413, times: 1 })
   await consultation.getByRole('button', { name: '提 交 咨 询' }).click()
   await expect(page.getByText('图片太大，请换一张较小的图片')).toBeVisible()

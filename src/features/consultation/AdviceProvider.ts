@@ -1,5 +1,5 @@
 // Questions to the technicians: the crop types a question can be about, and the question itself.
-// Follows the road in ./envelope.ts.
+// Follows the road in http/envelope.ts.
 import type { Int } from '@/json/json_record'
 import { stringifyJson } from '@/json/json_value'
 import { UserAssetsListEntity, type UserAssetsListData } from './model/UserAssetsListEntity'

@@ -1,4 +1,4 @@
-// The greenhouse requests. Follows the road in ./envelope.ts.
+// The greenhouse requests. Follows the road in http/envelope.ts.
 import { AssetsDetailInfoEntity, type AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
 import { AssetsListEntity, type AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
 import { FractionEntity, type FractionData } from '@/features/greenhouses/model/FractionEntity'

@@ -1,5 +1,5 @@
 // Land sublease listings: their pictures, uploaded one at a time, and the listing itself. Follows the
-// road in ./envelope.ts.
+// road in http/envelope.ts.
 import { realsJson } from '@/json/json_decimal'
 import { noData, postAnswer, type Answer } from '@/http/envelope'
 import { fileKeyOf, uploadAnswer } from '@/http/providers/FileProvider'

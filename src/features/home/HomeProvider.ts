@@ -1,4 +1,4 @@
-// The home page's tiles and weather. Follows the road in ./envelope.ts. The tiles read small values
+// The home page's tiles and weather. Follows the road in http/envelope.ts. The tiles read small values
 // ("data" itself: a list of texts, a count) where no record is worth writing.
 import type { JsonValue } from '@/json/json_value'
 import { HomeRankingInfoEntity, type HomeRankingInfoData } from '@/features/home/model/HomeRankingInfoEntity'

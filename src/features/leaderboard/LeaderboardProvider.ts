@@ -1,5 +1,5 @@
 // The leaderboard: the crop types ranked, the user's own place in one, the ranked growers. Follows
-// the road in ./envelope.ts.
+// the road in http/envelope.ts.
 import { JsonDecimal } from '@/json/json_decimal'
 import { isJsonObject } from '@/json/json_value'
 import { LeaderBoardItemEntity, type LeaderBoardItemData } from './model/LeaderBoardItemEntity'

@@ -1,5 +1,5 @@
 // The record book of a greenhouse: the current cycle's records by day, past cycles and their records by
-// day, one record in full. Follows the road in ./envelope.ts.
+// day, one record in full. Follows the road in http/envelope.ts.
 import { PeoportyHistoryCountEntity } from './model/PeoportyHistoryCountEntity'
 import { PeriodDetailsEntity, type PeriodDetailsData } from '@/features/operations'
 import { PeriodHistoryPageEntity, type PeriodHistoryPageData } from '@/features/operations'

@@ -1,5 +1,5 @@
 // The message centre: pinned notices, the paged inbox, report reasons and reports, and the addresses
-// of a message's web page. Follows the road in ./envelope.ts. Messages and reasons are read strictly:
+// of a message's web page. Follows the road in http/envelope.ts. Messages and reasons are read strictly:
 // one element of the wrong shape makes the whole answer unreadable.
 import type { JsonObject } from '@/json/json_value'
 import { HttpConfig } from '@/http/HttpConfig'

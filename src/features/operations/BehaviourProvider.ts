@@ -1,5 +1,5 @@
 // Farm operations on an asset: the action tiles the backend serves for it and the recording of one
-// operation with its position, photo key and typed value. Follows the road in ./envelope.ts.
+// operation with its position, photo key and typed value. Follows the road in http/envelope.ts.
 import type { Int } from '@/json/json_record'
 import { stringifyJson } from '@/json/json_value'
 import { AssetsActionEntity, type AssetsActionData } from './model/AssetsActionEntity'

@@ -1,5 +1,5 @@
 // Trace-code labels: the template picture, the weight options, the quota check and issuing a code.
-// Follows the road in ./envelope.ts.
+// Follows the road in http/envelope.ts.
 import { stringifyJson } from '@/json/json_value'
 import { AssetsSizeListEntity, type AssetsSizeListData } from '@/features/printing/model/AssetsSizeListEntity'
 import { AssigningCodesEntity } from '@/features/printing/model/AssigningCodesEntity'

@@ -1,5 +1,5 @@
 // The register of farm inputs: one page of a kind, add, the used-up switch, the field edit and delete.
-// Follows the road in ./envelope.ts; bodies go in the backend's key order.
+// Follows the road in http/envelope.ts; bodies go in the backend's key order.
 import type { Int } from '@/json/json_record'
 import { isJsonObject, stringifyJson, type JsonObject } from '@/json/json_value'
 import { PesticideDetailData, PesticideDetailEntity } from '@/features/supplies/model/PesticideDetailEntity'

@@ -1,4 +1,4 @@
-// The version check. Follows the road in ./envelope.ts.
+// The version check. Follows the road in http/envelope.ts.
 import type { JsonValue } from '@/json/json_value'
 import { VersionGetEntity, type VersionGetData } from '@/features/update/model/VersionGetEntity'
 import { getAnswer, type Answer } from '@/http/envelope'

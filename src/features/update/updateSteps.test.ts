@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HomeLogic } from '@/features/home/HomeLogic'
 import { AboutLogic } from '@/features/profile/about/AboutLogic'
-import { AppUpdater, type ChoiceOptions, type UpdateSteps } from './AppUpdater'
+import { AppUpdater, UPDATE_BUTTON_COLOR, type ChoiceOptions, type UpdateSteps } from './AppUpdater'
 
-const choice: ChoiceOptions = { barrierDismissible: true, buttonColor: '#0F4AE3', content: '', isForce: false, onCancel: () => {}, onConfirm: () => {} }
+const choice: ChoiceOptions = { barrierDismissible: true, buttonColor: UPDATE_BUTTON_COLOR, content: '', isForce: false, onCancel: () => {}, onConfirm: () => {} }
 const STEPS: Array<[keyof UpdateSteps, unknown[]]> = [
   ['checkForVersionUpdates', []],
   ['showUpdateVersionDialog', []],

@@ -1,4 +1,4 @@
-// The backend's dictionaries. Follows the road in ./envelope.ts.
+// The backend's dictionaries. Follows the road in http/envelope.ts.
 import { DictContactEntity, type DictContactData } from '@/http/model/DictContactEntity'
 import { getAnswer, type Answer } from '../envelope'
 

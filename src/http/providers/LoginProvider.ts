@@ -1,6 +1,6 @@
 // The sign-in requests, the password change and the SMS code request. Each is a POST of a JSON text, keys
 // in the order the backend expects. The SMS code and the password change hand their callers an `Answer`
-// (./envelope.ts); `getCaptcha` and `changePassword` are their callback forms. The sign-in requests answer
+// (http/envelope.ts); `getCaptcha` and `changePassword` are their callback forms. The sign-in requests answer
 // through callbacks: the sign-in reads its answer strictly itself.
 import { AppTools } from '@/platform/app_tools'
 import { MethodChannel } from '@/platform/channels/MethodChannel'

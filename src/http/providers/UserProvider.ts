@@ -1,6 +1,6 @@
 // The user and the account: the profile (read it, change parts of it), the home village list, the phone
 // number change, the sign-out and the account's deletion (their SMS codes: LoginProvider.sendValidCode).
-// Follows the road in ./envelope.ts.
+// Follows the road in http/envelope.ts.
 import { UserDeatilEntity, type UserDeatilData } from '@/http/model/UserDeatilEntity'
 import type { Int } from '@/json/json_record'
 import { stringifyJson, type JsonObject } from '@/json/json_value'
