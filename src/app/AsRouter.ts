@@ -3,7 +3,7 @@
 // check. A route that takes an argument declares its type in its feature's `…RouteArguments`; its page reads
 // it with `this.routeArgument('/its/name')`, no cast. A new page: one entry in its feature's routes.ts and,
 // when it takes an argument, one line in that file's arguments.
-import type { RouteEntry } from '@/framework/navigation'
+import { loadPage, type RouteEntry } from '@/framework/navigation'
 import { routes as signInRoutes, type SignInRouteArguments } from '@/features/sign-in/routes'
 import { routes as homeRoutes } from '@/features/home/routes'
 import { routes as scannerRoutes, type ScannerRouteArguments } from '@/features/scanner/routes'
@@ -64,14 +64,19 @@ declare module '@/framework/navigation/routeNames' {
   interface RouteMap extends RouteTableMap {}
 }
 
+/** The routes a page declares it opens (`preloads`) are routes of the table: a misspelt one fails the type check. */
+type PreloadedName = (typeof routeTable)[number] extends infer E ? (E extends { preloads: readonly (infer P)[] } ? P : never) : never
+const preloadsAreRoutes: [PreloadedName] extends [AppRouteName] ? true : false = true
+void preloadsAreRoutes
+
 /**
- * Loads a page's code ahead. Through the route's own loader, so that the page's first opening draws it
- * in the same frame rather than an empty layer first and the page a turn later.
+ * Loads a page's code ahead, once (`loadPage`): the page's first opening draws it in the same frame
+ * rather than an empty layer first and the page a turn later; a failed load is tried again when the
+ * route is built.
  */
 export function preloadPage(name: AppRouteName): Promise<void> {
   const entry = routeTable.find((e) => e.name === name)
-  const load = (entry?.page as { __asyncLoader?: () => Promise<unknown> } | undefined)?.__asyncLoader
-  return load ? load().then(() => undefined) : Promise.resolve()
+  return entry ? loadPage(entry.page) : Promise.resolve()
 }
 
 export class AsRouter {

@@ -9,8 +9,13 @@ import type { AssetsListData } from './model/AssetsListEntity'
 export const routes = [
   { name: '/setting/increase_assets', page: lazyPage(() => import('./binding/IncreaseAssetsPage.vue')), transition: 'right' },
   { name: '/setting/select_assets_type', page: lazyPage(() => import('./binding-type/SelectAssetsPage.vue')), transition: 'right' },
-  { name: '/setting/setting_mine', page: lazyPage(() => import('./list/SettingMinePage.vue')), transition: 'right' },
-  { name: '/property/myproperty', page: lazyPage(() => import('./detail/MyPropertyPage.vue')), transition: 'right' },
+  { name: '/setting/setting_mine', page: lazyPage(() => import('./list/SettingMinePage.vue')), transition: 'right', preloads: ['/property/myproperty'] },
+  {
+    name: '/property/myproperty',
+    page: lazyPage(() => import('./detail/MyPropertyPage.vue')),
+    transition: 'right',
+    preloads: ['/property/productionrecords', '/setting/intelligent_hardware_data'],
+  },
   { name: '/property/modify', page: lazyPage(() => import('./edit/ModifyPage.vue')), transition: 'right' },
   { name: '/property/varietychange', page: lazyPage(() => import('./variety/VarietychangePage.vue')), transition: 'right' },
   { name: '/property/fraction', page: lazyPage(() => import('./score/FractionPage.vue')), transition: 'right' },

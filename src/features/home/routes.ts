@@ -3,5 +3,11 @@
 import { lazyPage, type RouteEntry } from '@/framework/navigation'
 
 export const routes = [
-  { name: '/main', page: lazyPage(() => import('./HomePage.vue')), transition: 'default' },
+  {
+    name: '/main',
+    page: lazyPage(() => import('./HomePage.vue')),
+    transition: 'default',
+    // The scan button and the tiles, the likeliest first.
+    preloads: ['/main/scan_qr', '/setting/setting_mine', '/main/leaderboard', '/main/message/messageList', '/main/technical_consultation'],
+  },
 ] as const satisfies readonly RouteEntry[]

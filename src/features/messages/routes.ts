@@ -4,7 +4,7 @@ import { lazyPage, type RouteEntry } from '@/framework/navigation'
 import type { MessageEntity } from './model/MessageEntity'
 
 export const routes = [
-  { name: '/main/message/messageList', page: lazyPage(() => import('./list/MessageListPage.vue')), transition: 'right' },
+  { name: '/main/message/messageList', page: lazyPage(() => import('./list/MessageListPage.vue')), transition: 'right', preloads: ['/main/message/messageDetail'] },
   { name: '/main/message/messageDetail', page: lazyPage(() => import('./detail/MessageDetailPage.vue')), transition: 'right' },
   { name: '/main/message/messageReport', page: lazyPage(() => import('./report/MessageReportPage.vue')), transition: 'right' },
   { name: '/main/message/messageH5', page: lazyPage(() => import('./web/MessageH5Page.vue')), transition: 'right' },

@@ -3,7 +3,7 @@
 import { lazyPage, type RouteEntry } from '@/framework/navigation'
 
 export const routes = [
-  { name: '/main/scan_qr', page: lazyPage(() => import('./ScanQRPage.vue')), transition: 'right' },
+  { name: '/main/scan_qr', page: lazyPage(() => import('./ScanQRPage.vue')), transition: 'right', preloads: ['/scan_qr/manager_greenhouse'] },
 ] as const satisfies readonly RouteEntry[]
 
 /** The arguments of this feature's routes that take one. */

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nav } from './navigator'
 import NavigatorHost from './NavigatorHost.vue'
 import { inputShield } from './inputShield'
+import { lazyPage } from './lazyPage'
 import { testRoute } from '@/test/testRoute'
 
 import { endAnimations, fakeAnimate, running } from '@/test/fakeAnimations'
@@ -129,5 +130,70 @@ describe('NavigatorHost and a push identical to one still opening', () => {
     await endAnimations()
     void nav.push(testRoute('/b'), { id: 1 })
     expect(nav.stack.map((r) => r.name)).toEqual(['/a', '/b', '/b'])
+  })
+})
+
+describe('NavigatorHost and the pages a route loads ahead', () => {
+  /** The idle moments asked for, run when the test says the main thread is idle. */
+  let idle: Array<() => void> = []
+  const goIdle = async () => {
+    for (const fn of idle.splice(0)) fn()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  let loader: Mock<() => Promise<{ default: Component }>>
+
+  beforeEach(() => {
+    idle = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    // As an import() gives it: a module.
+    loader = vi.fn(async () => ({ __esModule: true, default: Page as Component }))
+    nav.setRoutes([
+      { name: '/a', page: Page, transition: 'right' },
+      { name: '/b', page: Page, transition: 'right', preloads: ['/c'] },
+      { name: '/c', page: lazyPage(loader), transition: 'right' },
+      { name: '/d', page: Page, transition: 'right' },
+    ])
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('loads them once, after the route\'s entrance ended and in an idle moment, not during a slide', async () => {
+    void nav.push(testRoute('/b'))
+    await nextTick()
+    await goIdle()
+    expect(loader).not.toHaveBeenCalled()
+
+    await endAnimations()
+    // Another page slides in before the idle moment: the load waits for its end.
+    void nav.push(testRoute('/d'))
+    await nextTick()
+    await goIdle()
+    expect(loader).not.toHaveBeenCalled()
+    await endAnimations()
+    await goIdle()
+    expect(loader).toHaveBeenCalledTimes(1)
+
+    // Back on the route, and the route opened again: the code is there.
+    nav.pop()
+    await nextTick()
+    await endAnimations()
+    void nav.push(testRoute('/b'))
+    await nextTick()
+    await endAnimations()
+    await goIdle()
+    expect(loader).toHaveBeenCalledTimes(1)
+  })
+
+  it('loads, and draws, a page whose load ahead failed when its route is built', async () => {
+    loader.mockRejectedValueOnce(new Error('offline'))
+    void nav.push(testRoute('/b'))
+    await nextTick()
+    await endAnimations()
+    await goIdle()
+    expect(loader).toHaveBeenCalledTimes(1)
+
+    void nav.push(testRoute('/c'))
+    await nextTick()
+    await vi.waitFor(() => expect(wrapper.find('[data-route="/c"] > div').exists()).toBe(true))
+    expect(loader).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,5 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { registry } from '../registry/registry'
+import { inputShield } from './inputShield'
+import { loadPage } from './lazyPage'
 import type { AppRoute, RouteKind, Transition } from './route'
 import type { RouteArgument, RouteName } from './routeNames'
 
@@ -7,6 +9,20 @@ export interface RouteEntry {
   name: string
   page: Component
   transition: Transition
+  /**
+   * The routes this page opens on the farmer's main roads: their code is loaded once this route is at
+   * rest and the main thread idle, so that a tap finds the next page's code there.
+   */
+  preloads?: readonly string[]
+}
+
+/** How long a page's preloads wait for an idle moment at most, after its entrance ended. */
+export const PRELOAD_IDLE_TIMEOUT_MS = 1500
+
+/** Runs `fn` when the main thread is idle (at the latest after `timeoutMs`); without idle callbacks, a moment later. */
+function whenIdle(fn: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+  else setTimeout(fn, 50)
 }
 
 export interface NavigatorObserver {
@@ -113,6 +129,37 @@ class Navigator {
   setOpening(route: AppRoute, opening: boolean): void {
     if (opening && this.stack.includes(route as LiveRoute)) this.opening.add(route.id)
     else this.opening.delete(route.id)
+  }
+
+  /** Routes whose pages' code waits to be loaded ahead, in order; one is loaded at a time. */
+  private preloadQueue: string[] = []
+  private preloadWaiting = false
+
+  /**
+   * The host's report: the route's entrance has ended, or it was drawn in place. The pages it declares
+   * (`preloads`) are loaded one after another, each in an idle moment while no page or dialog moves; a
+   * failed load is left to the route's own when it is built.
+   */
+  routeAtRest(route: AppRoute): void {
+    if (!this.stack.includes(route as LiveRoute) || route.path === undefined) return
+    for (const name of this.lookup(route.path)?.preloads ?? []) if (!this.preloadQueue.includes(name)) this.preloadQueue.push(name)
+    this.nextPreload()
+  }
+
+  private nextPreload(): void {
+    if (this.preloadWaiting || this.preloadQueue.length === 0) return
+    this.preloadWaiting = true
+    whenIdle(() => {
+      this.preloadWaiting = false
+      // A slide or a fade is under way: its frames come first.
+      if (this.opening.size > 0 || inputShield.active) return this.nextPreload()
+      const name = this.preloadQueue.shift()
+      const entry = name === undefined ? undefined : this.lookup(name)
+      if (!entry) return this.nextPreload()
+      loadPage(entry.page)
+        .catch(() => {})
+        .finally(() => this.nextPreload())
+    }, PRELOAD_IDLE_TIMEOUT_MS)
   }
 
   /** internal: framework wiring (overlay ownership) that survives reset(). */
@@ -328,6 +375,7 @@ class Navigator {
 
   /** Tests only: drop everything without notifying. */
   reset(): void {
+    this.preloadQueue = []
     while (this.stack.length) this.dispose(this.stack.pop()!, undefined)
     this.observers = this.observers.filter((o) => this.internal.has(o))
     this.beforeBack = this.beforeBack.filter((f) => this.internal.has(f))
