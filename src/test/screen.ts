@@ -199,7 +199,8 @@ function pushScreen<T extends Controller>(Logic: new () => T, routes: readonly R
 
 /**
  * Opens a screen's controller on its route, as the page would (put on the route being built), and, unless
- * `ready: false`, runs its ready hook and lets the answers in.
+ * `ready: false` (the test runs the hooks itself), runs its init and ready hooks, as the registry does,
+ * and lets the answers in.
  */
 export async function openScreen<T extends Controller>(Logic: new () => T, options: ScreenOptions): Promise<Screen<T>> {
   const world = openApp(options)
@@ -207,6 +208,7 @@ export async function openScreen<T extends Controller>(Logic: new () => T, optio
   const screen: Screen<T> = { ...world, logic, route: logic.route as AppRoute, result, stack }
   // `answers` and `requests` are the backend's own objects: later changes reach the transport.
   if (options.ready !== false) {
+    logic.onInit()
     logic.onReady()
     await settle()
   }

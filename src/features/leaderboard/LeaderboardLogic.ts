@@ -78,9 +78,13 @@ export class LeaderboardLogic extends Controller {
   private skeletonTimer: ReturnType<typeof setTimeout> | undefined
   private removeScrollListener: (() => void) | undefined
 
-  override onReady(): void {
+  // The requests go out as the page is built, so that their round trips overlap its slide in.
+  override onInit(): void {
     this.initData()
     this.getTypesOfUserSelected()
+  }
+
+  override onReady(): void {
     const scroll = this.scrollController
     this.removeScrollListener = watch(() => ({ offset: scroll.offset, maxOffset: scroll.maxOffset }), (p) => this.onScroll(p), { flush: 'sync' })
   }

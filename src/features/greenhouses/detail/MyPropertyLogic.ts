@@ -71,7 +71,8 @@ export class MyPropertyLogic extends Controller {
   /** A guarded request is on its way: a second completion is not sent. */
   private sending = false
 
-  override onReady(): void {
+  // The request goes out as the page is built, so that its round trip overlaps the page's slide in.
+  override onInit(): void {
     this.listData = this.routeArgument('/property/myproperty')
     this.assetsId = this.listData?.assetsId ?? ''
     void this.getAssetsInfo()

@@ -77,7 +77,8 @@ export class MessageListLogic extends Controller {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
-  override onReady(): void {
+  // The requests go out as the page is built, so that their round trips overlap its slide in.
+  override onInit(): void {
     this.getCheckExist()
     this.getMessageList(this.currentPage)
   }

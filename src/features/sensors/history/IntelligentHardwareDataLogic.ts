@@ -50,7 +50,8 @@ export class IntelligentHardwareDataLogic extends Controller {
   private requestSerial = 0
   private statusBarTimer: ReturnType<typeof setTimeout> | undefined
 
-  override onReady(): void {
+  // The request goes out as the page is built, so that its round trip overlaps the page's slide in.
+  override onInit(): void {
     const now = new Date()
     this.checkEndTime = localMidnightSeconds(now, 1)
     this.checkStartTime = localMidnightSeconds(now, -6)
