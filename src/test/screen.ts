@@ -242,7 +242,10 @@ export function mountHost(): VueWrapper {
 
 /** Resolves once a page put now has had its first frame, and so its controller's ready hook has run. */
 export async function afterFirstFrame(): Promise<void> {
-  await flushPromises()
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  // A page pushed over another is built after the frame that starts its slide: two frames.
+  for (let i = 0; i < 2; i++) {
+    await flushPromises()
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  }
   await flushPromises()
 }

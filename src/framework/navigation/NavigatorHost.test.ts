@@ -197,3 +197,25 @@ describe('NavigatorHost and the pages a route loads ahead', () => {
     expect(loader).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('NavigatorHost and when a page is built', () => {
+  const built = (w: VueWrapper, id: number) => w.find(`[data-route-id="${id}"] > div`).exists()
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+  it.each<[string, () => unknown, boolean]>([
+    ['pushed over a page: after the frame that starts its slide', () => nav.push(testRoute('/b')), true],
+    ['replacing a page over another: after that frame too', () => (void nav.push(testRoute('/b')), nav.replace(testRoute('/c'))), true],
+    ['replacing the only page: at once', () => nav.replace(testRoute('/b')), false],
+    ['with nothing left under it: at once', () => nav.clearAndPush(testRoute('/b')), false],
+    ['drawn in place: at once', () => nav.replace(testRoute('/b'), undefined, undefined, { instant: true }), false],
+  ])('%s', async (_name, change, late) => {
+    void change()
+    await nextTick()
+    const id = nav.current!.id
+    expect(wrapper.find(`[data-route-id="${id}"]`).exists()).toBe(true)
+    expect(built(wrapper, id)).toBe(!late)
+    await frame()
+    await nextTick()
+    expect(built(wrapper, id)).toBe(true)
+  })
+})

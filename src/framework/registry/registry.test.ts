@@ -7,6 +7,12 @@ import { nav } from '../navigation/navigator'
 import NavigatorHost from '../navigation/NavigatorHost.vue'
 import type { AppRoute } from '../navigation/route'
 
+/** A page pushed over another is built after the frame that starts its slide. */
+const afterFirstFrame = async () => {
+  for (let i = 0; i < 2; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await nextTick()
+}
+
 class Events {
   static log: string[] = []
 }
@@ -122,14 +128,13 @@ describe('controller lifetimes', () => {
     const wrapper = mount(NavigatorHost)
     void nav.push(testRoute('/kind'), { n: 1 })
     void nav.push(testRoute('/kind'), { n: 2 })
-    await nextTick()
+    await afterFirstFrame()
     const [first, second] = KindLogic.opened
     expect(first).not.toBe(second)
     expect([first.route, second.route]).toEqual([nav.stack[1], nav.stack[2]])
 
     change(nav.stack[1], nav.stack[2])
-    await nextTick()
-    await nextTick()
+    await afterFirstFrame()
     const live = KindLogic.opened.filter((c) => !c.closed)
     expect(live.map((c) => names[KindLogic.opened.indexOf(c)])).toEqual(open)
     // A live one's page is in the stack; the look-up by class finds the most recent.
