@@ -10,7 +10,9 @@ export function fakeAnimate(this: HTMLElement): Animation {
   let end: () => void = () => {}
   const finished = new Promise<void>((r) => (end = r))
   running.push(() => end())
-  return { finished, cancel: () => {} } as unknown as Animation
+  // Ready, as a browser's, once the frame that starts it has come.
+  const ready = new Promise<void>((r) => requestAnimationFrame(() => r()))
+  return { finished, ready, cancel: () => {} } as unknown as Animation
 }
 
 /** Ends every running animation and lets what waits on them run. */

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { inputShield } from './inputShield'
 
 // The user's events, as a browser makes them (code's own events are not trusted and always pass).
-function user(type: string): Event {
+function user(type: string, madeAt?: number): Event {
   const e = new Event(type, { bubbles: true, cancelable: true })
   Object.defineProperty(e, 'isTrusted', { value: true })
+  if (madeAt !== undefined) Object.defineProperty(e, 'timeStamp', { value: madeAt })
   return e
 }
 
@@ -115,6 +116,32 @@ describe('input shield', () => {
         tap()
       },
       [],
+    ],
+    [
+      'a tap made while it held but handled only after it went, behind a long task, is swallowed; the next one counts',
+      () => {
+        inputShield.hold('a', 500)
+        vi.advanceTimersByTime(100)
+        const madeAt = performance.now()
+        vi.advanceTimersByTime(200)
+        inputShield.release('a')
+        vi.advanceTimersByTime(50)
+        TAP.forEach((type) => target.dispatchEvent(user(type, madeAt)))
+        tap()
+      },
+      TAP,
+    ],
+    [
+      'a tap made before it held and handled after it went reaches the page',
+      () => {
+        const madeAt = performance.now()
+        vi.advanceTimersByTime(50)
+        inputShield.hold('a', 500)
+        vi.advanceTimersByTime(200)
+        inputShield.release('a')
+        TAP.forEach((type) => target.dispatchEvent(user(type, madeAt)))
+      },
+      TAP,
     ],
     [
       'events made by code pass while it holds',

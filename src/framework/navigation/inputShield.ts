@@ -14,6 +14,12 @@ class InputShield {
   private readonly count = ref(0)
   /** The gesture now under way began while the shield held: all of it is swallowed, its click too. */
   private gestureShielded = false
+  /**
+   * When the last hold began and when the shield went (page time). A touch made then but handled only
+   * after it went, behind a long task, was made under the shield.
+   */
+  private heldFrom = -Infinity
+  private heldUntil = -Infinity
 
   /** True while some hold lasts (reactive: the hosts draw their shield from it). */
   get active(): boolean {
@@ -24,6 +30,7 @@ class InputShield {
   hold(key: string, maxMs: number): void {
     const running = this.holds.get(key)
     if (running !== undefined) clearTimeout(running)
+    if (this.holds.size === 0) this.heldFrom = performance.now()
     this.holds.set(
       key,
       setTimeout(() => this.release(key), maxMs),
@@ -37,6 +44,12 @@ class InputShield {
     clearTimeout(running)
     this.holds.delete(key)
     this.count.value = this.holds.size
+    if (this.holds.size === 0) this.heldUntil = performance.now()
+  }
+
+  /** The event was made while the shield held, whenever it is handled. */
+  private madeUnder(e: Event): boolean {
+    return this.active || (e.timeStamp >= this.heldFrom && e.timeStamp < this.heldUntil)
   }
 
   /**
@@ -48,8 +61,8 @@ class InputShield {
     const onStart = (e: Event) => {
       if (!e.isTrusted) return
       // A pointerdown opens a gesture; its touchstart and mousedown belong to it.
-      if (e.type === 'pointerdown') this.gestureShielded = this.active
-      else if (this.active) this.gestureShielded = true
+      if (e.type === 'pointerdown') this.gestureShielded = this.madeUnder(e)
+      else if (this.madeUnder(e)) this.gestureShielded = true
       if (this.gestureShielded) swallow(e)
     }
     const onRest = (e: Event) => {
@@ -77,6 +90,7 @@ class InputShield {
   reset(): void {
     for (const key of [...this.holds.keys()]) this.release(key)
     this.gestureShielded = false
+    this.heldFrom = this.heldUntil = -Infinity
   }
 }
 
