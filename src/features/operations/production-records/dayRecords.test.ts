@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { PropertyProductionRecordsData, PropertyProductionRecordsDataBehaviours } from '@/features/operations/model/PropertyProductionRecordsEntity'
-import { envelope, openScreen, type Screen } from '@/test/screen'
+import { envelope, openScreen, settle, type Screen } from '@/test/screen'
 import { HistorydetailLogic } from '../history-detail/HistorydetailLogic'
 import { formatDate, headerRuns, LIST_WAIT_MS, loadingRefreshParams, pickerMinDate, queryRefreshParams, rowText, timestampToDateString } from './dayRecords'
 import { ProductionrecordsLogic } from './ProductionrecordsLogic'
@@ -82,7 +82,11 @@ async function openCurrent(days: Record<string, () => FakeAnswer | Promise<FakeA
         return (days[q.get('lastDay') ?? ''] ?? (() => envelope([])))()
       },
     },
+    ready: false,
   })
+  // The page puts its controller while it is built: that is when it asks.
+  screen.logic.onInit()
+  await settle()
   return screen.logic as ProductionrecordsLogic
 }
 
