@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { whenAtRest } from './whenAtRest'
+import { REST_WAIT_MS, whenAtRest } from './whenAtRest'
 
 /** A running slide that ends when `end` is called. */
 function slide(): { animation: Animation; end: () => void } {
@@ -39,6 +39,7 @@ function moving(list: Animation[]): void {
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   delete (document as { getAnimations?: unknown }).getAnimations
 })
@@ -81,6 +82,20 @@ describe('work kept for a still page', () => {
     await flush()
     idle()
     expect(run).not.toHaveBeenCalled()
+  })
+
+  it('an animation that goes on and on holds it back no longer than the rest wait', async () => {
+    vi.useFakeTimers()
+    moving([slide().animation])
+    const { idle } = idleQueue()
+    const run = vi.fn()
+    whenAtRest(run)
+    await vi.advanceTimersByTimeAsync(REST_WAIT_MS - 1)
+    idle()
+    expect(run).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    idle()
+    expect(run).toHaveBeenCalledTimes(1)
   })
 
   it('a page with nothing moving runs it at the first idle moment', async () => {
