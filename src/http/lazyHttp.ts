@@ -5,6 +5,7 @@
 import { HttpError } from './HttpError'
 import type { Http, OnError } from './Http'
 import { loadOnce } from '@/utils/loadOnce'
+import { whenIdle } from '@/utils/whenIdle'
 
 type HttpClass = typeof Http
 
@@ -47,9 +48,4 @@ export function preloadHttp(): void {
       // Reported by the request that needs it.
     },
   )
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 0)
 }

@@ -4,6 +4,7 @@ import { inputShield } from './inputShield'
 import { loadPage } from './lazyPage'
 import type { AppRoute, RouteKind, Transition } from './route'
 import type { RouteArgument, RouteName } from './routeNames'
+import { whenIdle } from '@/utils/whenIdle'
 
 export interface RouteEntry {
   name: string
@@ -19,11 +20,6 @@ export interface RouteEntry {
 /** How long a page's preloads wait for an idle moment at most, after its entrance ended. */
 export const PRELOAD_IDLE_TIMEOUT_MS = 1500
 
-/** Runs `fn` when the main thread is idle (at the latest after `timeoutMs`); without idle callbacks, a moment later. */
-function whenIdle(fn: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
-  else setTimeout(fn, 50)
-}
 
 export interface NavigatorObserver {
   didPush?(route: AppRoute, previousRoute: AppRoute | undefined): void
