@@ -1,0 +1,66 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nav, ROUTE_KEY } from '@/framework/navigation'
+import { fakeBackend, ok, resetScreen } from '@/test/screen'
+import { kvStore } from '@/platform/storage/kvStore'
+import { SharedPreferenceUtil } from '@/platform/storage/SharedPreferenceUtil'
+import HomePage from './HomePage.vue'
+import { HOME_PICTURES, prepareHomePictures, preparedPictures } from './homePictures'
+
+beforeAll(async () => {
+  await kvStore.init()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the home pictures parsed ahead', () => {
+  it('are every picture the page shows before an answer has come, its tiles included', async () => {
+    resetScreen({ routes: ['/main'] })
+    fakeBackend({ '*': ok(null) })
+    vi.spyOn(SharedPreferenceUtil, 'getBool').mockImplementation(() => false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    void nav.push('/main')
+    const page = mount(HomePage, { attachTo: document.body, global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
+    await vi.advanceTimersByTimeAsync(50)
+    const shown = new Set(page.findAll('img').map((img) => img.attributes('src')))
+    // The selector's arrow is drawn through its picture, a mask.
+    for (const el of page.findAll('[style*="mask"]')) {
+      const url = /url\("?([^")]+)"?\)/.exec(el.attributes('style') ?? '')?.[1]
+      if (url) shown.add(url)
+    }
+    expect(page.findAll('.function-item')).toHaveLength(4)
+    page.unmount()
+    expect([...shown].sort()).toEqual([...HOME_PICTURES].sort())
+  })
+
+  it('are each made once, one per idle moment, however often they are asked for', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const made: string[] = []
+    const RealImage = globalThis.Image
+    vi.stubGlobal(
+      'Image',
+      class extends RealImage {
+        override set src(value: string) {
+          made.push(value)
+        }
+      },
+    )
+    const pictures = ['data:image/svg+xml,a', 'data:image/svg+xml,b']
+    prepareHomePictures(pictures)
+    prepareHomePictures(pictures)
+    // Nothing in the task that asks: each picture waits for an idle moment of its own.
+    expect(made).toEqual([])
+    while (idle.length) {
+      const before = made.length
+      idle.shift()!()
+      expect(made.length - before).toBeLessThanOrEqual(1)
+    }
+    expect(made).toEqual(pictures)
+    expect(preparedPictures()).toEqual(expect.arrayContaining(pictures))
+    vi.unstubAllGlobals()
+  })
+})
