@@ -14,6 +14,7 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('the home pictures parsed ahead', () => {
@@ -36,9 +37,12 @@ describe('the home pictures parsed ahead', () => {
     expect([...shown].sort()).toEqual([...HOME_PICTURES].sort())
   })
 
-  it('are each made once, one per idle moment, however often they are asked for', async () => {
-    const idle: Array<() => void> = []
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+  it('are each made once, in idle moments as long as they leave time, however often they are asked for', async () => {
+    // The page's own pictures, asked for when its code loaded, are through first.
+    await vi.waitFor(() => expect(preparedPictures()).toEqual(expect.arrayContaining([...HOME_PICTURES])))
+    // Moments with room for one picture each (8 ms and less), then with room for all.
+    const idle: Array<(deadline: IdleDeadline) => void> = []
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run))
     const made: string[] = []
     const RealImage = globalThis.Image
     vi.stubGlobal(
@@ -49,18 +53,21 @@ describe('the home pictures parsed ahead', () => {
         }
       },
     )
-    const pictures = ['data:image/svg+xml,a', 'data:image/svg+xml,b']
+    const moment = (ms: number): IdleDeadline => ({ didTimeout: false, timeRemaining: () => ms })
+    const pictures = ['data:image/svg+xml,a', 'data:image/svg+xml,b', 'data:image/svg+xml,c', 'data:image/svg+xml,d']
     prepareHomePictures(pictures)
     prepareHomePictures(pictures)
-    // Nothing in the task that asks: each picture waits for an idle moment of its own.
+    // Nothing in the task that asks.
     expect(made).toEqual([])
-    while (idle.length) {
-      const before = made.length
-      idle.shift()!()
-      expect(made.length - before).toBeLessThanOrEqual(1)
-    }
+    // One moment is waited for; a short one takes one picture, the next short one the next.
+    expect(idle).toHaveLength(1)
+    idle.shift()!(moment(3))
+    expect(made).toEqual(pictures.slice(0, 1))
+    idle.shift()!(moment(8))
+    expect(made).toEqual(pictures.slice(0, 2))
+    prepareHomePictures(pictures)
+    while (idle.length) idle.shift()!(moment(50))
     expect(made).toEqual(pictures)
     expect(preparedPictures()).toEqual(expect.arrayContaining(pictures))
-    vi.unstubAllGlobals()
   })
 })
