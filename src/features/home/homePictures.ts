@@ -1,11 +1,8 @@
-// The home page's pictures are small SVG texts built into the code. The browser turns each into an SVG
-// document of its own the first time something shows it, inside the task that does so: some 15-20 ms a
-// picture on a slow phone, nine of them in the tasks that mount the page and its tiles. Shown once
-// beforehand, while the page is not yet open (its code loads while the sign-in form is typed into), each
-// is parsed in idle moments; the page then finds it parsed, by its address.
+// What the home page shows before any answer, parsed ahead (see utils/preparePictures.ts): nine
+// pictures in the tasks that mount the page and its tiles otherwise.
 import { homeArrowDropDown, homeBackWeather, homeIconInfoService, homeIconLeaderboard, homeIconLocation, homeIconMine, homeIconTechnicalConsultation, homeIconVector, homeWeatherDefault } from '@/assets/images'
 
-/** What the page and its tiles show before any answer: the header, the selector's arrow, the scan button and the four tiles. */
+/** The header, the selector's arrow, the scan button and the four tiles. */
 export const HOME_PICTURES: readonly string[] = [
   homeWeatherDefault,
   homeBackWeather,
@@ -17,44 +14,3 @@ export const HOME_PICTURES: readonly string[] = [
   homeIconInfoService,
   homeIconMine,
 ]
-
-// Held for the run: the browser keeps a parsed picture only while something refers to it.
-const held = new Map<string, HTMLImageElement>()
-/** Asked for and not parsed yet, in order; one idle chain works through it. */
-const queue: string[] = []
-
-/** Idle time a picture is given at least: about what one takes on a slow phone. */
-const PICTURE_MS = 8
-
-function whenIdle(run: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 0)
-}
-
-function step(deadline?: IdleDeadline): void {
-  do {
-    const src = queue.shift()
-    if (src !== undefined && !held.has(src)) {
-      const img = new Image()
-      img.src = src
-      held.set(src, img)
-    }
-  } while (queue.length > 0 && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > PICTURE_MS)
-  if (queue.length > 0) whenIdle(step)
-}
-
-/**
- * Parses each picture once, as many in an idle moment as it leaves time for (at least one); a picture
- * parsed or waiting already is not asked for again.
- */
-export function prepareHomePictures(pictures: readonly string[] = HOME_PICTURES): void {
-  if (typeof Image !== 'function') return
-  const idle = queue.length === 0
-  for (const src of pictures) if (!held.has(src) && !queue.includes(src)) queue.push(src)
-  if (idle && queue.length > 0) whenIdle(step)
-}
-
-/** The pictures parsed ahead so far. */
-export function preparedPictures(): readonly string[] {
-  return [...held.keys()]
-}
