@@ -139,3 +139,52 @@ test('"历史记录" lists the past cycles; one opens its days; a record there h
   await expect(detail.locator('[data-title="记录项目"]')).toBeVisible()
   await expect(detail.getByText('错误申诉')).toHaveCount(0)
 })
+
+for (const when of ['built while the page is still', 'built on the tap'] as const) {
+  test(`the date sheet ${when}: it opens on today, a cancelled pick is forgotten, a confirmed one jumps`, async ({ page, backend }) => {
+    // The sheet's code held back: "日期" comes before the sheet exists.
+    let release: () => void = () => {}
+    if (when === 'built on the tap') {
+      const held = new Promise<void>((r) => (release = r))
+      await page.route('**/assets/DateSheet-*.js', async (r) => {
+        await held
+        await r.continue()
+      })
+    }
+    const records = await openRecords(page)
+    const popup = page.locator('.date-popup')
+    if (when === 'built while the page is still') await expect(popup).toBeAttached({ timeout: 10_000 })
+    const now = new Date()
+    const today = [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')]
+    const selected = popup.locator('.van-picker-column__item--selected')
+
+    await records.getByRole('button', { name: '日期' }).click()
+    if (when === 'built on the tap') {
+      await expect(popup).toHaveCount(0)
+      release()
+    }
+    await expect(popup.getByText('确定')).toBeVisible()
+    await expect(selected).toHaveText(today)
+    const lastYear = String(now.getFullYear() - 1)
+    // the day as the wheel keeps it in that year's month (29 February has none)
+    const day = Math.min(now.getDate(), new Date(now.getFullYear() - 1, now.getMonth() + 1, 0).getDate())
+    const picked = [lastYear, today[1], String(day).padStart(2, '0')]
+    await popup.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: lastYear }).click()
+    await expect(selected).toHaveText(picked)
+    await popup.getByText('取消').click()
+    await expect(popup).toBeHidden()
+
+    await records.getByRole('button', { name: '日期' }).click()
+    await expect(popup.getByText('确定')).toBeVisible()
+    await expect(selected).toHaveText(today)
+    await popup.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: lastYear }).click()
+    await expect(selected).toHaveText(picked)
+    await backend.clearRequests()
+    await popup.getByText('确定').click()
+    await expect(popup).toBeHidden()
+    await expect.poll(async () => (await backend.requests({ path: '/assets/period/page_group_day' })).length).toBe(1)
+    const [jump] = await backend.requests({ path: '/assets/period/page_group_day' })
+    const d = new Date(now.getFullYear() - 1, now.getMonth(), day - 1)
+    expect(jump.query).toEqual({ assetsId: '101', lastDay: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` })
+  })
+}

@@ -96,4 +96,23 @@ describe('src/', () => {
     expect(cycles(graph).map((c) => c.map((f) => f.slice(f.indexOf('/src/') + 1)))).toEqual([])
     expect(layerFaults(graph)).toEqual([])
   })
+
+  // What start-up evaluates before the sign-in page is usable: the entry and the two first pages with
+  // everything they import statically. The cached-image views and their styles come with the first
+  // page that shows a picture from the network.
+  it('keeps the image cache out of the first screen', () => {
+    const graph = importGraph()
+    const first = new Set<string>()
+    const visit = (file: string) => {
+      if (first.has(file)) return
+      first.add(file)
+      for (const dep of graph.get(file) ?? []) visit(dep)
+    }
+    for (const entry of ['main.ts', 'features/sign-in/splash/SplashPage.vue', 'features/sign-in/login/Login.vue']) {
+      const file = [...graph.keys()].find((f) => f.endsWith(`/src/${entry}`))
+      expect(file, entry).toBeDefined()
+      visit(file!)
+    }
+    expect([...first].filter((f) => f.includes('/src/features/image-cache/')).map((f) => f.slice(f.indexOf('/src/') + 1))).toEqual([])
+  })
 })

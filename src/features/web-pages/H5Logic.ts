@@ -1,7 +1,7 @@
 import type { H5Arguments } from './H5Arguments'
 import { reactive } from 'vue'
 import { Controller } from '@/framework/registry/registry'
-import { currentToken, isApiHostAddress } from '@/features/image-cache'
+import { currentToken, isApiHostAddress } from '@/http/apiCredentials'
 import { H5State } from './H5State'
 import { WebViewController } from '@/shared/web-view/WebViewController'
 

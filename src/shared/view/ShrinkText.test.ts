@@ -9,6 +9,7 @@ import ShrinkText from './ShrinkText.vue'
 let perUnit = 0
 let box = 0
 let observed: (() => void) | undefined
+let targets: Element[] = []
 const fonts = Object.assign(new EventTarget(), { status: 'loaded', ready: Promise.resolve() })
 
 const sizeOf = (el: Element) => Number(/calc\(([\d.]+) \*/.exec((el as HTMLElement).style.fontSize)?.[1])
@@ -32,10 +33,13 @@ beforeEach(() => {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(callback: () => void) {
-        observed = callback
+      constructor(callback: ResizeObserverCallback) {
+        // As the browser does: the box's width in the entry, after layout.
+        observed = () => callback(targets.map((target) => ({ target, borderBoxSize: [{ inlineSize: target.getBoundingClientRect().width, blockSize: 20 }] }) as unknown as ResizeObserverEntry), this as never)
       }
-      observe() {}
+      observe(el: Element) {
+        targets.push(el)
+      }
       disconnect() {}
     },
   )
@@ -46,6 +50,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   observed = undefined
+  targets = []
   screen.width = 375
 })
 

@@ -10,7 +10,7 @@ import { network } from '@/platform/network'
 import { kvStore } from '@/platform/storage/kvStore'
 import { StoreKeys } from '@/platform/storage/keys'
 import { estimatedWidth } from '@/platform/textMeasure'
-import { envelope, openApp, openLogic, refused, type FakeBackend } from '@/test/screen'
+import { envelope, openApp, openLogic, refused, settle, type FakeBackend } from '@/test/screen'
 import { registry } from '@/framework/registry/registry'
 import { MyPropertyLogic } from '@/features/greenhouses/detail/MyPropertyLogic'
 import { SettingMineLogic } from './SettingMineLogic'
@@ -76,6 +76,16 @@ describe('ready', () => {
     expect(backend.requests[0]!.query).toBe('page=1&size=100')
     expect(logic.state.agriculturalSupplies).toEqual(['农药', '肥料', '兽药', '饲料'])
     expect(logic.tabController.index).toBe(0)
+  })
+
+  it('started as the page is set up: the ready hook then asks for nothing more', async () => {
+    logic.load()
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(4))
+    await ready()
+    logic.load()
+    await vi.waitFor(() => expect(logic.state.agriculturalSupplies).toHaveLength(4))
+    await settle()
+    expect(paths()).toEqual(['/assets/my_assets', '/assets/period/handle_record', '/user/detail', '/assets/pesticide/count'])
   })
 
   it('offline: says so, asks for nothing, ends the loading; a pull-down then loads everything', async () => {

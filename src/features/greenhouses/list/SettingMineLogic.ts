@@ -91,6 +91,7 @@ export class SettingMineLogic extends Controller {
   private readonly waits = new Set<ReturnType<typeof setTimeout>>()
   /** The page became ready offline: the other loads have not run yet. */
   private loadsPending = false
+  private loadStarted = false
 
   override onInit(): void {
     this.tabController = new TabController(this.tabTitles.length)
@@ -98,6 +99,18 @@ export class SettingMineLogic extends Controller {
   }
 
   override onReady(): void {
+    this.load()
+    this.state.agriculturalSupplies.push(...SUPPLY_KINDS)
+    this.stopListening = eventBus.on((event) => this.onAppEvent(event))
+  }
+
+  /**
+   * The page's first requests, once. Its page starts them as it is set up, so that their round trip
+   * runs while the page mounts and slides in; the ready hook starts them otherwise.
+   */
+  load(): void {
+    if (this.loadStarted) return
+    this.loadStarted = true
     void network.isConnected().then((connected) => {
       if (this.closed) return
       if (connected) {
@@ -111,8 +124,6 @@ export class SettingMineLogic extends Controller {
       this.state.assetsFailed = true
       this.state.havaAssets = true
     })
-    this.state.agriculturalSupplies.push(...SUPPLY_KINDS)
-    this.stopListening = eventBus.on((event) => this.onAppEvent(event))
   }
 
   override onClose(): void {

@@ -2,7 +2,7 @@
 // with the sign-in token in the "token" header, and handing its id back when left by the system back.
 import { nav } from '@/framework/navigation'
 import type { MessageEntity } from '@/features/messages/model/MessageEntity'
-import { currentToken } from '@/features/image-cache'
+import { currentToken } from '@/http/apiCredentials'
 import type { WebViewController } from '@/shared/web-view/WebViewController'
 import { HttpConfig } from '@/http/HttpConfig'
 

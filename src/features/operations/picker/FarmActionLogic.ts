@@ -16,7 +16,8 @@ export function farmActionTitle(typeName: string): string {
 export class FarmActionLogic extends Controller {
   readonly state = reactive(new FarmActionState()) as FarmActionState
 
-  override onReady(): void {
+  // The rows are the tile's own: drawn in the picker's first frame.
+  override onInit(): void {
     const arg = this.arguments
     if (!(arg instanceof AssetsActionData)) return
     this.state.typeName = arg.behaviourName

@@ -56,6 +56,13 @@ describe('the title', () => {
     expect(rows(view)[0].find('img.farm-action-marker').exists()).toBe(true)
     expect(rows(view)[1].find('.farm-action-marker.is-empty').exists()).toBe(true)
   })
+
+  it('is drawn with its rows in its first frame, never as an empty, hidden card', () => {
+    void nav.pushLayer<number>(FarmActionPage, { kind: 'dialog', arguments: action('化肥') })
+    const view = mount(FarmActionPage, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
+    expect(view.find('.farm-action').classes('is-empty')).toBe(false)
+    expect(rows(view).map((r) => r.text())).toEqual(['方式1', '方式2', '方式3'])
+  })
 })
 
 describe('the choice', () => {

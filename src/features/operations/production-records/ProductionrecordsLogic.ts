@@ -11,12 +11,13 @@ import { ProductionrecordsState } from './ProductionrecordsState'
 export class ProductionrecordsLogic extends DayRecordsLogic {
   readonly state = reactive(new ProductionrecordsState())
 
-  override onReady(): void {
+  // Asked while the page is being built: the answers' round trip runs beside its mount and its slide.
+  override onInit(): void {
     const arg = this.routeArgument('/property/productionrecords')
     if (arg?.assetsId != null) this.state.assetsId = arg.assetsId
     if (arg?.firstRecordTime != null) this.state.firstRecordTime = Number(arg.firstRecordTime)
     void this.getHistoryCount()
-    void this.getPeriodInfo(this.cycleQuery(), false)
+    this.firstDays = this.getPeriodInfo(this.cycleQuery(), false)
   }
 
   async getHistoryCount(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/http/testing/fakeTransport'
 import { PropertyProductionRecordsData, PropertyProductionRecordsDataBehaviours } from '@/features/operations/model/PropertyProductionRecordsEntity'
-import { envelope, openScreen, type Screen } from '@/test/screen'
+import { envelope, openScreen, settle, type Screen } from '@/test/screen'
 import { HistorydetailLogic } from '../history-detail/HistorydetailLogic'
 import { formatDate, headerRuns, LIST_WAIT_MS, loadingRefreshParams, pickerMinDate, queryRefreshParams, rowText, timestampToDateString } from './dayRecords'
 import { ProductionrecordsLogic } from './ProductionrecordsLogic'
@@ -82,11 +82,27 @@ async function openCurrent(days: Record<string, () => FakeAnswer | Promise<FakeA
         return (days[q.get('lastDay') ?? ''] ?? (() => envelope([])))()
       },
     },
+    ready: false,
   })
+  // The page puts its controller while it is built: that is when it asks.
+  screen.logic.onInit()
+  await settle()
   return screen.logic as ProductionrecordsLogic
 }
 
 describe('the current cycle by day', () => {
+  it('asks for the count, then the first days, while the page is being built', async () => {
+    await openCurrent({ '': () => envelope([day(midnight(2024, 8, 18))]) })
+    // the ready hook (after the first frame) has not run: the page's build asked
+    expect(screen.requests.map((r) => [r.path, r.query])).toEqual([
+      ['/assets/period_history/count', 'assetsId=101'],
+      ['/assets/period/page_group_day', 'assetsId=101'],
+    ])
+    screen.logic.onReady()
+    await settle()
+    expect(screen.requests).toHaveLength(2)
+  })
+
   it('asks for the count and the first days side by side, then a cursor per action', async () => {
     const logic = await openCurrent({ '': () => envelope([day(midnight(2024, 8, 18)), day(midnight(2024, 8, 16))]), '2024-08-15': () => envelope([day(midnight(2024, 8, 10))]) })
     expect(logic.state.historyCount).toBe(2)

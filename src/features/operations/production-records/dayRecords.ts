@@ -108,6 +108,8 @@ export abstract class DayRecordsLogic extends Controller {
   readonly refreshController = useRefresh()
   /** The date last chosen in the picker; unset until it is first opened. */
   pickedDate: Date | undefined
+  /** Settles once the page's first days have been answered (or could not be). */
+  firstDays: Promise<void> = Promise.resolve()
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private loadOut = false

@@ -32,10 +32,19 @@ import { useFocus, type FieldFocus } from '@/shared/view/useFocus'
 import type { QrCodeArguments } from '@/features/printing'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
 import { isStored, type SentRecording } from './storedRecording'
+import { whenAtRest } from '../whenAtRest'
 
 const FarmActionPage = defineAsyncComponent(() => import('../picker/FarmActionPage.vue'))
 const ContentInputDialog = defineAsyncComponent(() => import('./ContentInputDialog.vue'))
 const ManagerGuide = defineAsyncComponent(() => import('./ManagerGuide.vue'))
+
+/** Loads a dialog's code through its own loader, so that its first opening draws it in the tap's frame. */
+function preloadDialog(component: object): void {
+  const load = (component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader
+  load?.().catch(() => {
+    // Loaded again by the tap that opens it.
+  })
+}
 
 export const LOCATION_REASON = '在下方弹窗中选择允许后，你可以在进行行为记录时，附加上定位信息，便于您管理记录薄内容'
 export const LOCATION_SETTING = '在设置-应用-禾穗田家-权限中开启定位权限，以正常在行为记录中添加定位信息'
@@ -102,6 +111,7 @@ export class ManagerGreenhouseLogic extends Controller {
   private readonly waits = new PendingTimers()
   private readonly pickedPaths = new Set<string>()
   private guide: { dismiss: () => void } | undefined
+  private stopPreload: (() => void) | undefined
 
   override onReady(): void {
     const arg: unknown = this.routeArgument('/scan_qr/manager_greenhouse')
@@ -134,12 +144,21 @@ export class ManagerGreenhouseLogic extends Controller {
       return
     }
     this.state.homeFunctions.push(...answer.value)
+    this.stopPreload = whenAtRest(() => this.preloadDialogs())
     if (SharedPreferenceUtil.getBool(PrefKeys.isShowGuide2, { defaultValue: false })) {
       this.waits.later(GUIDE_DELAY_MS, () => {
         void SharedPreferenceUtil.setBool(PrefKeys.isShowGuide2, false)
         this.showGuide()
       })
     }
+  }
+
+  /** The picker's and the value dialog's code, once the tiles are drawn and still, for the tiles that open one. */
+  preloadDialogs(): void {
+    if (this.closed) return
+    const actions = new Set(this.state.homeFunctions.map(actionOf))
+    if (actions.has('picker')) preloadDialog(FarmActionPage)
+    if (actions.has('value')) preloadDialog(ContentInputDialog)
   }
 
   // ---- position -----------------------------------------------------------------------------------
@@ -393,6 +412,7 @@ export class ManagerGreenhouseLogic extends Controller {
   }
 
   override onClose(): void {
+    this.stopPreload?.()
     this.waits.clear()
     for (const path of this.pickedPaths) releasePickedImage(path)
     this.pickedPaths.clear()
