@@ -5,7 +5,8 @@
 // TRACE_DIST traces a build made earlier. TRACE_ROADS=1 adds, on the sample build (TRACE_SAMPLE_DIST
 // reuses one), the tap on "我的大棚" with 150 greenhouses, its tab switch and its scrolling, each with
 // the functions that took the most time of their own (a CPU profile). TRACE_HTTP=1 (with TRACE_ROADS)
-// weighs the client against the platform's fetch for the home page's GETs.
+// weighs the client against the platform's fetch for the home page's GETs. TRACE_PROFILE=1 adds a CPU
+// profile to the cold starts and the tap on "登  录" (the functions with the most time of their own).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -159,10 +160,11 @@ try {
   // TRACE_ROADS=only: the roads alone (=http: the client's weighing alone).
   for (const skipHold of ['only', 'http'].includes(process.env.TRACE_ROADS) ? [] : [false, true]) {
     const { context, page, cdp } = await openPage(browser, app.url, { skipHold })
-    const events = await traced(cdp, async () => {
+    const start = async () => {
       await page.goto('/')
       await page.waitForFunction(() => window.__bench.usable !== null, null, { polling: 50 })
-    })
+    }
+    const events = await traced(cdp, () => (process.env.TRACE_PROFILE ? profiled(cdp, start, `start-${skipHold ? 'nohold' : 'hold'}`) : start()))
     const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationStart' || e.name === 'markAsMainFrame') ?? events.find((e) => e.name === 'TracingStartedInBrowser')
     const marks = await page.evaluate(() => ({ usable: window.__bench.usable, hold: window.__bench.hold, origin: performance.timeOrigin }))
     const origin = events.find((e) => e.name === 'navigationStart')?.ts ?? nav.ts
@@ -171,10 +173,12 @@ try {
     if (process.env.TRACE_OUT) writeFileSync(join(process.env.TRACE_OUT, `start-${skipHold ? 'nohold' : 'hold'}.json`), JSON.stringify(events))
     if (skipHold) {
       await fillSignIn(page)
-      const ev = await traced(cdp, async () => {
+      const tap = async () => {
         await page.locator('[data-route="/login"] .login-submit').click()
         await page.waitForFunction(() => window.__bench.tiles !== null, null, { polling: 50 })
-      })
+      }
+      // TRACE_PROFILE=1: with the functions' own time (the sampling slows the page down somewhat).
+      const ev = await traced(cdp, () => (process.env.TRACE_PROFILE ? profiled(cdp, tap, 'signin') : tap()))
       const b = await page.evaluate(() => ({ tap: window.__bench.tap, tiles: window.__bench.tiles }))
       const tapEv = ev.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
       console.log(`\n== tap "登  录" → home tiles at rest: ${(b.tiles - b.tap).toFixed(0)} ms`)

@@ -108,6 +108,19 @@ describe('the home screen', () => {
     expect(w.find('.manager-chip').exists()).toBe(chip)
   })
 
+  it("turns the selector's arrow over as the logic runs it, and back", async () => {
+    const w = await open()
+    const arrow = () => w.find('.select-farm-arrow').attributes('style') ?? ''
+    expect(arrow()).toContain('rotate(0rad)')
+    registry.find(HomeLogic).animationController!.value = 1
+    await vi.advanceTimersByTimeAsync(0)
+    expect(arrow()).toContain('rotate(3.14159rad)')
+    expect(arrow()).toContain('transition-duration: 200ms')
+    registry.find(HomeLogic).animationController!.value = 0
+    await vi.advanceTimersByTimeAsync(0)
+    expect(arrow()).toContain('rotate(0rad)')
+  })
+
   it('a badge shows a red border and label; a tap removes both before the page opens, and it stays gone', async () => {
     const w = await open()
     registry.find(HomeLogic).changeFunctionWarning()
