@@ -17,6 +17,9 @@ function chromiumPath(): string | undefined {
   return undefined
 }
 
+// The tests' own dates are the farm's, as the browser's timezoneId and the sample backend's: also when the
+// browser tests are run alone rather than through npm test.
+process.env.TZ = 'Asia/Shanghai'
 const port = Number(process.env.E2E_PORT ?? 8090)
 const baseURL = `http://127.0.0.1:${port}`
 
