@@ -3,6 +3,7 @@
 // picture on a slow phone, in the task that mounts a page. Shown once beforehand, in idle moments while
 // the page is not open yet (its code loads ahead of it), each is parsed out of the way; the page then
 // finds it parsed, by its address.
+import { whenIdle } from './whenIdle'
 
 // Held for the run: the browser keeps a parsed picture only while something refers to it.
 const held = new Map<string, HTMLImageElement>()
@@ -11,11 +12,6 @@ const queue: string[] = []
 
 /** Idle time a picture is given at least: about what one takes on a slow phone. */
 const PICTURE_MS = 8
-
-function whenIdle(run: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 0)
-}
 
 function step(deadline?: IdleDeadline): void {
   do {
