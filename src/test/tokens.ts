@@ -8,7 +8,7 @@ export const tokensCss = readFileSync(resolvePath(process.cwd(), 'src/styles/tok
 /** Every custom property of tokens.css with its declared value, in order. */
 export const declaredTokens = new Map([...tokensCss.matchAll(/(--[a-z0-9-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]))
 
-/** A custom property followed through its var() references down to a value: tokenValue('--color-text') is "#151515". */
+/** A custom property followed through its var() references down to a value: tokenValue('--color-text') is the value of the palette entry it names. */
 export function tokenValue(name: string, seen: string[] = []): string {
   const value = declaredTokens.get(name)
   if (value === undefined) throw new Error(`${[...seen, name].join(' → ')} is not declared`)
@@ -16,7 +16,7 @@ export function tokenValue(name: string, seen: string[] = []): string {
   return ref ? tokenValue(ref[1], [...seen, name]) : value
 }
 
-/** The value behind a role's var() text: roleValue('var(--color-mask)') is "rgba(0, 0, 0, 0.46)". */
+/** The value behind a role's var() text: roleValue('var(--color-mask)') is the mask's palette value. */
 export function roleValue(cssText: string): string {
   const ref = cssText.match(/^var\((--color-[a-z0-9-]+)\)$/i)
   if (!ref) throw new Error(`not a role: ${cssText}`)
