@@ -103,6 +103,42 @@ test('the large farm loads more with the wheel until the footer says there is no
   expect(await pages()).toEqual(['1', '2', '1', '2'])
 })
 
+test('the cards wait under another tab as they were: same place, same cards, hidden, and nothing loaded meanwhile', async ({ page, backend }) => {
+  await signIn(page, '13800000011')
+  await openFromHome(page)
+  await expect(cards(page)).toHaveCount(100)
+  const scroll = mine(page).getByTestId('sm-scroll')
+  const assets = mine(page).getByTestId('tab-assets')
+  const at = () => scroll.evaluate((el) => el.scrollTop)
+  await scroll.evaluate((el) => el.scrollTo(0, 6000))
+  await expect.poll(at).toBe(6000)
+  const seen = async () =>
+    cards(page).evaluateAll((all) => all.filter((c) => {
+      const b = c.getBoundingClientRect()
+      return b.height > 0 && b.bottom > 0 && b.top < innerHeight
+    }).map((c) => c.getAttribute('data-assets-id')))
+  const before = await seen()
+  expect(before.length).toBeGreaterThan(0)
+
+  await mine(page).getByRole('tab', { name: '今日记录' }).click()
+  await expect(mine(page).getByTestId('tab-records')).toBeVisible()
+  await expect(assets).toBeHidden()
+  await expect(cards(page).first()).toBeHidden()
+  for (const id of before) await expect(mine(page).locator(`[data-assets-id="${id}"]`)).toBeHidden()
+  await expect(mine(page).getByRole('progressbar', { name: '赋码进度' })).toHaveCount(0)
+  // Scrolled to its end under the records: the cards' list is not at its end, and asks for nothing.
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+  await mine(page).getByRole('tab', { name: '我的大棚' }).click()
+  await expect(assets).toBeVisible()
+  await expect.poll(at).toBe(6000)
+  await expect.poll(seen).toEqual(before)
+  await expect(cards(page)).toHaveCount(100)
+  await expect(mine(page).locator('.van-list__loading')).toHaveCount(0)
+  expect((await backend.requests({ path: '/assets/my_assets' })).map((r) => r.query.page)).toEqual(['1'])
+})
+
 // How fast a tap is answered under a long answer is measured on the page's own clock in long_lists.spec.ts.
 test('a page answered with 1,000 rows draws the 100 asked for and the page keeps answering', async ({ page }) => {
   await signIn(page, '13800000001')
