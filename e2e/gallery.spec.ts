@@ -45,6 +45,24 @@ async function pixel(canvas: Locator, x: number, y: number): Promise<number[]> {
   )
 }
 
+/** RGBA of a picture's pixel at a point in CSS pixels, as painted (its own bitmap, not the screen's). */
+async function picturePixel(picture: Locator, x: number, y: number): Promise<number[]> {
+  return picture.evaluate(
+    async (el, [px, py]) => {
+      const img = el as HTMLImageElement
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const scale = img.naturalWidth / img.clientWidth
+      return Array.from(ctx.getImageData(Math.floor(px * scale), Math.floor(py * scale), 1, 1).data)
+    },
+    [x, y],
+  )
+}
+
 function near(actual: number[], expected: number[], tolerance = 3): boolean {
   return actual.every((v, i) => Math.abs(v - expected[i]) <= tolerance)
 }
@@ -94,19 +112,21 @@ test('the scanner overlay: a 240 × 240 window on 300 × 600, blue L brackets 5 
 })
 
 test('the progress bar paints its value, its colours and nothing for NaN', async ({ page }) => {
-  const bar = (v: string) => section(page, 'GradientProgressBar').locator(`[data-progress="${v}"] canvas`)
+  const bar = (v: string) => section(page, 'GradientProgressBar').locator(`[data-progress="${v}"] img`)
   await bar('0').scrollIntoViewIfNeeded()
   const track = [0xe6, 0xe6, 0xe6, 255]
   const width = await bar('0.5').evaluate((c) => c.clientWidth)
-  expect(near(await pixel(bar('0'), width * 0.25, 5), track)).toBe(true)
-  expect(near(await pixel(bar('NaN'), width * 0.25, 5), track)).toBe(true)
-  expect(near(await pixel(bar('0.5'), width * 0.75, 5), track)).toBe(true)
-  const filled = await pixel(bar('0.5'), width * 0.4, 5)
+  // No canvas on the page: a picture of the painting, the compositor's layers stay few.
+  await expect(section(page, 'GradientProgressBar').locator('canvas')).toHaveCount(0)
+  expect(near(await picturePixel(bar('0'), width * 0.25, 5), track)).toBe(true)
+  expect(near(await picturePixel(bar('NaN'), width * 0.25, 5), track)).toBe(true)
+  expect(near(await picturePixel(bar('0.5'), width * 0.75, 5), track)).toBe(true)
+  const filled = await picturePixel(bar('0.5'), width * 0.4, 5)
   expect(near(filled, track, 20), `filled part ${filled.join(',')}`).toBe(false)
   // Past a quarter of the width the 0.5 bar has reached its end colour.
-  expect(near(await pixel(bar('0.5'), width * 0.45, 5), [0x02, 0x48, 0x86, 255])).toBe(true)
+  expect(near(await picturePixel(bar('0.5'), width * 0.45, 5), [0x02, 0x48, 0x86, 255])).toBe(true)
   // The custom bar (0.7, green) reaches its own end colour, not the default blue.
-  expect(near(await pixel(bar('custom'), width * 0.6, 8), [0x2b, 0x93, 0x48, 255])).toBe(true)
+  expect(near(await picturePixel(bar('custom'), width * 0.6, 8), [0x2b, 0x93, 0x48, 255])).toBe(true)
 })
 
 test('the share bar keeps its grey outline on black and on white; the foreground follows the background', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { GradientProgressPainter, type PainterCanvas } from './GradientProgressPainter'
 import GradientProgressBar from './GradientProgressBar.vue'
@@ -59,9 +59,54 @@ describe('GradientProgressPainter', () => {
 })
 
 describe('GradientProgressBar', () => {
-  it('takes the given height in pixels and the full width', () => {
-    const bar = mount(GradientProgressBar, { props: { value: 0.3, height: 12, trackColor: 0xffe6e6e6 } })
-    expect((bar.element as HTMLElement).style.height).toBe('12px')
-    expect(bar.find('canvas').exists()).toBe(true)
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('shows its painting at its height and full width as a picture, painting bars alike once', async () => {
+    // The off-page canvas: its picture's address names its size and the fills painted on it.
+    let fills: string[] = []
+    const ctx = {
+      setTransform: () => {},
+      clearRect: () => (fills = []),
+      beginPath: () => {},
+      roundRect: (x: number, y: number, w: number, h: number) => fills.push(`${w}x${h}`),
+      fill: () => {},
+      createLinearGradient: () => ({ addColorStop: () => {} }),
+      fillStyle: '',
+    }
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never)
+    const encode = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement) {
+      return `data:,${this.width}x${this.height}:${fills.join(',')}`
+    })
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(target: Element) {
+          queueMicrotask(() => this.callback([{ target, contentRect: { width: 200 } } as unknown as ResizeObserverEntry], this as never))
+        }
+        unobserve() {}
+      },
+    )
+    const bar = (value: number, trackColor = 0xffe6e6e6) => mount(GradientProgressBar, { props: { value, height: 12, trackColor } })
+    const picture = async (b: ReturnType<typeof bar>) => {
+      await vi.waitFor(() => expect(b.find('img').exists()).toBe(true))
+      return b.get('img')
+    }
+    const a = bar(0.3)
+    expect((a.element as HTMLElement).style.height).toBe('12px')
+    const shown = await picture(a)
+    // The track, then the filled part over it.
+    expect(shown.attributes('src')).toBe('data:,200x12:200x12,60x12')
+    expect(shown.attributes('style')).toContain('height: 12px')
+    const same = await picture(bar(0.3))
+    expect(same.attributes('src')).toBe(shown.attributes('src'))
+    expect(encode).toHaveBeenCalledTimes(1)
+    // Another value, another track colour: each painted on its own.
+    expect((await picture(bar(0.6))).attributes('src')).toBe('data:,200x12:200x12,120x12')
+    expect((await picture(bar(0.3, 0xff000000))).attributes('src')).toBe('data:,200x12:200x12,60x12')
+    expect(encode).toHaveBeenCalledTimes(3)
   })
 })
