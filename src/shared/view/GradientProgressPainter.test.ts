@@ -90,7 +90,12 @@ describe('GradientProgressBar', () => {
         unobserve() {}
       },
     )
-    const bar = (value: number, trackColor = 0xffe6e6e6) => mount(GradientProgressBar, { props: { value, height: 12, trackColor } })
+    const bars: Array<ReturnType<typeof mount>> = []
+    const bar = (value: number, trackColor = 0xffe6e6e6) => {
+      const b = mount(GradientProgressBar, { props: { value, height: 12, trackColor } })
+      bars.push(b)
+      return b
+    }
     const picture = async (b: ReturnType<typeof bar>) => {
       await vi.waitFor(() => expect(b.find('img').exists()).toBe(true))
       return b.get('img')
@@ -108,5 +113,9 @@ describe('GradientProgressBar', () => {
     expect((await picture(bar(0.6))).attributes('src')).toBe('data:,200x12:200x12,120x12')
     expect((await picture(bar(0.3, 0xff000000))).attributes('src')).toBe('data:,200x12:200x12,60x12')
     expect(encode).toHaveBeenCalledTimes(3)
+    // The last bar gone (its page closed), nothing painted is kept: the next is painted anew.
+    for (const b of bars.splice(0)) b.unmount()
+    expect((await picture(bar(0.3))).attributes('src')).toBe('data:,200x12:200x12,60x12')
+    expect(encode).toHaveBeenCalledTimes(4)
   })
 })
