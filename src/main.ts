@@ -25,6 +25,8 @@ import { preloadHttp } from '@/http/lazyHttp'
 import { onFirstTouch } from '@/utils/firstTouch'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { deviceInfo } from '@/platform/deviceInfo'
+import { prepareFaces } from '@/utils/prepareFaces'
+import { SIGN_IN_FACES, SPLASH_FACES } from '@/features/sign-in'
 
 /**
  * Start-up, in order: nothing is drawn until it has finished. `duringHold` builds what needs the stores
@@ -46,6 +48,8 @@ export async function initialization(duringHold: () => Promise<void>): Promise<v
 }
 
 const STARTUP_HOLD_MS = 1000
+/** Until the hold's timer has fired. */
+let holding = true
 
 /**
  * Start-up began when the app was launched (the page's time origin), not when the stores had opened: the
@@ -53,7 +57,15 @@ const STARTUP_HOLD_MS = 1000
  */
 function holdUntilOneSecond(): Promise<void> {
   performance.mark?.('startup-hold')
-  return new Promise((r) => setTimeout(r, Math.max(0, Math.ceil(STARTUP_HOLD_MS - performance.now()))))
+  return new Promise((r) =>
+    setTimeout(
+      () => {
+        holding = false
+        r()
+      },
+      Math.max(0, Math.ceil(STARTUP_HOLD_MS - performance.now())),
+    ),
+  )
 }
 
 /**
@@ -75,6 +87,20 @@ function preloadFirstPages(): void {
   ]).catch(() => {
     // Loaded again, and reported, when the route is built.
   })
+}
+
+/**
+ * While start-up holds, the first page's texts are laid out once, hidden (utils/prepareFaces): its first
+ * layout after the hold then finds the fonts known. With a token the home page comes after the splash
+ * instead of the sign-in page. In a task of its own, and not at all once the hold is over: then it would
+ * delay the first frame.
+ */
+function prepareFirstFaces(): void {
+  const signedIn = registry.find(MainCtr).token.value !== ''
+  setTimeout(() => {
+    const frame = document.getElementById('app-frame')
+    if (holding && frame) prepareFaces(frame, signedIn ? SPLASH_FACES : [...SPLASH_FACES, ...SIGN_IN_FACES])
+  }, 0)
 }
 
 async function main(): Promise<void> {
@@ -115,6 +141,7 @@ async function mountShell(): Promise<void> {
   const app = createApp(MyApp)
   setBrowserStop(() => app.unmount())
   app.mount('#app')
+  prepareFirstFaces()
 }
 
 /**
