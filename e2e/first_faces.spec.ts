@@ -1,5 +1,5 @@
 // The texts start-up lays out ahead while it holds (main.ts, utils/prepareFaces): every face and text the
-// splash and the sign-in page draw, laid out before the first page and gone before anything shows.
+// splash and the sign-in page draw, laid out in the boot splash before the first page and gone at once.
 import { expect, test } from './fixtures.ts'
 import type { Page } from '@playwright/test'
 import { SIGN_IN_FACES } from '../src/features/sign-in/login/loginFaces.ts'
@@ -65,7 +65,8 @@ test('they are laid out while start-up holds, before the first page, and taken a
       for (const r of records) {
         for (const n of r.addedNodes) {
           if (!(n instanceof HTMLElement)) continue
-          if ((r.target as HTMLElement).id === 'app-frame' && n.getAttribute('aria-hidden') === 'true' && n.textContent?.includes('禾穗田家')) log.push({ at: performance.now(), what: 'faces' })
+          // Added and taken away in one task: the record still names where it went.
+          if ((r.target as HTMLElement).id === 'boot-splash' && n.getAttribute('aria-hidden') === 'true' && n.style.visibility === 'hidden') log.push({ at: performance.now(), what: n.innerText || n.textContent || '' })
           if (n.matches('[data-route]') || n.querySelector('[data-route]')) log.push({ at: performance.now(), what: 'page' })
         }
       }
@@ -74,8 +75,13 @@ test('they are laid out while start-up holds, before the first page, and taken a
   await page.goto('/')
   await expect(page.locator('[data-route="/login"]').getByPlaceholder('请输入手机号')).toBeVisible()
   const log = await page.evaluate(() => (window as unknown as { __faces: Array<{ at: number; what: string }> }).__faces)
-  expect(log.map((e) => e.what).slice(0, 2)).toEqual(['faces', 'page'])
-  expect(log.filter((e) => e.what === 'faces')).toHaveLength(1)
-  expect(log[0].at).toBeLessThan(1000)
-  expect(await page.locator('#app-frame > [aria-hidden="true"]').count()).toBe(0)
+  const firstPage = log.findIndex((e) => e.what === 'page')
+  const faces = log.filter((e) => e.what !== 'page')
+  // The splash's face first; on a slow start what is left of the hold may not leave time for all.
+  expect(faces[0]?.what).toBe(SPLASH_FACES[0].texts.join(''))
+  expect(log.slice(0, faces.length).map((e) => e.what)).toEqual(faces.map((e) => e.what))
+  expect(firstPage).toBe(faces.length)
+  for (const face of faces) expect(face.at).toBeLessThan(1000)
+  expect(faces.length).toBeLessThanOrEqual(SPLASH_FACES.length + SIGN_IN_FACES.length)
+  expect(await page.locator('[aria-hidden="true"][style*="visibility: hidden"]').count()).toBe(0)
 })

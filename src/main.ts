@@ -89,22 +89,28 @@ function preloadFirstPages(): void {
   })
 }
 
+/** What must be left of the hold for a face to be laid out: one takes up to some 40 ms on a slow phone. */
+const FACE_MARGIN_MS = 80
+
 /**
- * While start-up holds, the first page's texts are laid out once, hidden (utils/prepareFaces): its first
- * layout after the hold then finds the fonts known. With a token the home page comes after the splash
- * instead of the sign-in page. In a task of its own, and not at all once the hold is over: then it would
- * delay the first frame.
+ * From the launch, while the stores open and start-up holds, the first pages' texts are laid out once,
+ * hidden in the boot splash, whose --w is the frame's (utils/prepareFaces): the splash's and the sign-in
+ * page's first layouts then find their fonts known. The sign-in page's not once a token has been read
+ * (the home page comes then), and nothing once the hold is over or nearly so: then it would delay the
+ * first frame.
  */
 function prepareFirstFaces(): void {
-  const signedIn = registry.find(MainCtr).token.value !== ''
-  setTimeout(() => {
-    const frame = document.getElementById('app-frame')
-    if (holding && frame) prepareFaces(frame, signedIn ? SPLASH_FACES : [...SPLASH_FACES, ...SIGN_IN_FACES])
-  }, 0)
+  const boot = document.getElementById('boot-splash')
+  if (!boot) return
+  const holdLasts = () => holding && performance.now() < STARTUP_HOLD_MS - FACE_MARGIN_MS
+  prepareFaces(boot, SPLASH_FACES, holdLasts)
+  const signedIn = () => (registry.findOrNull(MainCtr)?.token.value ?? '') !== ''
+  prepareFaces(boot, SIGN_IN_FACES, () => holdLasts() && !signedIn())
 }
 
 async function main(): Promise<void> {
   performance.mark?.('startup')
+  prepareFirstFaces()
   await initialization(mountShell)
   // The first page is drawn once the hold is over, in place: it stands in for the held splash.
   void nav.clearAndPush(AsRouter.initialRoute, undefined, { instant: true })
@@ -141,7 +147,6 @@ async function mountShell(): Promise<void> {
   const app = createApp(MyApp)
   setBrowserStop(() => app.unmount())
   app.mount('#app')
-  prepareFirstFaces()
 }
 
 /**

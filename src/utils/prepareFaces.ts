@@ -11,23 +11,33 @@ export interface Face {
 }
 
 /**
- * Lays out every text of `faces` at once inside `host` (which sets --w), hidden and out of the way, and
- * takes them away again in the same task: nothing of it is ever drawn. One long layout: for a moment
- * when nothing is on screen that could move, such as start-up's hold.
+ * Lays out the texts of `faces` inside `host` (which sets --w), hidden and out of the way, a face per
+ * task, and takes each away again in its task: nothing of it is ever drawn. Each is a forced layout, for
+ * a time when nothing is on screen that could move, such as start-up's hold; `wanted` says before each
+ * whether that time still lasts.
  */
-export function prepareFaces(host: HTMLElement, faces: readonly Face[]): void {
-  if (faces.length === 0) return
-  const box = document.createElement('div')
+export function prepareFaces(host: HTMLElement, faces: readonly Face[], wanted: () => boolean): void {
+  const queue = [...faces]
+  const step = (): void => {
+    const face = queue.shift()
+    if (!face || !wanted()) return
+    layOut(host, face)
+    if (queue.length > 0) setTimeout(step, 0)
+  }
+  if (queue.length > 0) setTimeout(step, 0)
+}
+
+function layOut(host: HTMLElement, face: Face): void {
+  // Spans: a host's own rules for its divs (the boot splash's name) would set another face.
+  const box = document.createElement('span')
   box.setAttribute('aria-hidden', 'true')
-  box.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap'
-  for (const face of faces) {
-    for (const text of face.texts) {
-      // A line each: a font for the characters the stack lacks is looked up per run of text.
-      const line = document.createElement('div')
-      line.style.cssText = `font-size:calc(${face.size} * var(--w));font-weight:${face.weight}`
-      line.textContent = text
-      box.appendChild(line)
-    }
+  box.style.cssText = `display:block;position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;font-size:calc(${face.size} * var(--w));font-weight:${face.weight}`
+  for (const text of face.texts) {
+    // A line each: a font for the characters the stack lacks is looked up per run of text.
+    const line = document.createElement('span')
+    line.style.display = 'block'
+    line.textContent = text
+    box.appendChild(line)
   }
   host.appendChild(box)
   void box.offsetHeight
