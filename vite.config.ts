@@ -65,8 +65,8 @@ function precompress(): Plugin {
   }
 }
 
-/** What start-up runs at once: the entry, the splash and the sign-in page, and the splash's token check. */
-const START_UP_SOURCES = ['src/main.ts', 'src/features/sign-in/splash/SplashPage.vue', 'src/features/sign-in/splash/splashStart.ts', 'src/features/sign-in/login/Login.vue']
+/** What start-up runs at once besides the entry: the splash and its token check, and the sign-in page. */
+const START_UP_SOURCES = ['src/features/sign-in/splash/SplashPage.vue', 'src/features/sign-in/splash/splashStart.ts', 'src/features/sign-in/login/Login.vue']
 
 /**
  * Start-up calls nearly every function of its chunks: those chunks (and what they import) ask the engine
@@ -90,8 +90,9 @@ function compileStartUpEagerly(): Plugin {
           chunk.imports.forEach(visit)
         }
         for (const chunk of Object.values(bundle)) {
-          const source = chunk.type === 'chunk' ? chunk.facadeModuleId?.replaceAll('\\', '/') : undefined
-          if (source && START_UP_SOURCES.some((s) => source.endsWith(`/${s}`))) visit(chunk.fileName)
+          if (chunk.type !== 'chunk') continue
+          const source = chunk.facadeModuleId?.replaceAll('\\', '/') ?? ''
+          if (chunk.isEntry || START_UP_SOURCES.some((s) => source.endsWith(`/${s}`))) visit(chunk.fileName)
         }
         for (const file of eager) {
           const chunk = bundle[file]
