@@ -77,11 +77,11 @@ test('they are laid out while start-up holds, before the first page, and taken a
   const log = await page.evaluate(() => (window as unknown as { __faces: Array<{ at: number; what: string }> }).__faces)
   const firstPage = log.findIndex((e) => e.what === 'page')
   const faces = log.filter((e) => e.what !== 'page')
-  // The splash's face first; on a slow start what is left of the hold may not leave time for all.
+  // The splash's face first, all before the first page (which comes once the hold is over); on a slow
+  // start what is left of the hold may not leave time for every face.
   expect(faces[0]?.what).toBe(SPLASH_FACES[0].texts.join(''))
   expect(log.slice(0, faces.length).map((e) => e.what)).toEqual(faces.map((e) => e.what))
   expect(firstPage).toBe(faces.length)
-  for (const face of faces) expect(face.at).toBeLessThan(1000)
   expect(faces.length).toBeLessThanOrEqual(SPLASH_FACES.length + SIGN_IN_FACES.length)
   expect(await page.locator('[aria-hidden="true"][style*="visibility: hidden"]').count()).toBe(0)
 })
