@@ -89,7 +89,10 @@ function preloadFirstPages(): void {
   })
 }
 
-/** What must be left of the hold for a face to be laid out: one takes up to some 40 ms on a slow phone. */
+/**
+ * What must be left of the hold for a face to be laid out: some 40 ms on a slow phone, and on a busy one
+ * more, as the faces so far took.
+ */
 const FACE_MARGIN_MS = 80
 
 /**
@@ -102,10 +105,10 @@ const FACE_MARGIN_MS = 80
 function prepareFirstFaces(): void {
   const boot = document.getElementById('boot-splash')
   if (!boot) return
-  const holdLasts = () => holding && performance.now() < STARTUP_HOLD_MS - FACE_MARGIN_MS
+  const holdLasts = (longestMs: number) => holding && performance.now() + Math.max(FACE_MARGIN_MS, 2 * longestMs) < STARTUP_HOLD_MS
   prepareFaces(boot, SPLASH_FACES, holdLasts)
   const signedIn = () => (registry.findOrNull(MainCtr)?.token.value ?? '') !== ''
-  prepareFaces(boot, SIGN_IN_FACES, () => holdLasts() && !signedIn())
+  prepareFaces(boot, SIGN_IN_FACES, (longestMs) => holdLasts(longestMs) && !signedIn())
 }
 
 async function main(): Promise<void> {

@@ -30,6 +30,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', layout)
   vi.useRealTimers()
   document.body.innerHTML = ''
@@ -62,5 +63,24 @@ describe('prepareFaces', () => {
     vi.runAllTimers()
     expect(laidOut).toHaveLength(laid)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('tells `wanted` the longest a face has taken so far, so a busy start can stop early', () => {
+    // Each layout takes the next of these times (ms).
+    const takes = [30, 10, 5]
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.parentElement === host) clock += takes[laidOut.push([]) - 1]
+        return 0
+      },
+    })
+    const asked: number[] = []
+    prepareFaces(host, FACES, (longestMs) => asked.push(longestMs) > 0)
+    vi.runAllTimers()
+    expect(asked).toEqual([0, 30, 30])
+    expect(laidOut).toHaveLength(3)
   })
 })

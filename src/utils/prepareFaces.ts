@@ -14,14 +14,17 @@ export interface Face {
  * Lays out the texts of `faces` inside `host` (which sets --w), hidden and out of the way, a face per
  * task, and takes each away again in its task: nothing of it is ever drawn. Each is a forced layout, for
  * a time when nothing is on screen that could move, such as start-up's hold; `wanted` says before each
- * whether that time still lasts.
+ * whether that time still lasts for one more, given the longest a face has taken so far (ms, 0 at first).
  */
-export function prepareFaces(host: HTMLElement, faces: readonly Face[], wanted: () => boolean): void {
+export function prepareFaces(host: HTMLElement, faces: readonly Face[], wanted: (longestMs: number) => boolean): void {
   const queue = [...faces]
+  let longest = 0
   const step = (): void => {
     const face = queue.shift()
-    if (!face || !wanted()) return
+    if (!face || !wanted(longest)) return
+    const start = performance.now()
     layOut(host, face)
+    longest = Math.max(longest, performance.now() - start)
     if (queue.length > 0) setTimeout(step, 0)
   }
   if (queue.length > 0) setTimeout(step, 0)
