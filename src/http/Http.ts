@@ -2,7 +2,7 @@
 // the installed transport, is decoded losslessly, passes HeaderInterceptor when its status is 2xx and
 // ends in exactly one of its callbacks. Requests are never cancelled: a callback may run after the
 // screen that sent the request has closed. Neither the header set nor a body is ever logged.
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios'
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios'
 import { SLICED_JSON, parseJson, parseJsonInSlices, stringifyJson, isJsonObject, type JsonValue } from '@/json/json_value'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
@@ -53,6 +53,8 @@ const JSON_MIME = /^(application|text)\/([\w.+-]+\+)?json\b/i
 
 /** A random UUID, version 4. Built from getRandomValues, which every browser context has. */
 export function uuidV4(): string {
+  // The platform's own where the context has it (a secure one): the same form, without the string work.
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
   const b = new Uint8Array(16)
   crypto.getRandomValues(b)
   b[6] = (b[6] & 0x0f) | 0x40
@@ -220,6 +222,29 @@ export class Http {
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
     })
     this.dio.defaults.adapter = this.transport.adapter
+  }
+
+  /**
+   * Runs one request through the client's steps both ways, answered on the spot instead of by the wire,
+   * and drops it: the first real request (the sign-in tap's) then finds that code compiled. Nothing goes
+   * out and no callback runs.
+   */
+  warmUp(): void {
+    const headers = { ...this.getAuthorizationHeader(), 'content-type': 'application/json' }
+    this.dio
+      .request({
+        method: 'POST',
+        url: HttpConfig.BASE_URL,
+        params: {},
+        paramsSerializer: { serialize: serializeParams },
+        data: '{}',
+        headers,
+        adapter: (config) =>
+          Promise.resolve({ data: '{}', status: 200, statusText: 'OK', headers: AxiosHeaders.from({ 'content-type': 'application/json' }), config, request: {} }),
+      })
+      .catch(() => {
+        // Nothing to report: no request was made.
+      })
   }
 
   private userAgent(): string {
