@@ -244,7 +244,19 @@ describe('the client over the browser transport', () => {
   })
 
   it.each([
+    ['a text that is no JSON', 'text/plain', 'plain words', 'plain words'],
+    ['an empty JSON answer', 'application/json', '', null],
+    ['the removed administrator, whose message no toast shows', 'application/json', '{"success":false,"code":1020,"message":"x"}', { success: false, code: 1020, message: '' }],
+  ])('hands on %s as the client decodes it', async (_name, type, text, body) => {
+    const pending = get('/x')
+    await vi.waitFor(() => expect(FakeXhr.made).toHaveLength(1))
+    last().answer(200, text, { 'content-type': type })
+    expect(await pending).toEqual({ body })
+  })
+
+  it.each([
     ['a refusal', (x: FakeXhr) => x.answer(500, '{"message":"boom"}'), { kind: 'badResponse', status: 500, body: { message: 'boom' } }],
+    ['an answer that declares JSON and holds none', (x: FakeXhr) => x.answer(200, '{"cut'), { kind: 'unknown' }],
     ['a lost connection', (x: FakeXhr) => x.lose(), { kind: 'connectionError' }],
   ])('reports %s as the same kind of failure', async (_name, fail, expected) => {
     const pending = get('/x')
