@@ -243,6 +243,19 @@ describe('the client over the browser transport', () => {
     expect(registry.find(MainCtr).token.value).toBe('tk-new')
   })
 
+  it('sends nothing when warmed up, and the next request goes out once', async () => {
+    registry.find(MainCtr).updateUserInfo({ token: 'tk-1' })
+    Http.instance.warmUp()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(FakeXhr.made).toHaveLength(0)
+    expect(registry.find(MainCtr).token.value).toBe('tk-1')
+    const pending = get('/x')
+    await vi.waitFor(() => expect(FakeXhr.made).toHaveLength(1))
+    last().answer(200, '{"success":true,"code":200}')
+    expect(await pending).toEqual({ body: { success: true, code: 200 } })
+    expect(FakeXhr.made).toHaveLength(1)
+  })
+
   it.each([
     ['a text that is no JSON', 'text/plain', 'plain words', 'plain words'],
     ['an empty JSON answer', 'application/json', '', null],
