@@ -33,6 +33,10 @@ import type { QrCodeArguments } from '@/features/printing'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
 import { isStored, type SentRecording } from './storedRecording'
 import { whenAtRest } from '../whenAtRest'
+import { iconSecondStepUserAction } from '@/assets/images'
+import { prepareFonts } from '@/utils/prepareFonts'
+import { preparePictures } from '@/utils/preparePictures'
+import { pickerFonts, valueDialogFonts } from './dialogFonts'
 
 const FarmActionPage = defineAsyncComponent(() => import('../picker/FarmActionPage.vue'))
 const ContentInputDialog = defineAsyncComponent(() => import('./ContentInputDialog.vue'))
@@ -157,8 +161,16 @@ export class ManagerGreenhouseLogic extends Controller {
   preloadDialogs(): void {
     if (this.closed) return
     const actions = new Set(this.state.homeFunctions.map(actionOf))
-    if (actions.has('picker')) preloadDialog(FarmActionPage)
-    if (actions.has('value')) preloadDialog(ContentInputDialog)
+    if (actions.has('picker')) {
+      preloadDialog(FarmActionPage)
+      // The chosen row's tick, parsed in the tap's task otherwise.
+      preparePictures([iconSecondStepUserAction])
+      prepareFonts(pickerFonts())
+    }
+    if (actions.has('value')) {
+      preloadDialog(ContentInputDialog)
+      prepareFonts(valueDialogFonts())
+    }
   }
 
   // ---- position -----------------------------------------------------------------------------------
