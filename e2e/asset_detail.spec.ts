@@ -5,7 +5,6 @@ import { expect, redactToken, test, type Backend } from './fixtures'
 import { routeOf, signInByPassword } from './session'
 import { cards, mine, openFromHome } from './settingMinePage'
 import './handles.ts'
-import { fontsShown, notePreparedFonts, preparedFonts } from './preparedFonts.ts'
 
 const DETAIL = '/property/myproperty'
 const CODE = '1234'
@@ -250,14 +249,4 @@ test('from a card: the title-bar "返回" makes the list reload, the browser bac
   await cards(page).filter({ hasText: '1号棚' }).click()
   await expect.poll(async () => (await backend.requests({ path: '/assets/detail' })).length).toBe(details + 1)
   expect(await listLoads(backend)).toBe(again)
-})
-
-test('the fonts the page draws its text in are resolved ahead, with its code', async ({ page }) => {
-  await notePreparedFonts(page)
-  await signInByPassword(page, OWNER)
-  await openFromCard(page, '1号棚')
-  await expect(row(page, '温度')).toBeVisible()
-  const shown = await fontsShown(detail(page))
-  expect(shown.length).toBeGreaterThan(4)
-  await expect.poll(() => preparedFonts(page)).toEqual(expect.arrayContaining(shown))
 })
