@@ -33,10 +33,9 @@ import type { QrCodeArguments } from '@/features/printing'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
 import { isStored, type SentRecording } from './storedRecording'
 import { whenAtRest } from '../whenAtRest'
-import { iconSecondStepUserAction } from '@/assets/images'
 import { prepareFonts } from '@/utils/prepareFonts'
 import { preparePictures } from '@/utils/preparePictures'
-import { pickerFonts, valueDialogFonts } from './dialogFonts'
+import { PICKER_PICTURES, pickerFonts, valueDialogFonts } from './dialogsAhead'
 
 const FarmActionPage = defineAsyncComponent(() => import('../picker/FarmActionPage.vue'))
 const ContentInputDialog = defineAsyncComponent(() => import('./ContentInputDialog.vue'))
@@ -163,8 +162,7 @@ export class ManagerGreenhouseLogic extends Controller {
     const actions = new Set(this.state.homeFunctions.map(actionOf))
     if (actions.has('picker')) {
       preloadDialog(FarmActionPage)
-      // The chosen row's tick, parsed in the tap's task otherwise.
-      preparePictures([iconSecondStepUserAction])
+      preparePictures(PICKER_PICTURES)
       prepareFonts(pickerFonts())
     }
     if (actions.has('value')) {
