@@ -8,7 +8,7 @@ afterEach(() => {
 })
 
 describe('prepareFonts', () => {
-  it('measures each font once with the page’s own font list, in idle moments as long as they leave time', () => {
+  it('measures each font once with the page’s own font list, one in each idle moment', () => {
     const idle: Array<(deadline: IdleDeadline) => void> = []
     vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run))
     document.body.style.fontFamily = 'FarmSans, sans-serif'
@@ -29,9 +29,9 @@ describe('prepareFonts', () => {
     // Nothing in the task that asks, and one moment waited for.
     expect(measured).toEqual([])
     expect(idle).toHaveLength(1)
-    // A short moment takes one font, the next short one the next.
-    idle.shift()!(moment(3))
-    idle.shift()!(moment(8))
+    // Even a long moment takes one font: a tap meanwhile waits for no more than that.
+    idle.shift()!(moment(50))
+    idle.shift()!(moment(50))
     expect(measured.map((m) => m.split(' | ')[0])).toEqual(['700 18px FarmSans, sans-serif', '400 17px FarmSans, sans-serif'])
     while (idle.length) idle.shift()!(moment(50))
     expect(measured.map((m) => m.split(' | ')[0])).toEqual(['700 18px', '400 17px', '400 18px', '700 20px'].map((f) => `${f} FarmSans, sans-serif`))

@@ -13,35 +13,29 @@ export interface FontSpec {
 
 /** Chinese, Latin and digits: the fallback font and the list's own first font each get resolved. */
 const SAMPLE = '禾穗田家 Aa 0.9'
-/** Idle time a font is given at least: about what one takes on a slow phone. */
-const FONT_MS = 8
-
 const keyOf = (f: FontSpec) => `${f.weight ?? 400} ${f.size}px`
 /** Measured or waiting, by key: each font once for the run. */
 const asked = new Set<string>()
 const queue: string[] = []
 let context: CanvasRenderingContext2D | null | undefined
 
-function step(deadline?: IdleDeadline): void {
+// One font an idle moment: a font takes up to some 15 ms on a slow phone, and a tap that comes meanwhile
+// waits for it (idle time is only a guess at what the user does next).
+function step(): void {
   if (context === undefined) context = document.createElement('canvas').getContext('2d')
   if (!context) {
     queue.length = 0
     return
   }
-  const family = getComputedStyle(document.body).fontFamily
-  do {
-    const key = queue.shift()
-    if (key === undefined) break
-    context.font = `${key} ${family}`
+  const key = queue.shift()
+  if (key !== undefined) {
+    context.font = `${key} ${getComputedStyle(document.body).fontFamily}`
     context.measureText(SAMPLE)
-  } while (queue.length > 0 && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > FONT_MS)
+  }
   if (queue.length > 0) whenIdle(step)
 }
 
-/**
- * Resolves each font of the app's font list once, as many in an idle moment as it leaves time for (at
- * least one); a font measured or waiting already is not asked for again.
- */
+/** Resolves each font of the app's font list once, one in each idle moment; a font measured or waiting already is not asked for again. */
 export function prepareFonts(fonts: readonly FontSpec[]): void {
   if (typeof document === 'undefined') return
   const idle = queue.length === 0
