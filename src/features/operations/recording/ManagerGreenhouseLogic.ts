@@ -33,6 +33,9 @@ import type { QrCodeArguments } from '@/features/printing'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
 import { isStored, type SentRecording } from './storedRecording'
 import { whenAtRest } from '../whenAtRest'
+import { prepareFonts } from '@/utils/prepareFonts'
+import { preparePictures } from '@/utils/preparePictures'
+import { PICKER_PICTURES, pickerFonts, valueDialogFonts } from './dialogsAhead'
 
 const FarmActionPage = defineAsyncComponent(() => import('../picker/FarmActionPage.vue'))
 const ContentInputDialog = defineAsyncComponent(() => import('./ContentInputDialog.vue'))
@@ -157,8 +160,15 @@ export class ManagerGreenhouseLogic extends Controller {
   preloadDialogs(): void {
     if (this.closed) return
     const actions = new Set(this.state.homeFunctions.map(actionOf))
-    if (actions.has('picker')) preloadDialog(FarmActionPage)
-    if (actions.has('value')) preloadDialog(ContentInputDialog)
+    if (actions.has('picker')) {
+      preloadDialog(FarmActionPage)
+      preparePictures(PICKER_PICTURES)
+      prepareFonts(pickerFonts())
+    }
+    if (actions.has('value')) {
+      preloadDialog(ContentInputDialog)
+      prepareFonts(valueDialogFonts())
+    }
   }
 
   // ---- position -----------------------------------------------------------------------------------
