@@ -285,3 +285,20 @@ test('the fonts of the value dialog and of the picker are resolved ahead, with t
   expect(shown.size).toBeGreaterThan(2)
   await expect.poll(() => preparedFonts(page)).toEqual(expect.arrayContaining([...shown]))
 })
+
+test('the value dialog opens on the tap when its code was lost while loading ahead', async ({ page }) => {
+  const code = /\/assets\/ContentInputDialog-[\w-]+\.js$/
+  let online = false
+  await page.route(code, (r) => (online ? r.continue() : r.abort('internetdisconnected')))
+  const lost: string[] = []
+  page.on('requestfailed', (r) => {
+    if (code.test(r.url())) lost.push(r.url())
+  })
+  await signIn(page)
+  await openOperationPage(page)
+  // The page loads the dialog's code once its tiles are still (its preload link, then the module): lost.
+  await expect.poll(() => lost.length).toBeGreaterThanOrEqual(2)
+  online = true
+  await tile(page, '其他农事').click()
+  await expect(page.getByRole('dialog', { name: '请输入农事内容' })).toBeVisible()
+})
