@@ -1,7 +1,9 @@
 // The first time text is laid out in a face (a size and weight of the app's font stack), the layout that
 // shows it asks the platform for each family of the stack, for the metrics of the size and for a font
 // with the characters none of them has: some 10-20 ms a face on a slow phone, inside the frame that
-// draws the page. Laid out once beforehand, hidden, the page's own layout finds them known.
+// draws the page. Laid out once beforehand, hidden, the page's own layout finds them known. For start-up's
+// hold, when nothing on screen can move; a page already up has its fonts measured on a canvas in idle
+// moments instead (prepareFonts), which forces no layout.
 
 /** Texts drawn in one face: size in design units (the frame's --w), weight as in CSS. */
 export interface Face {

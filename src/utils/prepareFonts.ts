@@ -2,7 +2,8 @@
 // it: each family of the list looked up in turn, then a fallback font found for the Chinese characters.
 // On a slow phone that is some 10-30 ms a font, in the task that lays the text out (a dialog's or a
 // page's first frame). Measured once beforehand on a canvas in an idle moment, the look-ups are done,
-// and the browser keeps them for the run: the text then finds its fonts resolved.
+// and the browser keeps them for the run: the text then finds its fonts resolved. (Start-up, with nothing
+// on screen yet, lays its first pages' texts out instead: prepareFaces.)
 import { whenIdle } from './whenIdle'
 
 export interface FontSpec {
