@@ -65,6 +65,44 @@ function precompress(): Plugin {
   }
 }
 
+/** What start-up runs at once besides the entry: the splash and its token check, and the sign-in page. */
+const START_UP_SOURCES = ['src/features/sign-in/splash/SplashPage.vue', 'src/features/sign-in/splash/splashStart.ts', 'src/features/sign-in/login/Login.vue']
+
+/**
+ * Start-up calls nearly every function of its chunks: those chunks (and what they import) ask the engine
+ * to compile them all while the file streams in, on a background thread, rather than each on the main
+ * thread when it first runs. The hint must be a file's first line, so it goes on the finished chunks.
+ */
+function compileStartUpEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-start-up-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the client's own additions to the chunks' heads (the preload map).
+      order: 'post',
+      handler(_options, bundle) {
+        const eager = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = bundle[file]
+          if (eager.has(file) || chunk?.type !== 'chunk') return
+          eager.add(file)
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          const source = chunk.facadeModuleId?.replaceAll('\\', '/') ?? ''
+          if (chunk.isEntry || START_UP_SOURCES.some((s) => source.endsWith(`/${s}`))) visit(chunk.fileName)
+        }
+        for (const file of eager) {
+          const chunk = bundle[file]
+          if (chunk.type === 'chunk') chunk.code = HINT + chunk.code
+        }
+      },
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; buildNumber?: string }
 
 // Configuration values: the environment, and for every mode but production the sample setup's values
@@ -78,7 +116,7 @@ export default defineConfig(({ mode }) => {
   // Test hooks are in every build except a production one made without APP_TEST_HOOKS.
   const testHooks = mode !== 'production' || process.env.APP_TEST_HOOKS === '1'
   return {
-    plugins: [vantIconFontLocal(), vue(), appShellCsp(values), precompress()],
+    plugins: [vantIconFontLocal(), vue(), appShellCsp(values), compileStartUpEagerly(), precompress()],
     envDir: fileURLToPath(new URL('./config', import.meta.url)),
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

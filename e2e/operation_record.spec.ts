@@ -7,6 +7,7 @@ import config from '../playwright.config.ts'
 import { expect, test, type Backend, type LoggedRequest } from './fixtures.ts'
 import { routeOf as route, signInByPassword } from './session.ts'
 import './handles.ts'
+import { fontsShown, notePreparedFonts, preparedFonts } from './preparedFonts.ts'
 
 const POSITION = { longitude: 118.7912, latitude: 36.8634 }
 const COMPLETED = 'medias/record_completed.mp3'
@@ -265,4 +266,39 @@ test('"返 回 首 页" after a recording lands on the home page, which shows it
   await expect(route(page, '/main')).toBeVisible()
   await expect(operationPage(page)).toHaveCount(0)
   await expect(guide).toHaveCount(0)
+})
+
+test('the fonts of the value dialog and of the picker are resolved ahead, with their code', async ({ page }) => {
+  await notePreparedFonts(page)
+  await signIn(page)
+  await openOperationPage(page)
+  await tile(page, '其他农事').click()
+  const value = page.getByRole('dialog', { name: '请输入农事内容' })
+  const shown = new Set(await fontsShown(value))
+  await page.goBack()
+  await expect(value).toHaveCount(0)
+  await tile(page, '化肥').click()
+  const picker = page.getByRole('dialog', { name: '请选择施肥方式' })
+  for (const f of await fontsShown(picker)) shown.add(f)
+  await picker.getByRole('button', { name: '取消' }).click()
+  await expect(picker).toHaveCount(0)
+  expect(shown.size).toBeGreaterThan(2)
+  await expect.poll(() => preparedFonts(page)).toEqual(expect.arrayContaining([...shown]))
+})
+
+test('the value dialog opens on the tap when its code was lost while loading ahead', async ({ page }) => {
+  const code = /\/assets\/ContentInputDialog-[\w-]+\.js$/
+  let online = false
+  await page.route(code, (r) => (online ? r.continue() : r.abort('internetdisconnected')))
+  const lost: string[] = []
+  page.on('requestfailed', (r) => {
+    if (code.test(r.url())) lost.push(r.url())
+  })
+  await signIn(page)
+  await openOperationPage(page)
+  // The page loads the dialog's code once its tiles are still (its preload link, then the module): lost.
+  await expect.poll(() => lost.length).toBeGreaterThanOrEqual(2)
+  online = true
+  await tile(page, '其他农事').click()
+  await expect(page.getByRole('dialog', { name: '请输入农事内容' })).toBeVisible()
 })

@@ -188,3 +188,36 @@ for (const when of ['built while the page is still', 'built on the tap'] as cons
     expect(jump.query).toEqual({ assetsId: '101', lastDay: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` })
   })
 }
+
+test('the date sheet is already sliding up in the frame after the tap, comes to rest at the bottom, and slides down on closing', async ({ page }) => {
+  const records = await openRecords(page)
+  const popup = page.locator('.date-popup')
+  await expect(popup).toBeAttached({ timeout: 10_000 })
+  const button = records.getByRole('button', { name: '日期' })
+  // What moves the sheet in the first frame after a tap on `target`: each animation's first and last transform.
+  const slideAfterTap = (target: typeof button) =>
+    target.evaluate(
+      (el) =>
+        new Promise<Array<{ from?: string; to?: string }>>((resolve) => {
+          requestAnimationFrame(() => {
+            const sheet = document.querySelector('.date-popup')!
+            resolve(sheet.getAnimations().map((a) => {
+              const frames = (a.effect as KeyframeEffect).getKeyframes()
+              return { from: String(frames[0]?.transform ?? ''), to: String(frames.at(-1)?.transform ?? '') }
+            }))
+          })
+          ;(el as HTMLElement).click()
+        }),
+    )
+  const up = await slideAfterTap(button)
+  // Moved down by its own height (the stylesheet may write it either way).
+  const below = /^translate(Y\(100%\)|3d\(0px, 100%, 0px\))$/
+  expect(up).toEqual([{ from: expect.stringMatching(below), to: expect.anything() }])
+  await expect.poll(() => popup.evaluate((el) => el.getAnimations().length)).toBe(0)
+  const box = (await popup.boundingBox())!
+  expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0)
+
+  const down = await slideAfterTap(popup.getByText('取消'))
+  expect(down).toEqual([{ from: expect.anything(), to: expect.stringMatching(below) }])
+  await expect(popup).toBeHidden()
+})

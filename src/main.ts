@@ -25,6 +25,8 @@ import { preloadHttp } from '@/http/lazyHttp'
 import { onFirstTouch } from '@/utils/firstTouch'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { deviceInfo } from '@/platform/deviceInfo'
+import { prepareFaces } from '@/utils/prepareFaces'
+import { SIGN_IN_FACES, SPLASH_FACES } from '@/features/sign-in'
 
 /**
  * Start-up, in order: nothing is drawn until it has finished. `duringHold` builds what needs the stores
@@ -46,6 +48,8 @@ export async function initialization(duringHold: () => Promise<void>): Promise<v
 }
 
 const STARTUP_HOLD_MS = 1000
+/** Until the hold's timer has fired. */
+let holding = true
 
 /**
  * Start-up began when the app was launched (the page's time origin), not when the stores had opened: the
@@ -53,7 +57,15 @@ const STARTUP_HOLD_MS = 1000
  */
 function holdUntilOneSecond(): Promise<void> {
   performance.mark?.('startup-hold')
-  return new Promise((r) => setTimeout(r, Math.max(0, Math.ceil(STARTUP_HOLD_MS - performance.now()))))
+  return new Promise((r) =>
+    setTimeout(
+      () => {
+        holding = false
+        r()
+      },
+      Math.max(0, Math.ceil(STARTUP_HOLD_MS - performance.now())),
+    ),
+  )
 }
 
 /**
@@ -77,8 +89,31 @@ function preloadFirstPages(): void {
   })
 }
 
+/**
+ * What must be left of the hold for a face to be laid out: some 40 ms on a slow phone, and on a busy one
+ * more, as the faces so far took.
+ */
+const FACE_MARGIN_MS = 80
+
+/**
+ * From the launch, while the stores open and start-up holds, the first pages' texts are laid out once,
+ * hidden in the boot splash, whose --w is the frame's (utils/prepareFaces): the splash's and the sign-in
+ * page's first layouts then find their fonts known. The sign-in page's not once a token has been read
+ * (the home page comes then), and nothing once the hold is over or nearly so: then it would delay the
+ * first frame.
+ */
+function prepareFirstFaces(): void {
+  const boot = document.getElementById('boot-splash')
+  if (!boot) return
+  const holdLasts = (longestMs: number) => holding && performance.now() + Math.max(FACE_MARGIN_MS, 2 * longestMs) < STARTUP_HOLD_MS
+  prepareFaces(boot, SPLASH_FACES, holdLasts)
+  const signedIn = () => (registry.findOrNull(MainCtr)?.token.value ?? '') !== ''
+  prepareFaces(boot, SIGN_IN_FACES, (longestMs) => holdLasts(longestMs) && !signedIn())
+}
+
 async function main(): Promise<void> {
   performance.mark?.('startup')
+  prepareFirstFaces()
   await initialization(mountShell)
   // The first page is drawn once the hold is over, in place: it stands in for the held splash.
   void nav.clearAndPush(AsRouter.initialRoute, undefined, { instant: true })

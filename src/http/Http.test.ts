@@ -134,6 +134,18 @@ describe('the request header set', () => {
   })
 })
 
+describe('the warm-up', () => {
+  it('sends nothing and leaves the token, and the next request goes out once', async () => {
+    mainCtr.updateUserInfo({ token: 'tk-1' })
+    Http.instance.warmUp()
+    await settle()
+    expect(fake.sent).toHaveLength(0)
+    expect(mainCtr.token.value).toBe('tk-1')
+    await get('/user/detail')
+    expect(fake.sent.map((r) => r.url)).toEqual([`${HttpConfig.BASE_URL}/user/detail`])
+  })
+})
+
 describe('post', () => {
   it('replaces the caller\'s headers by the set and keeps its content type', async () => {
     await new Promise<void>((done) =>

@@ -2,7 +2,7 @@
 // the installed transport, is decoded losslessly, passes HeaderInterceptor when its status is 2xx and
 // ends in exactly one of its callbacks. Requests are never cancelled: a callback may run after the
 // screen that sent the request has closed. Neither the header set nor a body is ever logged.
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios'
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios'
 import { SLICED_JSON, parseJson, parseJsonInSlices, stringifyJson, isJsonObject, type JsonValue } from '@/json/json_value'
 import { registry } from '@/framework/registry/registry'
 import { MainCtr } from '@/session/MainCtr'
@@ -15,7 +15,7 @@ import { HttpError } from './HttpError'
 import { toHttpError } from './toHttpError'
 import { httpLoaded } from './lazyHttp'
 import { browserTransport } from './transports/browserTransport'
-import type { HttpTransport, TransportFactory } from './transports/Transport'
+import type { HttpTransport, TransportFactory, WireAnswer, WireRequest } from './transports/Transport'
 
 export { HttpError, type HttpErrorKind } from './HttpError'
 
@@ -53,6 +53,8 @@ const JSON_MIME = /^(application|text)\/([\w.+-]+\+)?json\b/i
 
 /** A random UUID, version 4. Built from getRandomValues, which every browser context has. */
 export function uuidV4(): string {
+  // The platform's own where the context has it (a secure one): the same form, without the string work.
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
   const b = new Uint8Array(16)
   crypto.getRandomValues(b)
   b[6] = (b[6] & 0x0f) | 0x40
@@ -222,6 +224,60 @@ export class Http {
     this.dio.defaults.adapter = this.transport.adapter
   }
 
+  /**
+   * Runs one request through the client's steps both ways, answered on the spot instead of by the wire,
+   * and drops it: the first real request (the sign-in tap's) then finds that code compiled. Nothing goes
+   * out and no callback runs.
+   */
+  warmUp(): void {
+    const headers = { ...this.getAuthorizationHeader(), 'content-type': 'application/json' }
+    const config: AxiosRequestConfig = { method: 'POST', url: HttpConfig.BASE_URL, params: {}, paramsSerializer: { serialize: serializeParams }, data: '{}', headers }
+    const answer: WireAnswer = { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, data: '{}' }
+    const made = this.transport?.send
+      ? this.exchange(config, () => Promise.resolve(answer))
+      : this.dio.request({ ...config, adapter: (c) => Promise.resolve({ ...answer, headers: AxiosHeaders.from(answer.headers), config: c, request: {} }) })
+    made.catch(() => {
+      // Nothing to report: no request was made.
+    })
+  }
+
+  /**
+   * Sends a request and takes its answer through the client's steps (decoded, past the interceptor), by
+   * the transport's own road where it has one, else through axios. Both fail alike: `toHttpError` sorts
+   * what either throws.
+   */
+  private exchange(config: AxiosRequestConfig, send = this.transport?.send?.bind(this.transport)): Promise<HttpBody> {
+    if (!send) return this.dio.request<HttpBody>(config).then((response) => response.data)
+    const query = config.params ? serializeParams(config.params as QueryParams) : ''
+    const progress = config.onUploadProgress
+    return send({
+      method: config.method as WireRequest['method'],
+      url: query ? `${config.url}?${query}` : (config.url ?? ''),
+      // In the order axios merges them: its defaults' two first, the request's set after.
+      headers: { 'user-agent': this.userAgent(), Host: HttpConfig.apiHost, ...(config.headers as Record<string, string>) },
+      data: config.data,
+      onUploadProgress: progress && ((sent, total) => progress({ loaded: sent, total, bytes: 0, lengthComputable: total !== undefined })),
+      maxContentLength: MAX_ANSWER_BYTES,
+    }).then((answer) => this.received(answer))
+  }
+
+  /** An answer of the transport's own road, as axios' steps would have handed it on. */
+  private async received(answer: WireAnswer): Promise<HttpBody> {
+    const { status, headers } = answer
+    const response = { data: answer.data as unknown, status, statusText: answer.statusText, headers, config: {}, request: undefined } as AxiosResponse
+    if (status < 200 || status > 299) {
+      const code = status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE
+      throw new AxiosError(`Request failed with status code ${status}`, code, undefined, undefined, response)
+    }
+    try {
+      response.data = decodeOrDefer(answer.data, headers['content-type'] ?? '')
+    } catch (e) {
+      throw e instanceof AnswerTooLargeError ? e : new BodyFormatError()
+    }
+    const passed = response.data instanceof LongBody ? await this.decodeLong(response) : this.interceptor.onResponse(response)
+    return passed.data as HttpBody
+  }
+
   private userAgent(): string {
     const p = this.headerParams
     return `platformType:${p.platformType};osVersion:${p.osVersion};appVersion:${p.appVersion};appNumber:${p.appNumber};`
@@ -292,8 +348,8 @@ export class Http {
       return
     }
     const current = () => UserIdManager.instance.getIdentityId() === askedAs
-    this.dio.request<HttpBody>(config).then(
-      (response) => (current() ? this.succeed(req.onSuccess, response.data) : this.otherIdentity(req.onSuccess)),
+    this.exchange(config).then(
+      (body) => (current() ? this.succeed(req.onSuccess, body) : this.otherIdentity(req.onSuccess)),
       (e: unknown) => (current() ? this.fail(req.onError, toHttpError(e, decodeBody)) : this.otherIdentity(req.onSuccess)),
     )
   }

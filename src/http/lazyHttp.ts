@@ -38,12 +38,12 @@ export function withHttp(use: (http: Http) => void, onError: OnError | undefined
 
 /**
  * Starts loading the client while nothing else runs, ahead of the first request, and makes its one
- * instance (axios' instance, its defaults, the transport) once the page is idle: the first request, the
- * sign-in tap's, then finds it made.
+ * instance (axios' instance, its defaults, the transport) once the page is idle, and warms its steps:
+ * the first request, the sign-in tap's, then finds it made and its code compiled.
  */
 export function preloadHttp(): void {
   load().then(
-    (http) => whenIdle(() => void http.instance),
+    (http) => whenIdle(() => http.instance.warmUp()),
     () => {
       // Reported by the request that needs it.
     },

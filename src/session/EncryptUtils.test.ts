@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createCipheriv, createHash, createPrivateKey, createPublicKey, publicEncrypt, constants } from 'node:crypto'
 import { ServiceConfig } from '@/configs/ServiceConfig'
 import { AppTools } from '@/platform/app_tools'
@@ -38,6 +38,30 @@ describe('EncryptUtils', () => {
   // The last one spans three AES blocks: the counter must count as the backend's does.
   it.each(['13800000001', '24012345678', '禾穗田家'.repeat(3)])('decryptPhoneNumber gets %s back from what the backend sends', async (phone) => {
     expect(await EncryptUtils.decryptPhoneNumber(encryptPhone(phone))).toBe(phone)
+  })
+
+  it('decrypts with the keys read ahead, and imports the key again after a failed import', async () => {
+    EncryptUtils.prepareKeys()
+    expect(await EncryptUtils.decryptPhoneNumber(encryptPhone('13800000001'))).toBe('13800000001')
+    // Once the key is in, no import is made again.
+    const importKey = vi.spyOn(crypto.subtle, 'importKey')
+    expect(await EncryptUtils.decryptPhoneNumber(encryptPhone('24012345678'))).toBe('24012345678')
+    expect(importKey).not.toHaveBeenCalled()
+    importKey.mockRestore()
+  })
+
+  it('imports the key again after a failed import rather than failing every later sign-in', async () => {
+    vi.resetModules()
+    const { EncryptUtils: fresh } = await import('./EncryptUtils')
+    const importKey = vi.spyOn(crypto.subtle, 'importKey').mockRejectedValueOnce(new Error('busy'))
+    try {
+      fresh.prepareKeys()
+      expect(await fresh.decryptPhoneNumber(encryptPhone('13800000001'))).toBe('')
+      expect(await fresh.decryptPhoneNumber(encryptPhone('13800000001'))).toBe('13800000001')
+      expect(importKey).toHaveBeenCalledTimes(2)
+    } finally {
+      importKey.mockRestore()
+    }
   })
 
   it.each([

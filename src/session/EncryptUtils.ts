@@ -24,18 +24,47 @@ function privateKey(): RsaPrivateKey {
   return parsedKey.key
 }
 
+let aesKey: { source: string; key: Promise<CryptoKey> } | undefined
+
+/** The configured AES key as the platform's key, imported once (a failed import is tried again). */
+function aesCryptoKey(): Promise<CryptoKey> {
+  const source = ServiceConfig.phoneAesKey
+  if (aesKey?.source !== source) {
+    const bytes = base64Bytes(source)
+    if (bytes.length !== 16) throw new Error('the phone-number key or IV has the wrong size')
+    const entry = { source, key: crypto.subtle.importKey('raw', bytes, 'AES-CTR', false, ['decrypt']) }
+    entry.key.catch(() => {
+      if (aesKey === entry) aesKey = undefined
+    })
+    aesKey = entry
+  }
+  return aesKey.key
+}
+
 export class EncryptUtils {
   /** MD5 of the text's UTF-8 bytes, 32 lowercase hexadecimal digits. */
   static async encodeMd5(text: string): Promise<string> {
     return md5Hex(text)
   }
 
+  /**
+   * Reads both keys ahead (while the user types), so that the sign-in answer only decrypts. A key that
+   * cannot be read is left to the decryption, which reports it.
+   */
+  static prepareKeys(): void {
+    try {
+      privateKey()
+      void aesCryptoKey().catch(() => {})
+    } catch {
+      // Reported when a number is decrypted.
+    }
+  }
+
   /** Base64 text → AES-128-CTR under the configured key and IV → UTF-8. Throws on any failure. */
   static async aesDecrypt(text: string): Promise<string> {
-    const key = base64Bytes(ServiceConfig.phoneAesKey)
     const iv = new TextEncoder().encode(ServiceConfig.phoneAesIv)
-    if (key.length !== 16 || iv.length !== 16) throw new Error('the phone-number key or IV has the wrong size')
-    const aes = await crypto.subtle.importKey('raw', key, 'AES-CTR', false, ['decrypt'])
+    if (iv.length !== 16) throw new Error('the phone-number key or IV has the wrong size')
+    const aes = await aesCryptoKey()
     // The whole IV block counts up, as the backend's CTR mode counts it.
     const plain = await crypto.subtle.decrypt({ name: 'AES-CTR', counter: iv, length: 128 }, aes, base64Bytes(text))
     return new TextDecoder('utf-8', { fatal: true }).decode(plain)

@@ -2,3 +2,5 @@
 // directly (and the shell's route table its routes.ts).
 export { routes } from './routes'
 export type { SignInRouteArguments } from './routes'
+export { SPLASH_FACES } from './splash/splashFaces'
+export { SIGN_IN_FACES } from './login/loginFaces'

@@ -9,9 +9,37 @@ export interface TransportContext {
   receiveTimeoutMs: number
 }
 
+/** A request as the client hands it to a transport that sends it itself, without axios' steps. */
+export interface WireRequest {
+  method: 'GET' | 'POST'
+  /** The complete address, its query included. */
+  url: string
+  /** The header set in its order, "Host" and "user-agent" included. */
+  headers: Record<string, string>
+  data?: unknown
+  /** Bytes sent and the total, when known. */
+  onUploadProgress?: (sent: number, total: number | undefined) => void
+  /** The most bytes of the answer read. */
+  maxContentLength: number
+}
+
+/** Whatever answer came, 2xx or not: the client judges its status. Header names are in lower case. */
+export interface WireAnswer {
+  status: number
+  statusText: string
+  headers: Record<string, string>
+  data: string
+}
+
 export interface HttpTransport {
   readonly name: string
   readonly adapter: AxiosAdapter
+  /**
+   * Sends a request without axios' own steps (its merges, its header copies), which cost more than
+   * the request on a slow phone: the client uses it where the transport has it. It fails with an
+   * `AxiosError` of the codes the adapter gives, so that failures sort alike.
+   */
+  send?(request: WireRequest): Promise<WireAnswer>
   /** Closes the connections it keeps; called when another transport takes over. */
   close?(): void
 }

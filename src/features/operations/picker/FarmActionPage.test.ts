@@ -6,6 +6,7 @@ import { registry } from '@/framework/registry/registry'
 import { AssetsActionData } from '@/features/operations/model/AssetsActionEntity'
 import FarmActionPage from './FarmActionPage.vue'
 import { farmActionTitle } from './FarmActionLogic'
+import { PICKER_PICTURES } from '../recording/dialogsAhead'
 
 const Blank = defineComponent({ render: () => null })
 
@@ -62,6 +63,13 @@ describe('the title', () => {
     const view = mount(FarmActionPage, { global: { provide: { [ROUTE_KEY as symbol]: nav.current } } })
     expect(view.find('.farm-action').classes('is-empty')).toBe(false)
     expect(rows(view).map((r) => r.text())).toEqual(['方式1', '方式2', '方式3'])
+  })
+
+  it('shows only pictures the operation page parses ahead', async () => {
+    const { view } = await open(action('化肥'))
+    const shown = new Set(view.findAll('img').map((img) => img.attributes('src')))
+    expect(shown.size).toBeGreaterThan(0)
+    expect(PICKER_PICTURES).toEqual(expect.arrayContaining([...shown]))
   })
 })
 

@@ -4,9 +4,9 @@
 // recording has its answer; a recording whose answer never came is looked up in today's records before
 // it counts as failed. Each tile shows its own outcome; a sound says whether it was taken; leaving after
 // a stored recording tells the home page.
-import { defineAsyncComponent, markRaw, reactive } from 'vue'
+import { defineAsyncComponent, markRaw, reactive, type Component } from 'vue'
 import { AppTools } from '@/platform/app_tools'
-import { nav } from '@/framework/navigation'
+import { lazyPage, loadPage, nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay'
 import { Controller } from '@/framework/registry/registry'
 import { AppEvents, eventBus } from '@/framework/event_bus'
@@ -33,15 +33,18 @@ import type { QrCodeArguments } from '@/features/printing'
 import { ManagerGreenhouseState } from './ManagerGreenhouseState'
 import { isStored, type SentRecording } from './storedRecording'
 import { whenAtRest } from '../whenAtRest'
+import { prepareFonts } from '@/utils/prepareFonts'
+import { preparePictures } from '@/utils/preparePictures'
+import { PICKER_PICTURES, pickerFonts, valueDialogFonts } from './dialogsAhead'
 
-const FarmActionPage = defineAsyncComponent(() => import('../picker/FarmActionPage.vue'))
-const ContentInputDialog = defineAsyncComponent(() => import('./ContentInputDialog.vue'))
+// Lazy as pages are: loaded ahead, the first opening draws the dialog in the tap's frame, and a load
+// ahead that failed (a lost signal) is made again by the tap rather than kept.
+const FarmActionPage = lazyPage(() => import('../picker/FarmActionPage.vue'))
+const ContentInputDialog = lazyPage(() => import('./ContentInputDialog.vue'))
 const ManagerGuide = defineAsyncComponent(() => import('./ManagerGuide.vue'))
 
-/** Loads a dialog's code through its own loader, so that its first opening draws it in the tap's frame. */
-function preloadDialog(component: object): void {
-  const load = (component as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader
-  load?.().catch(() => {
+function preloadDialog(component: Component): void {
+  loadPage(component).catch(() => {
     // Loaded again by the tap that opens it.
   })
 }
@@ -157,8 +160,15 @@ export class ManagerGreenhouseLogic extends Controller {
   preloadDialogs(): void {
     if (this.closed) return
     const actions = new Set(this.state.homeFunctions.map(actionOf))
-    if (actions.has('picker')) preloadDialog(FarmActionPage)
-    if (actions.has('value')) preloadDialog(ContentInputDialog)
+    if (actions.has('picker')) {
+      preloadDialog(FarmActionPage)
+      preparePictures(PICKER_PICTURES)
+      prepareFonts(pickerFonts())
+    }
+    if (actions.has('value')) {
+      preloadDialog(ContentInputDialog)
+      prepareFonts(valueDialogFonts())
+    }
   }
 
   // ---- position -----------------------------------------------------------------------------------

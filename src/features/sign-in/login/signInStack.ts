@@ -21,6 +21,10 @@ import { PrefKeys, SharedPreferenceUtil } from '@/platform/storage/SharedPrefere
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { UserIdManager } from '@/session/UserIdManager'
 import type { HttpError } from '@/http/HttpError'
+import { whenIdle } from '@/utils/whenIdle'
+
+// The phone number's keys are read while the user types: the sign-in answer then only decrypts.
+whenIdle(() => EncryptUtils.prepareKeys())
 
 /** The carrier's result code for "a token was obtained". */
 export const ONE_KEY_TOKEN_OK = '600000'
