@@ -11,6 +11,7 @@
 // Duplicate keys: the last one wins, as with `JSON.parse`. A "__proto__" key is an ordinary own key.
 import { parse, stringify, type NumberStringifier } from 'lossless-json'
 import { JsonDecimal } from './json_decimal'
+import { nextTask } from '@/utils/nextTask'
 
 export { JsonDecimal, decimalText } from './json_decimal'
 
@@ -202,19 +203,11 @@ interface Frame {
   next: number
 }
 
-/** The next task: the scheduler's yield where there is one, else a message to ourselves (never clamped, not faked by test clocks). */
-function nextTask(): Promise<void> {
+/** The next task: the scheduler's yield where there is one, else a task of its own. */
+function yieldTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
   if (typeof scheduler?.yield === 'function') return scheduler.yield()
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== 'function') return void setTimeout(resolve, 0)
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
+  return new Promise((resolve) => nextTask(resolve))
 }
 
 /** The walk of `parseAligned` over the tree beside the text, by a stack of containers, pausing once a slice is spent. */
@@ -237,7 +230,7 @@ async function walkInSlices(src: string, tree: JsonValue, sliceMs: number): Prom
   let steps = 0
   while (stack.length > 0) {
     if ((++steps & 1023) === 0 && performance.now() >= deadline) {
-      await nextTask()
+      await yieldTask()
       deadline = performance.now() + sliceMs
     }
     const frame = stack[stack.length - 1]
@@ -279,9 +272,9 @@ async function walkInSlices(src: string, tree: JsonValue, sliceMs: number): Prom
  * SyntaxError for invalid JSON. A text the walk cannot follow is read by the marked road in one task.
  */
 export async function parseJsonInSlices(text: string, sliceMs = 8): Promise<JsonValue> {
-  await nextTask()
+  await yieldTask()
   const tree = JSON.parse(text) as JsonValue
-  await nextTask()
+  await yieldTask()
   let walked: JsonValue | null
   try {
     walked = await walkInSlices(text, tree, sliceMs)

@@ -40,7 +40,7 @@ describe('EncryptUtils', () => {
     expect(await EncryptUtils.decryptPhoneNumber(encryptPhone(phone))).toBe(phone)
   })
 
-  it('decrypts with the keys read ahead, and imports the key again after a failed import', async () => {
+  it('decrypts with the keys read ahead, importing the key once', async () => {
     EncryptUtils.prepareKeys()
     expect(await EncryptUtils.decryptPhoneNumber(encryptPhone('13800000001'))).toBe('13800000001')
     // Once the key is in, no import is made again.
