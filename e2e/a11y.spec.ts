@@ -72,7 +72,8 @@ const OWNER_SCREENS: Record<string, Screen[]> = {
     { route: '/property/change_iot', arg: { assetsId: '101', iotID: '1' } },
     { route: '/setting/intelligent_hardware_data', arg: { assetsId: '101', iotID: '1', dataType: 0 } },
     { route: '/property/binding_device' },
-    { route: '/ledger/myledger' },
+    // Its cards are filled and sized once the page is ready, after its first frame.
+    { route: '/ledger/myledger', shows: '小柿子' },
     { route: '/ledger/annualbill' },
     { route: '/ledger/newincome' },
     { route: '/ledger/newexpenditure' },
