@@ -65,6 +65,19 @@ test('shows the greenhouse: its facts, sensors and score', async ({ page }, info
   await page.screenshot({ path: info.outputPath('detail.png'), animations: 'disabled' })
 })
 
+test("a card's tap opens the detail's layer in the tap's own task, before any timer runs", async ({ page }) => {
+  await signInByPassword(page, OWNER)
+  await openFromHome(page)
+  // Anything the tap waited for first (a load, a dynamic import) would hold the slide back by a task or more.
+  await page.evaluate(() => {
+    const check = () => (window.__layerAtNextTask = document.querySelector('[data-route="/property/myproperty"]') !== null)
+    document.addEventListener('click', () => setTimeout(check, 0), { capture: true, once: true })
+  })
+  await cards(page).filter({ hasText: '1号棚' }).click()
+  await expect.poll(() => page.evaluate(() => window.__layerAtNextTask)).toBe(true)
+  await expect(row(page, '大棚名称')).toContainText('1号棚')
+})
+
 test('a deletion from a card counts the code down, closes the page, and the list reloads without the greenhouse', async ({ page, backend }, info) => {
   await page.clock.install()
   await signInByPassword(page, OWNER)
