@@ -5,6 +5,8 @@ import { expect, redactToken, test, type Backend } from './fixtures'
 import { routeOf, signInByPassword } from './session'
 import { cards, mine, openFromHome } from './settingMinePage'
 import './handles.ts'
+import { fontsOnScreen, fontsShown } from './preparedFonts.ts'
+import { DETAIL_FONTS } from '../src/features/greenhouses/detail/detailFonts.ts'
 
 const DETAIL = '/property/myproperty'
 const CODE = '1234'
@@ -262,4 +264,11 @@ test('from a card: the title-bar "返回" makes the list reload, the browser bac
   await cards(page).filter({ hasText: '1号棚' }).click()
   await expect.poll(async () => (await backend.requests({ path: '/assets/detail' })).length).toBe(details + 1)
   expect(await listLoads(backend)).toBe(again)
+})
+
+test('the fonts resolved ahead with the page\'s code are the fonts its texts are drawn in', async ({ page }) => {
+  await signInByPassword(page, OWNER)
+  await openDetail(page, '101')
+  await expect(row(page, '温度')).toContainText('24.5℃')
+  expect(await fontsShown(detail(page))).toEqual(await fontsOnScreen(page, DETAIL_FONTS))
 })
