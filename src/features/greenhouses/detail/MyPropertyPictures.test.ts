@@ -2,7 +2,8 @@ import { expect, it } from 'vitest'
 import { nav } from '@/framework/navigation'
 import { AssetsListData } from '@/features/greenhouses/model/AssetsListEntity'
 import { afterFirstFrame, envelope, mountHost, openApp } from '@/test/screen'
-import MyPropertyPage, { DETAIL_PICTURES } from './MyPropertyPage.vue'
+import { DETAIL_PICTURES } from './detailAhead'
+import MyPropertyPage from './MyPropertyPage.vue'
 
 it('the pictures prepared ahead are every picture the page shows', async () => {
   openApp({ routes: ['/property/myproperty'], answers: { '/assets/detail': envelope({ id: 101, name: '1号棚', iotList: [] }) } })

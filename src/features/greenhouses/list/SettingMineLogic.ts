@@ -24,6 +24,10 @@ import { useOuterScroll, type OuterScroll } from './useOuterScroll'
 import { SettingMineState } from './SettingMineState'
 import { applyCounts, snapTarget, titleOpacity } from './settingMineTexts'
 import { dropDetailController } from '@/features/greenhouses/detail/dropDetailController'
+import { prepareDetailAhead } from '@/features/greenhouses/detail/detailAhead'
+
+// This code loads ahead on the home page: the detail a card opens prepares its pictures and fonts meanwhile.
+prepareDetailAhead()
 
 export const TAB_TITLES = ['我的大棚', '今日记录', '农资登记'] as const
 export const SUPPLY_KINDS = ['农药', '肥料', '兽药', '饲料'] as const
