@@ -141,15 +141,18 @@ describe('ShrinkText', () => {
     expect(textOf(el)).toBeLessThanOrEqual(50)
   })
 
-  it('lets its size observer go with the last text', async () => {
+  it('lets its size observer and its font listener go with the last text', async () => {
     const disconnect = vi.spyOn(ResizeObserver.prototype, 'disconnect')
+    const unlisten = vi.spyOn(fonts, 'removeEventListener')
     const a = await shown('1.5', { perUnit: 2, box: 60 })
     const b = await shown('2.5', { perUnit: 2, box: 60 })
     await vi.waitFor(() => expect(b.size()).toBe(20))
     a.wrapper.unmount()
     expect(disconnect).not.toHaveBeenCalled()
+    expect(unlisten).not.toHaveBeenCalled()
     b.wrapper.unmount()
     expect(disconnect).toHaveBeenCalledTimes(1)
+    expect(unlisten).toHaveBeenCalledWith('loadingdone', expect.any(Function))
     wrappers = []
   })
 
