@@ -5,6 +5,8 @@ import { expect, redactToken, test, type Backend } from './fixtures'
 import { routeOf, signInByPassword } from './session'
 import { cards, mine, openFromHome } from './settingMinePage'
 import './handles.ts'
+import { fontsOnScreen, fontsShown } from './preparedFonts.ts'
+import { DETAIL_FONTS } from '../src/features/greenhouses/detail/detailFonts.ts'
 
 const DETAIL = '/property/myproperty'
 const CODE = '1234'
@@ -63,6 +65,19 @@ test('shows the greenhouse: its facts, sensors and score', async ({ page }, info
   await expect(detail(page).locator('[data-card="当前分值"]')).toContainText('87分')
   await expect(detail(page).locator('[data-card="生产记录"]')).toContainText('12天')
   await page.screenshot({ path: info.outputPath('detail.png'), animations: 'disabled' })
+})
+
+test("a card's tap opens the detail's layer in the tap's own task, before any timer runs", async ({ page }) => {
+  await signInByPassword(page, OWNER)
+  await openFromHome(page)
+  // Anything the tap waited for first (a load, a dynamic import) would hold the slide back by a task or more.
+  await page.evaluate(() => {
+    const check = () => (window.__layerAtNextTask = document.querySelector('[data-route="/property/myproperty"]') !== null)
+    document.addEventListener('click', () => setTimeout(check, 0), { capture: true, once: true })
+  })
+  await cards(page).filter({ hasText: '1号棚' }).click()
+  await expect.poll(() => page.evaluate(() => window.__layerAtNextTask)).toBe(true)
+  await expect(row(page, '大棚名称')).toContainText('1号棚')
 })
 
 test('a deletion from a card counts the code down, closes the page, and the list reloads without the greenhouse', async ({ page, backend }, info) => {
@@ -249,4 +264,11 @@ test('from a card: the title-bar "返回" makes the list reload, the browser bac
   await cards(page).filter({ hasText: '1号棚' }).click()
   await expect.poll(async () => (await backend.requests({ path: '/assets/detail' })).length).toBe(details + 1)
   expect(await listLoads(backend)).toBe(again)
+})
+
+test('the fonts resolved ahead with the page\'s code are the fonts its texts are drawn in', async ({ page }) => {
+  await signInByPassword(page, OWNER)
+  await openDetail(page, '101')
+  await expect(row(page, '温度')).toContainText('24.5℃')
+  expect(await fontsShown(detail(page))).toEqual(await fontsOnScreen(page, DETAIL_FONTS))
 })

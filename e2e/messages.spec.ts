@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test'
 import './handles.ts'
 import { routeOf as route, settled, shot, signInByPassword } from './session.ts'
 import { maskSettled } from './touch.ts'
+import { fontsOnScreen, fontsShown } from './preparedFonts.ts'
+import { MESSAGE_LIST_FONTS } from '../src/features/messages/list/messageListFonts.ts'
 
 const signIn = (page: Page) => signInByPassword(page, '13800000001')
 
@@ -157,4 +159,9 @@ test('a pinned item opens its page with the HTML body it carries', async ({ page
   expect(await backend.requests({ path: '/message/details' })).toHaveLength(0)
   await page.goBack()
   await expect(route(page, '/main/message/messageList')).toBeVisible()
+})
+
+test('the fonts resolved ahead with the list\'s code are the fonts its texts are drawn in', async ({ page }) => {
+  const list = await openList(page)
+  expect(await fontsShown(list)).toEqual(await fontsOnScreen(page, MESSAGE_LIST_FONTS))
 })

@@ -31,3 +31,10 @@ export const fontsShown = (root: Locator): Promise<string[]> =>
     }
     return [...out].sort()
   })
+
+/** `fonts` (design units and weight) as `fontsShown` names them, on this screen (the frame's --w). */
+export const fontsOnScreen = (page: Page, fonts: ReadonlyArray<readonly [number, number]>): Promise<string[]> =>
+  page.evaluate((list) => {
+    const w = parseFloat(getComputedStyle(document.getElementById('app-frame')!).getPropertyValue('--w'))
+    return [...new Set(list.map(([size, weight]) => `${weight} ${size * w}px`))].sort()
+  }, fonts as Array<[number, number]>)

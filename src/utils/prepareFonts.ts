@@ -20,20 +20,32 @@ const asked = new Set<string>()
 const queue: string[] = []
 let context: CanvasRenderingContext2D | null | undefined
 
+function measure(key: string): boolean {
+  if (context === undefined) context = document.createElement('canvas').getContext('2d')
+  if (!context) return false
+  context.font = `${key} ${getComputedStyle(document.body).fontFamily}`
+  context.measureText(SAMPLE)
+  return true
+}
+
 // One font an idle moment: a font takes up to some 15 ms on a slow phone, and a tap that comes meanwhile
 // waits for it (idle time is only a guess at what the user does next).
 function step(): void {
-  if (context === undefined) context = document.createElement('canvas').getContext('2d')
-  if (!context) {
+  const key = queue.shift()
+  if (key !== undefined && !measure(key)) {
     queue.length = 0
     return
   }
-  const key = queue.shift()
-  if (key !== undefined) {
-    context.font = `${key} ${getComputedStyle(document.body).fontFamily}`
-    context.measureText(SAMPLE)
-  }
   if (queue.length > 0) whenIdle(step)
+}
+
+/** Resolves one font now, in this task, unless it was measured or is waiting already. */
+export function prepareFont(font: FontSpec): void {
+  if (typeof document === 'undefined') return
+  const key = keyOf(font)
+  if (asked.has(key)) return
+  asked.add(key)
+  measure(key)
 }
 
 /** Resolves each font of the app's font list once, one in each idle moment; a font measured or waiting already is not asked for again. */

@@ -13,14 +13,18 @@ const queue: string[] = []
 /** Idle time a picture is given at least: about what one takes on a slow phone. */
 const PICTURE_MS = 8
 
+/** Parses one picture now, in this task, unless it was parsed before. */
+export function preparePicture(src: string): void {
+  if (typeof Image !== 'function' || held.has(src)) return
+  const img = new Image()
+  img.src = src
+  held.set(src, img)
+}
+
 function step(deadline?: IdleDeadline): void {
   do {
     const src = queue.shift()
-    if (src !== undefined && !held.has(src)) {
-      const img = new Image()
-      img.src = src
-      held.set(src, img)
-    }
+    if (src !== undefined) preparePicture(src)
   } while (queue.length > 0 && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > PICTURE_MS)
   if (queue.length > 0) whenIdle(step)
 }

@@ -1,7 +1,7 @@
 // One greenhouse: its facts, the rows that open its pages, the two actions guarded by an SMS code
 // (deleting it, starting a new production cycle), and a new cover photo taken with the camera.
 import { reactive, ref } from 'vue'
-import { Controller } from '@/framework/registry/registry'
+import { Controller, registry } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { overlay } from '@/framework/overlay/overlay'
 import type { AssetsDetailInfoData } from '@/features/greenhouses/model/AssetsDetailInfoEntity'
@@ -27,6 +27,7 @@ import { ABSENT_TEXT } from '@/utils/absentText'
 import { pickImage, readPickedImage, releasePickedImage, type PickImageOptions } from '@/platform/camera'
 import { askThroughPage, checkThroughPage, showCameraReasonDialog, showCameraSettingDialog } from '@/shared/dialog/permission'
 import SheetMenu, { type SheetMenuItem } from '@/shared/view/SheetMenu.vue'
+import { setDetailControllerDrop } from './dropDetailController'
 
 export const TITLE_DELETE = '删除资产'
 export const TITLE_NEW_PERIOD = '新生产周期'
@@ -311,3 +312,5 @@ export class MyPropertyLogic extends Controller {
     this.sms.stop()
   }
 }
+
+setDetailControllerDrop(() => registry.delete(MyPropertyLogic))

@@ -1,7 +1,7 @@
 // The my-greenhouses page: the paged asset list, today's records, the supply counts and the user's
 // header, the outer scroll's snap and title fade, and the two events that change the list.
 import { reactive } from 'vue'
-import { Controller, registry } from '@/framework/registry/registry'
+import { Controller } from '@/framework/registry/registry'
 import { nav } from '@/framework/navigation'
 import { screen, wPx } from '@/framework/screen/screen'
 import { AppEvents, eventBus, type AppEvent } from '@/framework/event_bus'
@@ -23,6 +23,11 @@ import { useRefresh } from '@/shared/view/useRefresh'
 import { useOuterScroll, type OuterScroll } from './useOuterScroll'
 import { SettingMineState } from './SettingMineState'
 import { applyCounts, snapTarget, titleOpacity } from './settingMineTexts'
+import { dropDetailController } from '@/features/greenhouses/detail/dropDetailController'
+import { prepareDetailAhead } from '@/features/greenhouses/detail/detailAhead'
+
+// This code loads ahead on the home page: the detail a card opens prepares its pictures and fonts meanwhile.
+prepareDetailAhead()
 
 export const TAB_TITLES = ['我的大棚', '今日记录', '农资登记'] as const
 export const SUPPLY_KINDS = ['农药', '肥料', '兽药', '饲料'] as const
@@ -239,11 +244,9 @@ export class SettingMineLogic extends Controller {
     }
   }
 
-  /** The detail page's controller may still be registered; the page must start with a new one. Loaded
-   *  on demand: the detail page's code is fetched for the push anyway, and stays out of this chunk. */
+  /** The detail page's controller may still be registered; the page must start with a new one. */
   async removeDetailController(): Promise<void> {
-    const { MyPropertyLogic } = await import('@/features/greenhouses/detail/MyPropertyLogic')
-    registry.delete(MyPropertyLogic)
+    dropDetailController()
   }
 
   // ---- today's records and supplies ---------------------------------------------------------------
