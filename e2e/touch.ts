@@ -31,19 +31,32 @@ async function spot(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + Math.min(16, box.width / 2), y: box.y + box.height / 2 }
 }
 
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_S = 0.04
+
 /**
- * Two quick touches, as a thumb makes out of habit: on `first`, then about `gapMs` later on the spot
- * where `second` was before the first touch (by default the same spot), whatever lies there by then.
+ * Two quick touches, as a thumb makes out of habit: on `first`, then `gapMs` later on the spot where
+ * `second` was before the first touch (by default the same spot), whatever lies there by then. Each
+ * touch carries the time it is made at, so a busy machine that delivers the second late still delivers
+ * a double tap, not a tap made after the page had moved.
  */
 export async function twoTaps(page: Page, first: Locator, second: Locator = first, gapMs = 135): Promise<void> {
   const a = await spot(first)
   const b = second === first ? a : await spot(second)
-  const started = Date.now()
-  await page.touchscreen.tap(a.x, a.y)
-  // The gap between the touches is the input itself, not a wait for the page.
-  const rest = started + gapMs - Date.now()
-  if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest))
-  await page.touchscreen.tap(b.x, b.y)
+  const cdp = await page.context().newCDPSession(page)
+  const start = Date.now() / 1000
+  // The gaps are the input itself, not waits for the page; no event is sent before the time it says.
+  const send = async (type: 'touchStart' | 'touchEnd', at: number, point?: { x: number; y: number }) => {
+    const rest = (start + at) * 1000 - Date.now()
+    if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest))
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [], timestamp: start + at })
+  }
+  const again = gapMs / 1000
+  await send('touchStart', 0, a)
+  await send('touchEnd', TAP_S)
+  await send('touchStart', again, b)
+  await send('touchEnd', again + TAP_S)
+  await cdp.detach()
 }
 
 /**

@@ -132,7 +132,8 @@ describe('input shield', () => {
       TAP,
     ],
     [
-      'a tap made before it held and handled after it went reaches the page',
+      // The second touch of a double tap on a tile, handled only once the page the first opened is in.
+      'a tap made before it held and handled after it went is swallowed: a page has moved under it since',
       () => {
         const madeAt = performance.now()
         vi.advanceTimersByTime(50)
@@ -140,6 +141,7 @@ describe('input shield', () => {
         vi.advanceTimersByTime(200)
         inputShield.release('a')
         TAP.forEach((type) => target.dispatchEvent(user(type, madeAt)))
+        tap()
       },
       TAP,
     ],

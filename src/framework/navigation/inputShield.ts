@@ -15,10 +15,10 @@ class InputShield {
   /** The gesture now under way began while the shield held: all of it is swallowed, its click too. */
   private gestureShielded = false
   /**
-   * When the last hold began and when the shield went (page time). A touch made then but handled only
-   * after it went, behind a long task, was made under the shield.
+   * When the shield last went (page time). A touch made before then but handled only after it, behind a
+   * long task, was made under the shield or before what it moved: either way what it was aimed at is not
+   * what lies under it now (the page the tile opened has slid in over the tile).
    */
-  private heldFrom = -Infinity
   private heldUntil = -Infinity
 
   /** True while some hold lasts (reactive: the hosts draw their shield from it). */
@@ -30,7 +30,6 @@ class InputShield {
   hold(key: string, maxMs: number): void {
     const running = this.holds.get(key)
     if (running !== undefined) clearTimeout(running)
-    if (this.holds.size === 0) this.heldFrom = performance.now()
     this.holds.set(
       key,
       setTimeout(() => this.release(key), maxMs),
@@ -47,9 +46,9 @@ class InputShield {
     if (this.holds.size === 0) this.heldUntil = performance.now()
   }
 
-  /** The event was made while the shield held, whenever it is handled. */
+  /** The event was made while the shield held, or before it went, whenever it is handled. */
   private madeUnder(e: Event): boolean {
-    return this.active || (e.timeStamp >= this.heldFrom && e.timeStamp < this.heldUntil)
+    return this.active || e.timeStamp < this.heldUntil
   }
 
   /**
@@ -90,7 +89,7 @@ class InputShield {
   reset(): void {
     for (const key of [...this.holds.keys()]) this.release(key)
     this.gestureShielded = false
-    this.heldFrom = this.heldUntil = -Infinity
+    this.heldUntil = -Infinity
   }
 }
 
