@@ -280,7 +280,8 @@ describe('NavigatorHost and a page built ahead', () => {
     await goIdle()
     expect(setups).toBe(1)
     const ahead = nav.ahead[0]
-    expect(layerOf(ahead.id).classes()).toContain('route-hidden')
+    expect(layerOf(ahead.id).classes()).toContain('route-ahead')
+    expect((layerOf(ahead.id).element as HTMLElement).inert).toBe(true)
     expect(layerOf(ahead.id).attributes('aria-hidden')).toBe('true')
     // Found by no route name until it is opened.
     expect(layerOf(ahead.id).attributes('data-route')).toBeUndefined()
@@ -294,7 +295,8 @@ describe('NavigatorHost and a page built ahead', () => {
     void nav.clearAndPush(testRoute('/home'))
     expect(nav.current).toBe(ahead)
     await nextTick()
-    expect(layerOf(ahead.id).classes()).not.toContain('route-hidden')
+    expect(layerOf(ahead.id).classes()).not.toContain('route-ahead')
+    expect((layerOf(ahead.id).element as HTMLElement).inert).toBe(false)
     expect(layerOf(ahead.id).attributes('aria-hidden')).toBeUndefined()
     expect(layerOf(ahead.id).attributes('data-route')).toBe('/home')
     // Its entrance and the old page's leave.
