@@ -175,6 +175,8 @@ async function completeSignIn(answer: unknown): Promise<boolean> {
   UmengCommonSdk.onProfileSignIn(id)
   UmengVerifySdk.quitLoginPage_android()
   if (Number(flags.nicknameEdited) === 0) {
+    // The home page built ahead is not the one that opens: it comes after the nickname.
+    nav.release('/main')
     void nav.clearAndPush('/login/set_nick_name')
     await Promise.all(
       [PrefKeys.isShowGuide1, PrefKeys.isShowGuide2, PrefKeys.isShowGuide3].map((key) => SharedPreferenceUtil.setBool(key, true)),
