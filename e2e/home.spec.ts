@@ -216,9 +216,10 @@ test('the home page built while the number is typed sends nothing until a sign-i
   await login.getByRole('button', { name: '密码登录' }).click()
   await login.locator('input[name="password"]').fill('Wrong@2024')
   await tickAgreement(page)
-  // Built, hidden and out of the screen reader's way, and found by no route name.
+  // Built unseen, out of reach and out of the screen reader's way, and found by no route name.
   await expect(ahead).toHaveCount(1)
-  await expect(ahead).toBeHidden()
+  await expect(ahead).toHaveCSS('opacity', '0')
+  await expect(ahead).toHaveAttribute('inert', '')
   await expect(ahead).toHaveAttribute('aria-hidden', 'true')
   await expect(home(page)).toHaveCount(0)
   const firstId = await ahead.getAttribute('data-route-id')
