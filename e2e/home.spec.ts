@@ -202,3 +202,44 @@ test('a failed weather answer shows its message and a dash in the header', async
   await expect(home(page).locator('.weather-temperature')).toHaveText('--℃')
   await expect(tile(page, '我的大棚')).toContainText('3个大棚，共4.3亩')
 })
+
+test('the home page built while the number is typed sends nothing until a sign-in succeeds; a refused one lets it go, and the next opens a fresh one whose six requests go once each, in order', async ({ page, backend }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (HOME_PATHS.includes(path)) asked.push(path)
+  })
+  await openSignIn(page)
+  const login = route(page, '/login')
+  const ahead = page.locator('[data-route-ahead="/main"]')
+  await login.locator('input[name="phone"]').fill('13800000001')
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.locator('input[name="password"]').fill('Wrong@2024')
+  await tickAgreement(page)
+  // Built unseen, out of reach and out of the screen reader's way, and found by no route name.
+  await expect(ahead).toHaveCount(1)
+  await expect(ahead).toHaveCSS('opacity', '0')
+  await expect(ahead).toHaveAttribute('inert', '')
+  await expect(ahead).toHaveAttribute('aria-hidden', 'true')
+  await expect(home(page)).toHaveCount(0)
+  const firstId = await ahead.getAttribute('data-route-id')
+
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  // Let go, and built afresh for the next try.
+  await expect(ahead).toHaveCount(1)
+  await expect(ahead).not.toHaveAttribute('data-route-id', firstId!)
+  const secondId = await ahead.getAttribute('data-route-id')
+  expect(asked).toEqual([])
+  expect((await backend.requests()).filter((r) => HOME_PATHS.includes(r.path))).toEqual([])
+
+  await login.locator('input[name="password"]').fill('Sample@2024')
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(home(page)).toBeVisible()
+  // The page built ahead is the one opened.
+  await expect(home(page)).toHaveAttribute('data-route-id', secondId!)
+  await expect(ahead).toHaveCount(0)
+  await expect(tile(page, '我的大棚')).toContainText('3个大棚，共4.3亩')
+  await homeRequests(backend)
+  expect(asked).toEqual(HOME_PATHS)
+})

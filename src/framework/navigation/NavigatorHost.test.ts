@@ -6,6 +6,7 @@ import NavigatorHost from './NavigatorHost.vue'
 import { inputShield } from './inputShield'
 import { lazyPage } from './lazyPage'
 import { testRoute } from '@/test/testRoute'
+import { Controller, registry } from '../registry/registry'
 
 import { endAnimations, fakeAnimate, running } from '@/test/fakeAnimations'
 
@@ -217,5 +218,149 @@ describe('NavigatorHost and when a page is built', () => {
     await frame()
     await nextTick()
     expect(built(wrapper, id)).toBe(true)
+  })
+})
+
+describe('NavigatorHost and a page built ahead', () => {
+  class AheadLogic extends Controller {
+    readonly ready = vi.fn()
+    readonly closes = vi.fn()
+    override onReady(): void {
+      this.ready()
+    }
+    override onClose(): void {
+      this.closes()
+    }
+  }
+  let setups = 0
+  let logic: AheadLogic | undefined
+  const AheadPage = defineComponent({
+    setup() {
+      setups++
+      logic = registry.put(new AheadLogic())
+      return () => h('div', { class: 'ahead-page' })
+    },
+  })
+  let idle = new Map<number, () => void>()
+  let lastIdle = 0
+  // What waits for the page's code asks for its idle moment a turn later.
+  const goIdle = async () => {
+    await new Promise((r) => setTimeout(r, 0))
+    const due = [...idle.values()]
+    idle.clear()
+    for (const fn of due) fn()
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  const layerOf = (id: number) => wrapper.find(`[data-route-id="${id}"]`)
+
+  beforeEach(() => {
+    setups = 0
+    logic = undefined
+    idle = new Map()
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (idle.set(++lastIdle, fn), lastIdle))
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id))
+    nav.setRoutes([
+      { name: '/a', page: Page, transition: 'right' },
+      { name: '/b', page: Page, transition: 'right' },
+      { name: '/home', page: AheadPage, transition: 'default' },
+    ])
+  })
+  afterEach(() => {
+    nav.reset()
+    registry.reset()
+    vi.unstubAllGlobals()
+  })
+
+  it('is built hidden in an idle moment, made ready only once opened, and opened without a second build', async () => {
+    nav.prepare(testRoute('/home'))
+    await nextTick()
+    expect(setups).toBe(0)
+    await goIdle()
+    expect(setups).toBe(1)
+    const ahead = nav.ahead[0]
+    expect(layerOf(ahead.id).classes()).toContain('route-ahead')
+    expect((layerOf(ahead.id).element as HTMLElement).inert).toBe(true)
+    expect(layerOf(ahead.id).attributes('aria-hidden')).toBe('true')
+    // Found by no route name until it is opened.
+    expect(layerOf(ahead.id).attributes('data-route')).toBeUndefined()
+    // Not a route of the stack, and nothing about the stack's own drawing changed.
+    expect(nav.stack.map((r) => r.name)).toEqual(['/a'])
+    expect(running).toHaveLength(0)
+    await frame()
+    await frame()
+    expect(logic!.ready).not.toHaveBeenCalled()
+
+    void nav.clearAndPush(testRoute('/home'))
+    expect(nav.current).toBe(ahead)
+    await nextTick()
+    expect(layerOf(ahead.id).classes()).not.toContain('route-ahead')
+    expect((layerOf(ahead.id).element as HTMLElement).inert).toBe(false)
+    expect(layerOf(ahead.id).attributes('aria-hidden')).toBeUndefined()
+    expect(layerOf(ahead.id).attributes('data-route')).toBe('/home')
+    // Its entrance and the old page's leave.
+    expect(running).toHaveLength(2)
+    expect(logic!.ready).not.toHaveBeenCalled()
+    await frame()
+    expect(logic!.ready).toHaveBeenCalledTimes(1)
+    await endAnimations()
+    expect(drawn(wrapper)).toEqual(['/home'])
+    expect(setups).toBe(1)
+    expect(nav.ahead).toHaveLength(0)
+  })
+
+  it.each<[string, () => unknown]>([
+    ['with another argument', () => nav.push(testRoute('/home'), { other: true })],
+    ['drawn in place', () => nav.replace(testRoute('/home'), undefined, undefined, { instant: true })],
+  ])('is not the page opened %s: that one is built anew', async (_name, open) => {
+    nav.prepare(testRoute('/home'))
+    await goIdle()
+    const ahead = nav.ahead[0]
+    expect(ahead).toBeDefined()
+    void open()
+    await nextTick()
+    await frame()
+    await nextTick()
+    expect(nav.current).not.toBe(ahead)
+    expect(setups).toBe(2)
+  })
+
+  it('let go unopened, it goes at once without being drawn, and its controller is closed, never made ready', async () => {
+    nav.prepare(testRoute('/home'))
+    await goIdle()
+    const ahead = nav.ahead[0]
+    nav.release(testRoute('/home'))
+    await nextTick()
+    expect(running).toHaveLength(0)
+    expect(layerOf(ahead.id).exists()).toBe(false)
+    expect(logic!.closes).toHaveBeenCalledTimes(1)
+    expect(registry.isRegistered(AheadLogic)).toBe(false)
+    await frame()
+    expect(logic!.ready).not.toHaveBeenCalled()
+    // Opened later, it is a page of its own.
+    void nav.clearAndPush(testRoute('/home'))
+    await nextTick()
+    expect(setups).toBe(2)
+  })
+
+  it('let go while it waits for its idle moment, it is never built', async () => {
+    nav.prepare(testRoute('/home'))
+    await nextTick()
+    nav.release(testRoute('/home'))
+    await goIdle()
+    expect(setups).toBe(0)
+    expect(nav.ahead).toHaveLength(0)
+  })
+
+  it('waits for a slide to end before it is built', async () => {
+    void nav.push(testRoute('/b'))
+    await nextTick()
+    nav.prepare(testRoute('/home'))
+    await goIdle()
+    expect(setups).toBe(0)
+    await endAnimations()
+    await goIdle()
+    expect(setups).toBe(1)
   })
 })

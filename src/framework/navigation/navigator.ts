@@ -34,6 +34,7 @@ export type BackHandler = () => boolean
 
 interface LiveRoute extends AppRoute {
   leaveInstantly?: boolean
+  opened?: Promise<void>
   resolve: (result: unknown) => void
   /** While the route above it is entering, a covered page stays drawn. */
   backHandlers: BackHandler[]
@@ -98,9 +99,20 @@ function sameValue(a: unknown, b: unknown, depth = 0): boolean {
   return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k], depth + 1))
 }
 
+/** A page built ahead, not opened yet: its route, the promise its close settles, and what opens it. */
+interface AheadRoute {
+  route: LiveRoute
+  done: Promise<unknown>
+  open: () => void
+}
+
 class Navigator {
   /** The route stack, bottom first. Reactive so the host redraws on every change. */
   readonly stack = shallowReactive<LiveRoute[]>([])
+  /** Pages built ahead, hidden, outside the stack (the host draws them hidden). */
+  readonly ahead = shallowReactive<LiveRoute[]>([])
+  private readonly aheadOf = new Map<string, AheadRoute>()
+  private readonly aheadWaits = new Map<string, () => void>()
   private routes: RouteEntry[] = []
   private observers: NavigatorObserver[] = []
   private exitHandler: () => void = () => {}
@@ -156,6 +168,60 @@ class Navigator {
         .catch(() => {})
         .finally(() => this.nextPreload())
     }, PRELOAD_IDLE_TIMEOUT_MS)
+  }
+
+  /**
+   * Builds a named page ahead, hidden, in an idle moment once its code has loaded, so that opening it
+   * later (push, replace, clearAndPush with the same name and argument) only shows it. Its controllers
+   * are put while it is built, but made ready only once it is opened. Once per name; `release` lets it go.
+   */
+  prepare<N extends RouteName>(name: N, arg?: RouteArgument<N>): void {
+    const entry = this.lookup(name)
+    if (!entry || this.aheadOf.has(name) || this.aheadWaits.has(name)) return
+    let cancelIdle: (() => void) | undefined
+    let cancelled = false
+    this.aheadWaits.set(name, () => {
+      cancelled = true
+      cancelIdle?.()
+    })
+    const build = () => {
+      if (cancelled) return
+      cancelIdle = whenIdle(() => {
+        this.aheadWaits.delete(name)
+        // A slide or a fade is under way: its frames come first.
+        if (this.opening.size > 0 || inputShield.active) return this.prepare(name, arg)
+        let open!: () => void
+        const opened = new Promise<void>((r) => (open = r))
+        const { route, done } = this.make(name, entry.page, entry.transition, 'page', arg, { opened })
+        this.aheadOf.set(name, { route, done, open })
+        this.ahead.push(route)
+      }, PRELOAD_IDLE_TIMEOUT_MS)
+    }
+    loadPage(entry.page).then(build, () => this.aheadWaits.delete(name))
+  }
+
+  /** Lets go of a page built (or waiting to be built) ahead and not opened: its controllers are closed. */
+  release(name: RouteName): void {
+    this.aheadWaits.get(name)?.()
+    this.aheadWaits.delete(name)
+    const built = this.aheadOf.get(name)
+    if (!built) return
+    this.forgetAhead(name)
+    // Never drawn: it goes without an animation.
+    built.route.leaveInstantly = true
+    this.dispose(built.route, undefined)
+  }
+
+  /** A route built ahead and not opened yet. */
+  isAhead(route: AppRoute): boolean {
+    return this.ahead.includes(route as LiveRoute)
+  }
+
+  private forgetAhead(name: string): void {
+    const built = this.aheadOf.get(name)
+    this.aheadOf.delete(name)
+    const at = built ? this.ahead.indexOf(built.route) : -1
+    if (at >= 0) this.ahead.splice(at, 1)
   }
 
   /** internal: framework wiring (overlay ownership) that survives reset(). */
@@ -219,6 +285,12 @@ class Navigator {
   private named(name: string, arg: unknown, swap: SwapOptions = {}): { route: LiveRoute; done: Promise<unknown> } {
     const entry = this.lookup(name)
     if (!entry) throw new Error(`No route named ${name}`)
+    const built = this.aheadOf.get(name)
+    if (built && !swap.instant && sameValue(built.route.arguments, arg)) {
+      this.forgetAhead(name)
+      built.open()
+      return built
+    }
     return this.make(name, entry.page, entry.transition, 'page', arg, swap.instant ? { enterInstantly: true } : {})
   }
 
@@ -372,6 +444,7 @@ class Navigator {
   /** Tests only: drop everything without notifying. */
   reset(): void {
     this.preloadQueue = []
+    for (const name of [...this.aheadWaits.keys(), ...this.aheadOf.keys()]) this.release(name as RouteName)
     while (this.stack.length) this.dispose(this.stack.pop()!, undefined)
     this.observers = this.observers.filter((o) => this.internal.has(o))
     this.beforeBack = this.beforeBack.filter((f) => this.internal.has(f))

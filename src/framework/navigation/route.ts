@@ -25,6 +25,11 @@ export interface AppRoute {
   readonly enterInstantly?: boolean
   /** Taken away at once, without the reverse of its transition. */
   readonly leaveInstantly?: boolean
+  /**
+   * A page built ahead, hidden, before it is opened: settled once it is opened, and its controllers are
+   * made ready only then (never for a page let go unopened).
+   */
+  readonly opened?: Promise<void>
 }
 
 export const ROUTE_KEY: InjectionKey<AppRoute> = Symbol('route')

@@ -24,9 +24,14 @@ function afterFirstFrame(fn: () => void): void {
 function scheduleReady(entry: Entry): void {
   if (entry.readyScheduled) return
   entry.readyScheduled = true
-  afterFirstFrame(() => {
-    if (!entry.controller.closed) entry.controller.onReady()
-  })
+  const ready = () =>
+    afterFirstFrame(() => {
+      if (!entry.controller.closed) entry.controller.onReady()
+    })
+  // A page built ahead: ready after its first frame once it is opened.
+  const opened = entry.controller.route?.opened
+  if (opened) void opened.then(ready)
+  else ready()
 }
 
 function listOf(cls: Ctor<unknown>, tag = ''): Entry[] {

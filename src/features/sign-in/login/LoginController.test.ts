@@ -431,3 +431,50 @@ describe('one-key sign-in', () => {
     expect([firstError.mock.calls.length, secondError.mock.calls.length]).toEqual([0, 1])
   })
 })
+
+describe('the home page built ahead while the number is typed', () => {
+  const signedIn = (nicknameEdited: number) => ({
+    success: true,
+    code: 200,
+    message: '成功',
+    data: { id: '1', phoneNumber: encryptPhone('13800000001'), nickname: '王建国', nicknameEdited, userIdentities: [] },
+  })
+
+  async function typing(): Promise<{ logic: LoginController; ahead: number }> {
+    const logic = open()
+    // Nothing is built before the farmer types.
+    await vi.waitFor(() => expect(verifyCalls().length).toBeGreaterThan(0))
+    expect(nav.ahead).toHaveLength(0)
+    logic.phoneController.value = '1'
+    await vi.waitFor(() => expect(nav.ahead.map((r) => r.name)).toEqual(['/main']))
+    return { logic, ahead: nav.ahead[0].id }
+  }
+
+  it.each<[string, (logic: LoginController) => Promise<void> | void]>([
+    ['a refusal', (logic) => logic.onSuccess({ success: false, code: 1004, message: '账号或密码错误' })],
+    ['an answer that cannot be read', (logic) => logic.onSuccess('<html>bad gateway</html>')],
+    ['a transport failure', (logic) => logic.onError(new HttpError('connectionError', 'offline'))],
+  ])('after %s it is let go, and built afresh for the next try', async (_name, fail) => {
+    const { logic, ahead } = await typing()
+    await fail(logic)
+    await vi.waitFor(() => expect(nav.ahead).toHaveLength(1))
+    expect(nav.ahead[0].id).not.toBe(ahead)
+    expect(stack()).toEqual(['/login'])
+  })
+
+  it('a sign-in opens it', async () => {
+    const { logic, ahead } = await typing()
+    await logic.onSuccess(signedIn(1))
+    expect(nav.current!.id).toBe(ahead)
+    expect(nav.ahead).toHaveLength(0)
+  })
+
+  it('a sign-in that goes to the nickname page lets it go, and none is built again', async () => {
+    const { logic } = await typing()
+    await logic.onSuccess(signedIn(0))
+    expect(stack()).toEqual(['/login/set_nick_name'])
+    expect(nav.ahead).toHaveLength(0)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(nav.ahead).toHaveLength(0)
+  })
+})

@@ -1,7 +1,7 @@
 // The sign-in page's controller: SMS code and password sign-in, the send-code count-down, the agreement,
 // the carrier's one-key sign-in page, and what every successful sign-in does. The requests and the
 // answers' handling live in the sign-in stack, loaded at the first touch: the form works without it.
-import { computed, reactive, toRef } from 'vue'
+import { computed, reactive, toRef, watch } from 'vue'
 import { Controller } from '@/framework/registry/registry'
 import { nav, type AppRoute } from '@/framework/navigation'
 import type { HttpError } from '@/http/HttpError'
@@ -16,6 +16,8 @@ import { loadOnce } from '@/utils/loadOnce'
 
 /** Seconds before another SMS code may be requested. */
 export const RESEND_SECONDS = 60
+
+const HOME = '/main'
 
 type SignInStack = typeof import('./signInStack')
 
@@ -47,13 +49,34 @@ export class LoginController extends Controller {
 
   private agreeDialog: AppRoute | undefined
   private agreeDialogLoading = false
+  private stopWatchingPhone: (() => void) | undefined
 
   override onReady(): void {
     void this.verifyLogin()
+    // Once the farmer starts typing, the home page is built ahead, hidden: the sign-in answer then only
+    // shows it. Its requests go only once it is opened.
+    this.stopWatchingPhone = watch(
+      () => this.state.phoneNumText,
+      () => {
+        this.stopWatchingPhone?.()
+        this.stopWatchingPhone = undefined
+        if (!this.closed) nav.prepare(HOME)
+      },
+    )
   }
 
   override onClose(): void {
     this.stopCountDown()
+    this.stopWatchingPhone?.()
+    this.stopWatchingPhone = undefined
+    // Opened by the sign-in, it is no longer ahead; otherwise (the nickname page, a sign-out) it goes.
+    nav.release(HOME)
+  }
+
+  /** A sign-in that did not complete: the home page built ahead is let go and built afresh. */
+  signInFailed(): void {
+    nav.release(HOME)
+    if (!this.closed) nav.prepare(HOME)
   }
 
   /** Asks the carrier's service for its sign-in page; a token it obtains signs the user in here. */
@@ -143,11 +166,12 @@ export class LoginController extends Controller {
   /** The answer of every sign-in kind, SMS code, password and one-key alike. */
   readonly onSuccess = async (body: unknown): Promise<void> => {
     const stack = await this.stack()
-    await stack?.answerSignIn(body)
+    if (!(await stack?.answerSignIn(body))) this.signInFailed()
   }
 
   readonly onError = (_error: HttpError): void => {
     ToastUtil.showToast('验证请求失败，请检查网络并重试')
+    this.signInFailed()
   }
 
   /** The agreement, asked when the box is not ticked; a tap outside does not close it, the back key does. */

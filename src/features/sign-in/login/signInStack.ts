@@ -129,30 +129,32 @@ export function sendSignIn(page: SignInPage, phone: string, secret: { code: stri
   else loginProvider.signInWithPassword(page.onError, page.onSuccess, secret.password, phone)
 }
 
-/** The answer of every sign-in kind, SMS code, password and one-key alike. */
-export async function answerSignIn(body: unknown): Promise<void> {
+/** The answer of every sign-in kind, SMS code, password and one-key alike; true when it signed the user in. */
+export async function answerSignIn(body: unknown): Promise<boolean> {
   try {
-    await completeSignIn(decoded(body))
+    return await completeSignIn(decoded(body))
   } catch (e) {
     LogUtils.e(`sign-in not completed: ${(e as Error)?.name ?? 'error'}`)
     ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+    return false
   }
 }
 
-async function completeSignIn(answer: unknown): Promise<void> {
+async function completeSignIn(answer: unknown): Promise<boolean> {
   const mainCtr = registry.find(MainCtr)
   // What cannot be completed leaves no half sign-in state behind (the token the answer's header brought
   // is taken back too), and the user is told so rather than left without an answer to the tap.
   const refuse = () => {
     mainCtr.logout()
     ToastUtil.showToast(DEFAULT_ERROR_MESSAGE)
+    return false
   }
   const read = readSignIn(answer)
   if (!read) return refuse()
   const { entity, flags } = read
   if (!entity.success) {
     ToastUtil.showToast(entity.message)
-    return
+    return false
   }
   const data = entity.data
   // Without the user's id and number the sign-in cannot be completed.
@@ -173,6 +175,8 @@ async function completeSignIn(answer: unknown): Promise<void> {
   UmengCommonSdk.onProfileSignIn(id)
   UmengVerifySdk.quitLoginPage_android()
   if (Number(flags.nicknameEdited) === 0) {
+    // The home page built ahead is not the one that opens: it comes after the nickname.
+    nav.release('/main')
     void nav.clearAndPush('/login/set_nick_name')
     await Promise.all(
       [PrefKeys.isShowGuide1, PrefKeys.isShowGuide2, PrefKeys.isShowGuide3].map((key) => SharedPreferenceUtil.setBool(key, true)),
@@ -180,4 +184,5 @@ async function completeSignIn(answer: unknown): Promise<void> {
   } else {
     void nav.clearAndPush('/main')
   }
+  return true
 }
