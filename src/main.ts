@@ -42,6 +42,7 @@ export async function initialization(duringHold: () => Promise<void>): Promise<v
   void PackageInfoUtil.getInstance()
   preloadFirstPages()
   const held = holdUntilOneSecond()
+  prepareFirstFaces()
   await duringHold()
   await held
   await releaseSplash()
@@ -96,24 +97,23 @@ function preloadFirstPages(): void {
 const FACE_MARGIN_MS = 80
 
 /**
- * From the launch, while the stores open and start-up holds, the first pages' texts are laid out once,
- * hidden in the boot splash, whose --w is the frame's (utils/prepareFaces): the splash's and the sign-in
- * page's first layouts then find their fonts known. The sign-in page's not once a token has been read
- * (the home page comes then), and nothing once the hold is over or nearly so: then it would delay the
- * first frame.
+ * Once the stores are open, while start-up holds, the first pages' texts are laid out once, hidden in the
+ * boot splash, whose --w is the frame's (utils/prepareFaces): the splash's and the sign-in page's first
+ * layouts then find their fonts known. Not sooner: the stores' answers would wait behind each forced
+ * layout (10-60 ms a face at 4×), and without a hold they are the way to the first page. The sign-in
+ * page's not once a token has been read (the home page comes then), and nothing once the hold is over or
+ * nearly so: then it would delay the first frame.
  */
 function prepareFirstFaces(): void {
   const boot = document.getElementById('boot-splash')
   if (!boot) return
   const holdLasts = (longestMs: number) => holding && performance.now() + Math.max(FACE_MARGIN_MS, 2 * longestMs) < STARTUP_HOLD_MS
   prepareFaces(boot, SPLASH_FACES, holdLasts)
-  const signedIn = () => (registry.findOrNull(MainCtr)?.token.value ?? '') !== ''
-  prepareFaces(boot, SIGN_IN_FACES, (longestMs) => holdLasts(longestMs) && !signedIn())
+  if (registry.find(MainCtr).token.value === '') prepareFaces(boot, SIGN_IN_FACES, holdLasts)
 }
 
 async function main(): Promise<void> {
   performance.mark?.('startup')
-  prepareFirstFaces()
   await initialization(mountShell)
   // The first page is drawn once the hold is over, in place: it stands in for the held splash.
   void nav.clearAndPush(AsRouter.initialRoute, undefined, { instant: true })
