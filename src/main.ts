@@ -1,3 +1,5 @@
+// First, so that the key store's database opens while the rest of the entry is evaluated (app/early.ts).
+import '@/app/early'
 import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import '@/styles/text.css'
