@@ -218,9 +218,42 @@ async function heapAndControllers(page, cdp) {
   return { heap, controllers, ...(await snapshotSizes(cdp)) }
 }
 
+/** Resolves once no request has been open for `quietMs` and the page then finds idle moments. */
+async function settled(page, quietMs = 1000, timeoutMs = 30_000) {
+  let open = 0
+  let last = Date.now()
+  const began = () => {
+    open++
+    last = Date.now()
+  }
+  const ended = () => {
+    open = Math.max(0, open - 1)
+    last = Date.now()
+  }
+  page.on('request', began)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  try {
+    const t0 = Date.now()
+    while (open > 0 || Date.now() - last < quietMs) {
+      if (Date.now() - t0 > timeoutMs) break
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    // Work the app puts off to idle moments comes in slices: several idle moments in a row.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((r) => requestIdleCallback(() => r(), { timeout: 2000 }))
+    })
+  } finally {
+    page.off('request', began)
+    page.off('requestfinished', ended)
+    page.off('requestfailed', ended)
+  }
+}
+
 /**
  * Opens `pageName` over `basePage` and closes it again, `rounds` times, after one warm-up round (the
- * first opening loads and compiles the page's code, which stays by design). Each round waits until the
+ * first opening loads and compiles the page's code, which stays by design, and what the app then loads ahead
+ * has settled). Each round waits until the
  * page is drawn and its controller ready, and until its layer is gone after the pop.
  */
 export async function openCloseRun(browser, baseURL, { pageName, basePage, rounds, ready, phone, arg, heapOnly = false }) {
@@ -264,6 +297,9 @@ export async function openCloseRun(browser, baseURL, { pageName, basePage, round
       )
 
     await cycle(1)
+    // What the app loads ahead once the page is up (the pages it leads to, at idle) stays by design, as the
+    // first opening's code does: the start is read once that has settled, so the figure is what the rounds keep.
+    await settled(page)
     const start = await heapAndControllers(page, cdp)
     if (heapOnly) {
       // What the page holds while it is open: opened once more and left open.
