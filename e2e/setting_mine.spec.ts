@@ -3,6 +3,7 @@
 // trip, today's records and the supply counts.
 import { expect, test, type Backend } from './fixtures.ts'
 import { cards, mine, openFromHome, route, shot, signIn } from './settingMinePage.ts'
+import { settled } from './session.ts'
 import './handles.ts'
 import { drag } from './touch.ts'
 
@@ -140,6 +141,36 @@ test('the cards wait under another tab as they were: same place, same cards, hid
 })
 
 // How fast a tap is answered under a long answer is measured on the page's own clock in long_lists.spec.ts.
+test('while the page slides in only the first screenful of cards is built; the rest follow once it is in', async ({ page }) => {
+  await signIn(page, '13800000011')
+  // A slide ten times as long: the first page of cards surely comes while it runs.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 })
+  // Each frame while the page's layer moves: how many cards there are.
+  await page.evaluate(() => {
+    const seen: number[] = []
+    ;(window as unknown as { slideCards: number[] }).slideCards = seen
+    const layerMoving = () => {
+      const layer = document.querySelector('[data-route="/setting/setting_mine"]')
+      return !!layer && document.getAnimations().some((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && !!a.effect.target && (a.effect.target === layer || a.effect.target.contains(layer)))
+    }
+    const frame = () => {
+      if (layerMoving()) seen.push(document.querySelectorAll('[data-route="/setting/setting_mine"] [data-testid="assets-card"]').length)
+      if (seen.length === 0 || layerMoving()) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  await route(page, '/main').locator('[data-tile="我的大棚"]').click()
+  await expect(cards(page).first()).toBeVisible()
+  await settled(mine(page))
+  const counts = await page.evaluate(() => (window as unknown as { slideCards: number[] }).slideCards)
+  expect(counts.at(-1)).toBe(3)
+  expect(Math.max(...counts)).toBe(3)
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await expect(cards(page)).toHaveCount(100)
+})
+
 test('a page answered with 1,000 rows draws the 100 asked for and the page keeps answering', async ({ page }) => {
   await signIn(page, '13800000001')
   await page.route('**/api/assets/my_assets?*', async (route) => {

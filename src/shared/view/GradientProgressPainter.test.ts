@@ -88,6 +88,7 @@ describe('GradientProgressBar', () => {
           queueMicrotask(() => this.callback([{ target, contentRect: { width: 200 } } as unknown as ResizeObserverEntry], this as never))
         }
         unobserve() {}
+        disconnect() {}
       },
     )
     const bars: Array<ReturnType<typeof mount>> = []
@@ -117,5 +118,40 @@ describe('GradientProgressBar', () => {
     for (const b of bars.splice(0)) b.unmount()
     expect((await picture(bar(0.3))).attributes('src')).toBe('data:,200x12:200x12,60x12')
     expect(encode).toHaveBeenCalledTimes(4)
+    for (const b of bars.splice(0)) b.unmount()
+  })
+
+  it('a bar alike others is drawn with its picture at once, at their width, until its own is known', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ setTransform() {}, clearRect() {}, beginPath() {}, roundRect() {}, fill() {}, createLinearGradient: () => ({ addColorStop() {} }) } as never)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement) {
+      return `data:,${this.width}`
+    })
+    // Widths are told only when the test says so.
+    const observed: Array<(width: number) => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(target: Element) {
+          observed.push((width) => this.callback([{ target, contentRect: { width } } as unknown as ResizeObserverEntry], this as never))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const bar = (alike?: string) => mount(GradientProgressBar, { props: { value: 0.5, height: 5, trackColor: 0xffe6e6e6, alike } })
+    const first = bar('card')
+    expect(first.find('img').exists()).toBe(false)
+    observed.at(-1)!(320)
+    await vi.waitFor(() => expect(first.get('img').attributes('src')).toBe('data:,320'))
+    const [next, other] = [bar('card'), bar()]
+    expect(next.get('img').attributes('src')).toBe('data:,320')
+    expect(other.find('img').exists()).toBe(false)
+    // Its own width differs: it is painted again at it.
+    observed.at(-2)!(300)
+    await vi.waitFor(() => expect(next.get('img').attributes('src')).toBe('data:,300'))
+    for (const b of [first, next, other]) b.unmount()
+    // All gone, the width is not kept for the next page's bars.
+    expect(bar('card').find('img').exists()).toBe(false)
   })
 })

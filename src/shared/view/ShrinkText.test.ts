@@ -10,6 +10,7 @@ let perUnit = 0
 let box = 0
 let observed: (() => void) | undefined
 let targets: Element[] = []
+let wrappers: { unmount(): void }[] = []
 const fonts = Object.assign(new EventTarget(), { status: 'loaded', ready: Promise.resolve() })
 
 const sizeOf = (el: Element) => Number(/calc\(([\d.]+) \*/.exec((el as HTMLElement).style.fontSize)?.[1])
@@ -33,20 +34,31 @@ beforeEach(() => {
   vi.stubGlobal(
     'ResizeObserver',
     class {
+      private readonly notify: (of: Element[]) => void
       constructor(callback: ResizeObserverCallback) {
         // As the browser does: the box's width in the entry, after layout.
-        observed = () => callback(targets.map((target) => ({ target, borderBoxSize: [{ inlineSize: target.getBoundingClientRect().width, blockSize: 20 }] }) as unknown as ResizeObserverEntry), this as never)
+        this.notify = (of) => callback(of.map((target) => ({ target, borderBoxSize: [{ inlineSize: target.getBoundingClientRect().width, blockSize: 20 }] }) as unknown as ResizeObserverEntry), this as never)
+        observed = () => this.notify(targets)
       }
       observe(el: Element) {
         targets.push(el)
+        // A box newly observed is noticed after the next layout, whatever its size.
+        requestAnimationFrame(() => targets.includes(el) && this.notify([el]))
       }
-      disconnect() {}
+      unobserve(el: Element) {
+        targets = targets.filter((t) => t !== el)
+      }
+      disconnect() {
+        targets = []
+      }
     },
   )
   Object.defineProperty(document, 'fonts', { value: fonts, configurable: true })
 })
 
 afterEach(() => {
+  for (const w of wrappers) w.unmount()
+  wrappers = []
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   observed = undefined
@@ -57,6 +69,7 @@ afterEach(() => {
 async function shown(text: string, widths: { perUnit: number; box: number }, sizes = { maxSize: 20, minSize: 12 }) {
   ;({ perUnit, box } = widths)
   const wrapper = mount(ShrinkText, { props: { text, ...sizes }, attachTo: document.body })
+  wrappers.push(wrapper)
   const el = wrapper.element
   return { wrapper, el, size: () => sizeOf(el) }
 }
@@ -115,6 +128,32 @@ describe('ShrinkText', () => {
     await new Promise((r) => requestAnimationFrame(r))
     expect(size()).toBe(16.5)
     expect(vi.mocked(Range.prototype.getBoundingClientRect).mock.calls.length).toBe(measured)
+  })
+
+  it('mounted hidden (its first notice has no width) it is fitted once it is shown', async () => {
+    const { el, size } = await shown('-12.25', { perUnit: 3, box: 0 })
+    await new Promise((r) => requestAnimationFrame(r))
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(size()).toBe(20)
+    box = 50
+    observed!()
+    await vi.waitFor(() => expect(size()).toBe(16.5))
+    expect(textOf(el)).toBeLessThanOrEqual(50)
+  })
+
+  it('lets its size observer and its font listener go with the last text', async () => {
+    const disconnect = vi.spyOn(ResizeObserver.prototype, 'disconnect')
+    const unlisten = vi.spyOn(fonts, 'removeEventListener')
+    const a = await shown('1.5', { perUnit: 2, box: 60 })
+    const b = await shown('2.5', { perUnit: 2, box: 60 })
+    await vi.waitFor(() => expect(b.size()).toBe(20))
+    a.wrapper.unmount()
+    expect(disconnect).not.toHaveBeenCalled()
+    expect(unlisten).not.toHaveBeenCalled()
+    b.wrapper.unmount()
+    expect(disconnect).toHaveBeenCalledTimes(1)
+    expect(unlisten).toHaveBeenCalledWith('loadingdone', expect.any(Function))
+    wrappers = []
   })
 
   it('measures again when its text changes', async () => {
