@@ -55,12 +55,19 @@ test('the faces laid out ahead are those the splash and the sign-in page draw, i
   expect([...new Set(seen.map(key))].sort()).toEqual([...new Set(listed(SIGN_IN_FACES).map(key))].sort())
 })
 
-test('they are laid out while start-up holds, before the first page, and taken away at once', async ({ page }) => {
+test('they are laid out while start-up holds, once the stores are open, before the first page, and taken away at once', async ({ page }) => {
   await page.addInitScript(() => {
     if (window !== window.top) return
     localStorage.setItem('CapacitorStorage.userAgreePolicy', 'true')
     const log: Array<{ at: number; what: string }> = []
     ;(window as unknown as { __faces: unknown }).__faces = log
+    // The key store's database answering: each face is a forced layout that its answer would wait behind.
+    const open = IDBFactory.prototype.open
+    IDBFactory.prototype.open = function (this: IDBFactory, ...rest: Parameters<IDBFactory['open']>) {
+      const req = open.apply(this, rest)
+      if (rest[0] === 'hstj-keystore') req.addEventListener('success', () => log.push({ at: performance.now(), what: 'stores' }))
+      return req
+    }
     new MutationObserver((records) => {
       for (const r of records) {
         for (const n of r.addedNodes) {
@@ -75,6 +82,9 @@ test('they are laid out while start-up holds, before the first page, and taken a
   await page.goto('/')
   await expect(page.locator('[data-route="/login"]').getByPlaceholder('请输入手机号')).toBeVisible()
   const log = await page.evaluate(() => (window as unknown as { __faces: Array<{ at: number; what: string }> }).__faces)
+  const stores = log.findIndex((e) => e.what === 'stores')
+  expect(stores).toBe(0)
+  log.splice(stores, 1)
   const firstPage = log.findIndex((e) => e.what === 'page')
   const faces = log.filter((e) => e.what !== 'page')
   // The splash's face first, all before the first page (which comes once the hold is over); on a slow

@@ -1,3 +1,5 @@
+// First, so that the key store's database opens while the rest of the entry is evaluated (app/early.ts).
+import '@/app/early'
 import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import '@/styles/text.css'
@@ -25,8 +27,9 @@ import { preloadHttp } from '@/http/lazyHttp'
 import { onFirstTouch } from '@/utils/firstTouch'
 import { ToastUtil } from '@/framework/overlay/ToastUtil'
 import { deviceInfo } from '@/platform/deviceInfo'
-import { prepareFaces } from '@/utils/prepareFaces'
-import { SIGN_IN_FACES, SPLASH_FACES } from '@/features/sign-in'
+import { prepareFaces, prepareFacesOffThread } from '@/utils/prepareFaces'
+import { preparePictures } from '@/utils/preparePictures'
+import { SIGN_IN_FACES, SIGN_IN_PICTURES, SPLASH_FACES, SPLASH_PICTURES } from '@/features/sign-in'
 
 /**
  * Start-up, in order: nothing is drawn until it has finished. `duringHold` builds what needs the stores
@@ -35,13 +38,16 @@ import { SIGN_IN_FACES, SPLASH_FACES } from '@/features/sign-in'
 export async function initialization(duringHold: () => Promise<void>): Promise<void> {
   setStatusBarStyle('dark')
   await SharedPreferenceUtil.initSharedPreference()
+  preloadSplash()
   await kvStore.init()
   registry.put(new MainCtr(), { permanent: true })
   holdSplash()
   LogUtils.init()
   void PackageInfoUtil.getInstance()
-  preloadFirstPages()
+  preloadNextPage()
   const held = holdUntilOneSecond()
+  prepareFirstFaces()
+  prepareFirstPictures()
   await duringHold()
   await held
   await releaseSplash()
@@ -70,21 +76,25 @@ function holdUntilOneSecond(): Promise<void> {
 
 /**
  * The hold leaves the UI thread idle for a second: the splash's code and that of the page it will most
- * likely open (the sign-in page without a token, else the home page) are loaded meanwhile, and the
- * device description the splash's header values need is read.
+ * likely open are loaded meanwhile, and the device description the splash's header values need is read.
+ * The splash's as soon as the preferences are open (they say whether its token check comes at once), so
+ * that it loads while the key store opens: without a hold its page is the next thing drawn.
  */
-function preloadFirstPages(): void {
+function preloadSplash(): void {
   void deviceInfo().catch(() => {
     // Read again, and reported, by the splash.
   })
-  const signedIn = registry.find(MainCtr).token.value !== ''
   // With consent given on an earlier start, the splash goes on at once to its services and token check.
   const consented = SharedPreferenceUtil.getBool(PrefKeys.userAgreePolicy, { defaultValue: false })
-  void Promise.all([
-    preloadPage(AsRouter.initialRoute),
-    consented ? import('@/features/sign-in/splash/splashStart') : undefined,
-    preloadPage(signedIn ? '/main' : '/login'),
-  ]).catch(() => {
+  void Promise.all([preloadPage(AsRouter.initialRoute), consented ? import('@/features/sign-in/splash/splashStart') : undefined]).catch(() => {
+    // Loaded again, and reported, when the route is built.
+  })
+}
+
+/** The page the splash will most likely open: the sign-in page without a token, else the home page. */
+function preloadNextPage(): void {
+  const signedIn = registry.find(MainCtr).token.value !== ''
+  preloadPage(signedIn ? '/main' : '/login').catch(() => {
     // Loaded again, and reported, when the route is built.
   })
 }
@@ -96,24 +106,36 @@ function preloadFirstPages(): void {
 const FACE_MARGIN_MS = 80
 
 /**
- * From the launch, while the stores open and start-up holds, the first pages' texts are laid out once,
- * hidden in the boot splash, whose --w is the frame's (utils/prepareFaces): the splash's and the sign-in
- * page's first layouts then find their fonts known. The sign-in page's not once a token has been read
- * (the home page comes then), and nothing once the hold is over or nearly so: then it would delay the
- * first frame.
+ * Once the stores are open, while start-up holds, the first pages' texts are laid out once, hidden in the
+ * boot splash, whose --w is the frame's (utils/prepareFaces): the splash's and the sign-in page's first
+ * layouts then find their fonts known. Not sooner: the stores' answers would wait behind each forced
+ * layout (10-60 ms a face at 4×), and without a hold they are the way to the first page. The sign-in
+ * page's not once a token has been read (the home page comes then), and nothing once the hold is over or
+ * nearly so: then it would delay the first frame.
  */
 function prepareFirstFaces(): void {
   const boot = document.getElementById('boot-splash')
   if (!boot) return
   const holdLasts = (longestMs: number) => holding && performance.now() + Math.max(FACE_MARGIN_MS, 2 * longestMs) < STARTUP_HOLD_MS
   prepareFaces(boot, SPLASH_FACES, holdLasts)
-  const signedIn = () => (registry.findOrNull(MainCtr)?.token.value ?? '') !== ''
-  prepareFaces(boot, SIGN_IN_FACES, (longestMs) => holdLasts(longestMs) && !signedIn())
+  if (registry.find(MainCtr).token.value === '') prepareFaces(boot, SIGN_IN_FACES, holdLasts)
+}
+
+/**
+ * The first pages' pictures are parsed in idle moments of the hold (utils/preparePictures), each an SVG
+ * document of its own that the mount of its page would otherwise make (some 15 ms a picture at 4×): the
+ * splash's, and without a token the sign-in page's.
+ */
+function prepareFirstPictures(): void {
+  preparePictures(SPLASH_PICTURES)
+  if (registry.find(MainCtr).token.value === '') preparePictures(SIGN_IN_PICTURES)
 }
 
 async function main(): Promise<void> {
   performance.mark?.('startup')
-  prepareFirstFaces()
+  // From the launch, off the UI thread: about half of the first layouts' font look-ups, whatever the hold
+  // leaves time for on it. The frame's --w is its width (at most 480) over the design's 375.
+  prepareFacesOffThread([...SPLASH_FACES, ...SIGN_IN_FACES], getComputedStyle(document.body).fontFamily, Math.min(document.documentElement.clientWidth, 480) / 375)
   await initialization(mountShell)
   // The first page is drawn once the hold is over, in place: it stands in for the held splash.
   void nav.clearAndPush(AsRouter.initialRoute, undefined, { instant: true })

@@ -48,3 +48,24 @@ function layOut(host: HTMLElement, face: Face): void {
   void box.offsetHeight
   box.remove()
 }
+
+/**
+ * Measures the texts of `faces` on a canvas in a worker, off the UI thread, from the launch on: the
+ * platform's font look-ups it makes are kept for the whole page, so the first layouts find about half of
+ * their fonts' cost done. For the time before start-up's hold, or a start without one, when a layout on
+ * the UI thread would delay the stores. `family`: the app's font stack; `unitPx`: the frame's --w.
+ */
+export function prepareFacesOffThread(faces: readonly Face[], family: string, unitPx: number): void {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./facesWorker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return
+  }
+  const done = () => worker.terminate()
+  worker.onmessage = done
+  worker.onerror = done
+  worker.postMessage({ family, faces: faces.map((f) => ({ px: f.size * unitPx, weight: f.weight, texts: f.texts })) })
+}
+

@@ -8,7 +8,7 @@
 
 import { fromBase64, toBase64 } from '@/platform/base64'
 import { isNativePlatform } from '@/platform/native'
-import { idbRequest } from './idb'
+import { webKey } from './webKey'
 import { LogUtils } from '@/utils/LogUtils'
 
 /** Seals and opens texts. `context` (the entry's key) is bound to the ciphertext. */
@@ -23,9 +23,6 @@ export interface SecretKeyProvider {
 }
 
 const SEALED_PREFIX = 'hstj.secure:'
-const IDB_NAME = 'hstj-keystore'
-const IDB_STORE = 'keys'
-const IDB_KEY_ID = 'kv-secret-v1'
 
 function subtle(): SubtleCrypto | null {
   return typeof globalThis.crypto?.subtle?.encrypt === 'function' ? globalThis.crypto.subtle : null
@@ -55,37 +52,8 @@ export function createWebCryptoCipher(key: CryptoKey): SecretCipher {
   }
 }
 
-/** The web key in IndexedDB: stored as a CryptoKey object, which is non-extractable. */
-export const indexedDbKeyProvider: SecretKeyProvider = {
-  async loadKey() {
-    const engine = subtle()
-    const idb: IDBFactory | undefined = (globalThis as { indexedDB?: IDBFactory }).indexedDB
-    if (!engine || !idb) return null
-    const openReq = idb.open(IDB_NAME, 1)
-    openReq.onupgradeneeded = () => openReq.result.createObjectStore(IDB_STORE)
-    const db = await idbRequest(openReq)
-    try {
-      // Made before the transaction: a transaction closes as soon as it waits on anything but itself.
-      const fresh = await engine.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      return await new Promise<CryptoKey>((resolve, reject) => {
-        const tx = db.transaction(IDB_STORE, 'readwrite')
-        const store = tx.objectStore(IDB_STORE)
-        let key: CryptoKey = fresh
-        const get = store.get(IDB_KEY_ID)
-        get.onsuccess = () => {
-          // Another tab may have made the key first: keep that one.
-          if (get.result instanceof CryptoKey) key = get.result
-          else store.put(fresh, IDB_KEY_ID)
-        }
-        tx.oncomplete = () => resolve(key)
-        tx.onerror = () => reject(tx.error)
-        tx.onabort = () => reject(tx.error)
-      })
-    } finally {
-      db.close()
-    }
-  },
-}
+/** The web key in IndexedDB: stored as a CryptoKey object, which is non-extractable (webKey.ts). */
+export const indexedDbKeyProvider: SecretKeyProvider = { loadKey: webKey }
 
 export interface SecureStoreOptions {
   /** Where sealed entries are written; the browser's localStorage by default. */
