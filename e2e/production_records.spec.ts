@@ -221,3 +221,29 @@ test('the date sheet is already sliding up in the frame after the tap, comes to 
   expect(down).toEqual([{ from: expect.anything(), to: expect.stringMatching(below) }])
   await expect(popup).toBeHidden()
 })
+
+test('the closed date sheet stays laid out below the screen, out of sight and out of reach, before and after it was used', async ({ page }) => {
+  const records = await openRecords(page)
+  const popup = page.locator('.date-popup')
+  await expect(popup).toBeAttached({ timeout: 10_000 })
+  // Laid out (the tap only shows it), wholly below the screen, unseen, and not in the accessibility tree.
+  const putAway = () =>
+    popup.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { display: s.display, visibility: s.visibility, below: el.getBoundingClientRect().top >= innerHeight, height: Math.round(el.getBoundingClientRect().height) }
+    })
+  const away = { display: 'block', visibility: 'hidden', below: true, height: 300 }
+  const readable = () => page.getByRole('button', { name: '确定' }).count()
+  expect(await putAway()).toEqual(away)
+  expect(await readable()).toBe(0)
+  await records.getByRole('button', { name: '日期' }).click()
+  await expect(popup.getByText('确定')).toBeVisible()
+  expect(await readable()).toBe(1)
+  await popup.getByText('取消').click()
+  await expect(popup).toBeHidden()
+  await expect.poll(putAway).toEqual(away)
+  expect(await readable()).toBe(0)
+  // A tap where the sheet would be reaches the page, not the hidden sheet.
+  const hit = await page.evaluate(() => document.elementFromPoint(187, 800)?.closest('.date-popup') === null)
+  expect(hit).toBe(true)
+})
