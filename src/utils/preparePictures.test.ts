@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { noteImages } from '@/test/fakeImages'
 import { preparePictures, preparedPictures } from './preparePictures'
 
 afterEach(() => {
@@ -10,16 +11,7 @@ describe('preparePictures', () => {
     // Moments with room for one picture each (8 ms and less), then with room for all.
     const idle: Array<(deadline: IdleDeadline) => void> = []
     vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run))
-    const made: string[] = []
-    const RealImage = globalThis.Image
-    vi.stubGlobal(
-      'Image',
-      class extends RealImage {
-        override set src(value: string) {
-          made.push(value)
-        }
-      },
-    )
+    const made = noteImages()
     const moment = (ms: number): IdleDeadline => ({ didTimeout: false, timeRemaining: () => ms })
     const pictures = ['data:image/svg+xml,a', 'data:image/svg+xml,b', 'data:image/svg+xml,c', 'data:image/svg+xml,d']
     preparePictures(pictures)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { noteImages } from '@/test/fakeImages'
 import { inputShield } from '@/framework/navigation/inputShield'
 import { pageAhead } from './pageAhead'
 
@@ -15,16 +16,7 @@ describe('pageAhead', () => {
     const idle: Array<(deadline: IdleDeadline) => void> = []
     vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run))
     vi.stubGlobal('cancelIdleCallback', () => idle.splice(0))
-    const done: string[] = []
-    const RealImage = globalThis.Image
-    vi.stubGlobal(
-      'Image',
-      class extends RealImage {
-        override set src(value: string) {
-          done.push(value)
-        }
-      },
-    )
+    const done = noteImages()
     const canvas = {
       font: '',
       measureText() {
